@@ -1,0 +1,29 @@
+// Two projects: the app under the Expo preset, and node-side code (demo server,
+// integration tests that drive the real client over HTTPS) in plain node.
+const nodeTransform = {
+  "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], caller: { name: "metro", platform: "ios" } }],
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}"],
+      testPathIgnorePatterns: ["\\.integration\\.test\\.tsx?$"],
+      setupFiles: ["<rootDir>/jest.setup.js"],
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)",
+      ],
+    },
+    {
+      displayName: "node",
+      testEnvironment: "node",
+      testMatch: [
+        "<rootDir>/demo-server/**/*.test.ts",
+        "<rootDir>/src/**/*.integration.test.{ts,tsx}",
+      ],
+      transform: nodeTransform,
+    },
+  ],
+};

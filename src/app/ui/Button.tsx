@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { colors } from "../theme";
+import { Icon, type IconName } from "./Icon";
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  secondary?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  danger?: boolean;
+};
+
+export function Button({ title, onPress, secondary, disabled, icon, danger }: Props) {
+  const tint = danger ? colors.red : colors.green;
+  const ink = secondary ? tint : colors.white;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        secondary
+          ? { backgroundColor: colors.white, borderWidth: 1, borderColor: tint }
+          : { backgroundColor: tint },
+        disabled ? styles.disabled : pressed && styles.pressed,
+      ]}
+    >
+      {icon ? <Icon name={icon} color={ink} size={19} /> : null}
+      <Text style={[styles.title, { color: ink }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+  },
+  title: { fontSize: 15, fontWeight: "700", textAlign: "center" },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors, s } from "../theme";
+import { Icon } from "./Icon";
+
+type Props = {
+  title: string;
+  subtitle?: string;
+  selected: boolean;
+  onPress: () => void;
+  multiple?: boolean;
+};
+
+export function Choice({ title, subtitle, selected, onPress, multiple = false }: Props) {
+  const icon = multiple
+    ? selected
+      ? "check-square"
+      : "square"
+    : selected
+      ? "check-circle"
+      : "circle";
+  return (
+    <Pressable
+      accessibilityRole={multiple ? "checkbox" : "radio"}
+      accessibilityLabel={title}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        s.card,
+        styles.choice,
+        selected && styles.selected,
+        pressed && { opacity: 0.75 },
+      ]}
+    >
+      <View style={s.row}>
+        <Icon name={icon} size={20} color={selected ? colors.green : colors.muted} />
+        <View style={s.flex}>
+          <Text style={s.h3}>{title}</Text>
+          {subtitle ? <Text style={s.muted}>{subtitle}</Text> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { padding: 14 },
+  selected: { backgroundColor: colors.pale, borderColor: colors.green },
+});

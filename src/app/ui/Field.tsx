@@ -1,0 +1,25 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+
+import { colors, s } from "../theme";
+
+type Props = TextInputProps & { label: string };
+
+export function Field({ label, style, multiline, ...input }: Props) {
+  return (
+    <View style={styles.field}>
+      <Text style={s.h3}>{label}</Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.muted}
+        multiline={multiline}
+        style={[s.input, multiline && styles.multiline, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 8 },
+  multiline: { minHeight: 105, paddingTop: 12, paddingBottom: 12, textAlignVertical: "top" },
+});

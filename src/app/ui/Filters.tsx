@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors } from "../theme";
+
+type Props = {
+  items: readonly string[];
+  value: string;
+  onChange: (item: string) => void;
+};
+
+// The texts are both the chips' labels and their values.
+export function Filters({ items, value, onChange }: Props) {
+  return (
+    <View style={styles.row}>
+      {items.map((item) => {
+        const selected = item === value;
+        return (
+          <Pressable
+            key={item}
+            accessibilityRole="button"
+            accessibilityLabel={item}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(item)}
+            style={({ pressed }) => [
+              styles.chip,
+              selected ? styles.selected : styles.plain,
+              pressed && { opacity: 0.75 },
+            ]}
+          >
+            <Text style={[styles.text, { color: selected ? colors.white : colors.muted }]}>
+              {item}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chip: {
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    justifyContent: "center",
+    borderWidth: 1,
+  },
+  selected: { backgroundColor: colors.ink, borderColor: colors.ink },
+  plain: { backgroundColor: colors.white, borderColor: colors.line },
+  text: { fontSize: 13, fontWeight: "600" },
+});

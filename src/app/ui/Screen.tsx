@@ -1,0 +1,36 @@
+import { HeaderHeightContext } from "@react-navigation/elements";
+import { useContext, type ReactNode } from "react";
+import { KeyboardAvoidingView, ScrollView } from "react-native";
+import { SafeAreaView, type Edge } from "react-native-safe-area-context";
+
+import { s } from "../theme";
+
+type Props = {
+  children?: ReactNode;
+  top?: boolean;
+};
+
+const withoutHeader: Edge[] = ["top", "left", "right"];
+const underHeader: Edge[] = ["left", "right", "bottom"];
+
+export function Screen({ children, top = false }: Props) {
+  // Read the context directly: the library's hook throws outside a stack screen.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <SafeAreaView style={s.page} edges={top ? withoutHeader : underHeader}>
+      <KeyboardAvoidingView
+        style={s.flex}
+        behavior="height"
+        keyboardVerticalOffset={top ? 0 : headerHeight}
+      >
+        <ScrollView
+          contentContainerStyle={s.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
+
+import { colors, s } from "../theme";
+import { Icon } from "./Icon";
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+};
+
+export function Search({ value, onChangeText, placeholder }: Props) {
+  return (
+    <View style={[s.input, s.row, styles.box]}>
+      <Icon name="search" color={colors.muted} size={19} />
+      <TextInput
+        style={[s.flex, styles.text]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {value !== "" ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Очистить поиск"
+          onPress={() => onChangeText("")}
+          hitSlop={12}
+        >
+          <Icon name="x" color={colors.muted} size={18} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 10 },
+  text: { fontSize: 15, color: colors.ink, paddingVertical: 10 },
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors, s } from "../theme";
+
+type Props = {
+  title: string;
+  children?: ReactNode;
+  action?: string;
+  onPress?: () => void;
+};
+
+export function Section({ title, children, action, onPress }: Props) {
+  const link = `${action} →`;
+  return (
+    <View style={s.section}>
+      <View style={s.between}>
+        <Text style={[s.h2, s.flex]} accessibilityRole="header">
+          {title}
+        </Text>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={link}
+            onPress={onPress}
+            hitSlop={4}
+            style={({ pressed }) => [styles.action, pressed && { opacity: 0.75 }]}
+          >
+            <Text style={styles.actionText}>{link}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { minHeight: 44, justifyContent: "center" },
+  actionText: { color: colors.green, fontSize: 13, fontWeight: "600" },
+});

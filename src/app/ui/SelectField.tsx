@@ -1,0 +1,96 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors, s } from "../theme";
+import { Choice } from "./Choice";
+import { Icon } from "./Icon";
+import { Search } from "./Search";
+import { matchesSearch, searchFold } from "./search";
+
+export type SelectOption<Id extends string | number = string | number> = { id: Id; name: string };
+
+type Props<Id extends string | number> = {
+  label: string;
+  accessibilityLabel?: string;
+  options: readonly SelectOption<Id>[];
+  // The empty text when nothing is chosen.
+  value: Id | "";
+  onChange: (id: Id | "") => void;
+  placeholder?: string;
+  clearable?: boolean;
+  searchable?: boolean;
+  disabled?: boolean;
+};
+
+export function SelectField<Id extends string | number>({
+  label,
+  accessibilityLabel,
+  options,
+  value,
+  onChange,
+  placeholder = "Выберите",
+  clearable = false,
+  searchable = false,
+  disabled = false,
+}: Props<Id>) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState("");
+  const chosen = options.find((option) => option.id === value);
+  // Disabling hides the list without forgetting that it was open.
+  const shown = open && !disabled;
+  const visible = shown ? options.filter((option) => matchesSearch(option.name, search)) : [];
+
+  const choose = (id: Id | "") => {
+    onChange(id);
+    setOpen(false);
+    setSearch("");
+  };
+
+  return (
+    <View style={styles.field}>
+      <Text style={s.h3}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${accessibilityLabel ?? label}: ${chosen ? chosen.name : placeholder}`}
+        accessibilityState={{ expanded: shown, disabled }}
+        disabled={disabled}
+        onPress={() => setOpen((was) => !was)}
+        style={[s.input, s.row, disabled && styles.disabled]}
+      >
+        <Text style={[s.flex, chosen ? s.body : s.muted]}>
+          {chosen ? chosen.name : placeholder}
+        </Text>
+        <Icon name={shown ? "chevron-up" : "chevron-down"} color={colors.muted} size={20} />
+      </Pressable>
+      {shown ? (
+        <View style={styles.list}>
+          {searchable ? (
+            <Search
+              value={search}
+              onChangeText={setSearch}
+              placeholder={`Поиск: ${searchFold(label)}`}
+            />
+          ) : null}
+          {clearable ? (
+            <Choice title="Не выбран" selected={value === ""} onPress={() => choose("")} />
+          ) : null}
+          {visible.map((option) => (
+            <Choice
+              key={`${typeof option.id}:${option.id}`}
+              title={option.name}
+              selected={option.id === value}
+              onPress={() => choose(option.id)}
+            />
+          ))}
+          {visible.length === 0 ? <Text style={s.muted}>Ничего не найдено.</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 8 },
+  list: { gap: 8 },
+  disabled: { opacity: 0.6 },
+});

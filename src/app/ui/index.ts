@@ -1,0 +1,14 @@
+export { colors, inputBorder, s } from "../theme";
+export { Badge } from "./Badge";
+export { Button } from "./Button";
+export { Card } from "./Card";
+export { Choice } from "./Choice";
+export { Empty } from "./Empty";
+export { Field } from "./Field";
+export { Filters } from "./Filters";
+export { Icon, iconFonts, type IconName } from "./Icon";
+export { Screen } from "./Screen";
+export { Search } from "./Search";
+export { matchesSearch, searchFold } from "./search";
+export { Section } from "./Section";
+export { SelectField, type SelectOption } from "./SelectField";

@@ -1,0 +1,85 @@
+import {
+  addMonths,
+  hasNextMonth,
+  hasPreviousMonth,
+  monthGrid,
+  monthHeading,
+  shownMonth,
+} from "./calendar";
+
+const month = (year: number, monthNumber: number) => new Date(Date.UTC(year, monthNumber - 1, 1));
+const days = (year: number, monthNumber: number) =>
+  monthGrid(month(year, monthNumber))
+    .flat()
+    .filter((cell) => cell !== null);
+
+describe("monthGrid", () => {
+  it.each([
+    // year, month, rows, empty cells before the 1st, days
+    [2021, 2, 4, 0, 28], // starts on Monday, fills the rows exactly
+    [2023, 2, 5, 2, 28],
+    [2024, 2, 5, 3, 29], // leap year
+    [2100, 2, 4, 0, 28], // a century is not leap
+    [2000, 2, 5, 1, 29], // unless divisible by 400
+    [2026, 3, 6, 6, 31], // 31 days from a Sunday
+    [1900, 1, 5, 0, 31],
+    [9999, 12, 5, 2, 31],
+  ])("%i-%i has %i rows, %i blanks first and %i days", (year, m, rows, blanks, count) => {
+    const grid = monthGrid(month(year, m));
+    expect(grid).toHaveLength(rows);
+    expect(grid.every((row) => row.length === 7)).toBe(true);
+    expect(grid[0].findIndex((cell) => cell !== null)).toBe(blanks);
+    expect(days(year, m).map((cell) => cell.day)).toEqual(
+      Array.from({ length: count }, (_, i) => i + 1),
+    );
+  });
+
+  it("writes each day as a padded DD.MM.YYYY date", () => {
+    const cells = days(2026, 3);
+    expect([cells[0].date, cells[8].date, cells[30].date]).toEqual([
+      "01.03.2026",
+      "09.03.2026",
+      "31.03.2026",
+    ]);
+  });
+});
+
+describe("month paging", () => {
+  it.each([
+    [month(2026, 1), -1, month(2025, 12)],
+    [month(2025, 12), 1, month(2026, 1)],
+    [month(2024, 3), -1, month(2024, 2)],
+  ])("%s moved by %i is %s", (from, delta, to) => {
+    expect(addMonths(from, delta)).toEqual(to);
+  });
+
+  it.each([
+    [month(1900, 1), false, true],
+    [month(1900, 2), true, true],
+    [month(9999, 11), true, true],
+    [month(9999, 12), true, false],
+  ])("%s: previous %p, next %p", (shown, previous, next) => {
+    expect(hasPreviousMonth(shown)).toBe(previous);
+    expect(hasNextMonth(shown)).toBe(next);
+  });
+});
+
+describe("shownMonth", () => {
+  it.each([
+    ["15.08.2026", "22.12.2026", month(2026, 8)],
+    ["", "22.12.2026", month(2026, 12)],
+    ["31.12.1899", "01.01.2026", month(2026, 1)],
+    ["5.3.2026", "01.01.2026", month(2026, 1)],
+  ])("date %p with today %p shows %s", (date, today, expected) => {
+    expect(shownMonth(date, today)).toEqual(expected);
+  });
+});
+
+describe("monthHeading", () => {
+  it.each([
+    [month(2025, 12), "декабрь 2025 г."],
+    [month(2026, 1), "январь 2026 г."],
+  ])("of %s is %p", (shown, heading) => {
+    expect(monthHeading(shown)).toBe(heading);
+  });
+});

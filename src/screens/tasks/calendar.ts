@@ -1,0 +1,78 @@
+// Month arithmetic for the task calendar. Everything is a calendar date at 00:00 UTC,
+// so no zone or daylight-saving change can move a day.
+
+export const firstYear = 1900;
+export const lastYear = 9999;
+
+export type DayCell = { day: number; date: string };
+// An empty cell is null: the days before the 1st and after the last day.
+export type MonthGrid = (DayCell | null)[][];
+
+const pad = (value: number) => String(value).padStart(2, "0");
+
+function monthOf(year: number, monthIndex: number): Date {
+  return new Date(Date.UTC(year, monthIndex, 1));
+}
+
+/** The month of a DD.MM.YYYY date, or of `today` when the date is empty or not such a date. */
+export function shownMonth(date: string, today: string): Date {
+  for (const text of [date, today]) {
+    const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+    if (!match) continue;
+    const month = Number(match[2]);
+    const year = Number(match[3]);
+    if (month >= 1 && month <= 12 && year >= firstYear && year <= lastYear) {
+      return monthOf(year, month - 1);
+    }
+  }
+  const now = new Date();
+  return monthOf(now.getUTCFullYear(), now.getUTCMonth());
+}
+
+/** Weekday of the month's first day, Monday 0 to Sunday 6. */
+export function mondayOffset(month: Date): number {
+  return (month.getUTCDay() + 6) % 7;
+}
+
+export function daysInMonth(month: Date): number {
+  // Day 0 of the next month is the last day of this one.
+  return new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 0)).getUTCDate();
+}
+
+export function monthGrid(month: Date): MonthGrid {
+  const offset = mondayOffset(month);
+  const days = daysInMonth(month);
+  const suffix = `.${pad(month.getUTCMonth() + 1)}.${month.getUTCFullYear()}`;
+  const rows: MonthGrid = [];
+  for (let r = 0; r < Math.ceil((offset + days) / 7); r += 1) {
+    const row: (DayCell | null)[] = [];
+    for (let c = 0; c < 7; c += 1) {
+      const day = r * 7 + c - offset + 1;
+      row.push(day >= 1 && day <= days ? { day, date: `${pad(day)}${suffix}` } : null);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+export function addMonths(month: Date, delta: number): Date {
+  return monthOf(month.getUTCFullYear(), month.getUTCMonth() + delta);
+}
+
+export function hasPreviousMonth(month: Date): boolean {
+  return month.getUTCFullYear() > firstYear || month.getUTCMonth() > 0;
+}
+
+export function hasNextMonth(month: Date): boolean {
+  return month.getUTCFullYear() < lastYear || month.getUTCMonth() < 11;
+}
+
+const headingFormat = new Intl.DateTimeFormat("ru-RU", {
+  month: "long",
+  year: "numeric",
+  timeZone: "UTC",
+});
+
+export function monthHeading(month: Date): string {
+  return headingFormat.format(month);
+}

@@ -4,13 +4,14 @@ import { colors, s } from "../theme";
 
 type Props = TextInputProps & { label: string };
 
-export function Field({ label, style, multiline, ...input }: Props) {
+// The label also names the input, unless the caller gives it a more specific name.
+export function Field({ label, style, multiline, accessibilityLabel = label, ...input }: Props) {
   return (
     <View style={styles.field}>
       <Text style={s.h3}>{label}</Text>
       <TextInput
         {...input}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
         placeholderTextColor={colors.muted}
         multiline={multiline}
         style={[s.input, multiline && styles.multiline, style]}

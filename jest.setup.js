@@ -4,3 +4,23 @@
 // Icon fonts count as loaded, as after the root's start-up: otherwise every icon
 // re-renders after its own font load and tests warn about updates outside act().
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
+
+// There is no phone keystore here: the secure store lives in memory, one per test file
+// (see src/testing/memoryStore.ts, secureStoreMemory()).
+jest.mock("expo-secure-store", () =>
+  require("./src/testing/memoryStore").memorySecureStoreModule(),
+);
+
+// Random ids and digests from node's own crypto, as the native module would give them.
+jest.mock("expo-crypto", () => {
+  const nodeCrypto = require("crypto");
+  return {
+    ...jest.requireActual("expo-crypto"),
+    randomUUID: () => nodeCrypto.randomUUID(),
+    digestStringAsync: async (algorithm, data, options) =>
+      nodeCrypto
+        .createHash(String(algorithm).replace("-", "").toLowerCase())
+        .update(data, "utf8")
+        .digest(options && options.encoding === "base64" ? "base64" : "hex"),
+  };
+});

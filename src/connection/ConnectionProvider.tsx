@@ -1,0 +1,118 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
+
+import { clearPush, setPushSession } from "../notifications/push";
+import { ApiError, type Session } from "./client";
+import { mobileClient, nativeConnectionAvailable, savedClinic } from "./connection";
+
+export type ConnectionState = {
+  session: Session | null;
+  /** A restore or a sign-out is under way. */
+  loading: boolean;
+  /** The last connection error to show, or "". */
+  error: string;
+  /** The last restore ended with the saved sign-in kept, so it can be tried again. */
+  retrySavedLogin: boolean;
+  restore(): Promise<void>;
+  forgetSavedLogin(): Promise<void>;
+  logout(): Promise<void>;
+};
+
+export const ConnectionContext = createContext<ConnectionState | null>(null);
+
+const text = {
+  restoreFailed: "Не удалось восстановить вход.",
+  forgetFailed: "Не удалось очистить сохранённый вход. Повторите попытку.",
+  notConfirmed:
+    "Вы вышли на этом телефоне. Сервер не подтвердил отзыв сессии; при необходимости смените пароль в основном приложении.",
+  storeFailed: "Не удалось очистить защищённое хранилище. Повторите выход.",
+} as const;
+
+function ignore() {}
+
+export function ConnectionProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session | null>(null);
+  const [loading, setLoading] = useState(nativeConnectionAvailable);
+  const [error, setError] = useState("");
+  const [retrySavedLogin, setRetrySavedLogin] = useState(false);
+
+  // The waiting half of a restore; at start loading is already set and error already empty.
+  const settleRestore = useCallback(
+    () =>
+      mobileClient
+        .restore()
+        .catch((failure: unknown) => {
+          // Only the client's own messages are fixed Russian texts; a platform fault gets ours.
+          setError(
+            failure instanceof ApiError && failure.message ? failure.message : text.restoreFailed,
+          );
+        })
+        .finally(() => {
+          setRetrySavedLogin(mobileClient.hasSavedLogin);
+          setLoading(false);
+        }),
+    [],
+  );
+
+  const restore = useCallback(async () => {
+    if (!nativeConnectionAvailable) return;
+    setLoading(true);
+    setError("");
+    await settleRestore();
+  }, [settleRestore]);
+
+  const forgetSavedLogin = useCallback(async () => {
+    clearPush().catch(ignore);
+    try {
+      await mobileClient.clear();
+      setRetrySavedLogin(false);
+      setError("");
+    } catch {
+      setError(text.forgetFailed);
+    }
+  }, []);
+
+  const logout = useCallback(async () => {
+    setLoading(true);
+    try {
+      const confirmed = await mobileClient.logout();
+      setError(confirmed ? "" : text.notConfirmed);
+    } catch {
+      setError(text.storeFailed);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mobileClient.onChange = (next) => {
+      if (next) savedClinic.remember(next).catch(ignore);
+      setPushSession(next);
+      setSession(next);
+      setRetrySavedLogin(false);
+    };
+    if (nativeConnectionAvailable) void settleRestore();
+    return () => {
+      mobileClient.onChange = ignore;
+    };
+  }, [settleRestore]);
+
+  const state = useMemo<ConnectionState>(
+    () => ({ session, loading, error, retrySavedLogin, restore, forgetSavedLogin, logout }),
+    [session, loading, error, retrySavedLogin, restore, forgetSavedLogin, logout],
+  );
+  return <ConnectionContext.Provider value={state}>{children}</ConnectionContext.Provider>;
+}
+
+export function useConnection(): ConnectionState {
+  const state = useContext(ConnectionContext);
+  if (!state) throw new Error("ConnectionProvider missing");
+  return state;
+}

@@ -1,0 +1,18 @@
+import * as SecureStore from "expo-secure-store";
+
+// Readable only while the phone is unlocked, and never carried to another device.
+const access: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+export function getItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key, access);
+}
+
+export function setItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value, access);
+}
+
+export function deleteItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key, access);
+}

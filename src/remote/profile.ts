@@ -12,7 +12,10 @@ export function dateLabel(value?: string | null): string {
 }
 
 /** Both lists as one, one element per id (the later one wins), ascending by id. */
-export function mergeMessages<T extends { id: number }>(first: readonly T[], second: readonly T[]): T[] {
+export function mergeMessages<T extends { id: number }>(
+  first: readonly T[],
+  second: readonly T[],
+): T[] {
   const byId = new Map<number, T>();
   for (const message of [...first, ...second]) byId.set(message.id, message);
   return [...byId.values()].sort((a, b) => a.id - b.id);
@@ -22,7 +25,9 @@ export function showPatients(plan?: string | null): boolean {
   return plan === "full";
 }
 
-export function canShowReceiving(profile?: Pick<UserProfile, "plan" | "capabilities"> | null): boolean {
+export function canShowReceiving(
+  profile?: Pick<UserProfile, "plan" | "capabilities"> | null,
+): boolean {
   return !!profile && profile.plan === "full" && profile.capabilities.includes("receiving");
 }
 

@@ -22,7 +22,14 @@ export const tabLabels = {
 export type TaskAction = keyof typeof actionLabels;
 export type TaskTab = keyof typeof tabLabels;
 
-export const taskStatuses = ["new", "in_progress", "completed", "accepted", "revision", "cancelled"] as const;
+export const taskStatuses = [
+  "new",
+  "in_progress",
+  "completed",
+  "accepted",
+  "revision",
+  "cancelled",
+] as const;
 export type TaskStatus = (typeof taskStatuses)[number];
 
 /**

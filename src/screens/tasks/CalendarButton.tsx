@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet } from "react-native";
+
+import { colors, Icon, type IconName } from "../../app/ui";
+
+type Props = {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+};
+
+export function CalendarButton({ label, icon, onPress, disabled = false }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        disabled ? styles.disabled : pressed && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={19} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.75 },
+});

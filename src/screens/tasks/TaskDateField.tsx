@@ -1,0 +1,94 @@
+import { useState } from "react";
+import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Field, Icon, s } from "../../app/ui";
+import { Calendar } from "./Calendar";
+import { CalendarButton } from "./CalendarButton";
+import { taskTimeInput } from "./taskDates";
+
+export type TaskDateFieldProps = {
+  label: string;
+  /** "", DD.MM.YYYY, or DD.MM.YYYY, a blank and the time as typed; checked when saved. */
+  value: string;
+  onChange: (value: string) => void;
+  disabled?: boolean;
+};
+
+const placeholder = "Выбрать дату";
+
+export function TaskDateField({ label, value, onChange, disabled = false }: TaskDateFieldProps) {
+  // Disabling hides the calendar without forgetting that it was open.
+  const [open, setOpen] = useState(false);
+  const [date = "", time = ""] = value.split(" ");
+  const shown = open && !disabled;
+
+  const choose = (picked: string) => {
+    if (disabled) return;
+    // Picking another day keeps a time already typed.
+    onChange(time ? `${picked} ${time}` : picked);
+    setOpen(false);
+  };
+
+  const clear = () => {
+    if (disabled) return;
+    onChange("");
+    setOpen(false);
+  };
+
+  const typeTime = (text: string) => {
+    if (disabled) return;
+    const typed = taskTimeInput(text);
+    onChange(typed ? `${date} ${typed}` : date);
+  };
+
+  return (
+    <View style={styles.field}>
+      <Text accessibilityRole="header" style={s.h3}>
+        {label}
+      </Text>
+      <View style={s.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${date || placeholder}`}
+          accessibilityState={{ expanded: shown, disabled }}
+          disabled={disabled}
+          onPress={() => {
+            Keyboard.dismiss();
+            setOpen((was) => !was);
+          }}
+          style={[s.input, s.row, s.flex, disabled && styles.disabled]}
+        >
+          <Icon name="calendar" size={19} />
+          <Text style={[s.flex, date ? s.body : s.muted]}>{date || placeholder}</Text>
+        </Pressable>
+        {date ? (
+          <CalendarButton
+            label={`Очистить дату: ${label}`}
+            icon="x"
+            onPress={clear}
+            disabled={disabled}
+          />
+        ) : null}
+      </View>
+      {shown ? <Calendar date={date} choose={choose} /> : null}
+      {date ? (
+        <Field
+          label="Время (необязательно)"
+          accessibilityLabel={`${label}: время`}
+          placeholder="ЧЧ:ММ"
+          keyboardType="number-pad"
+          maxLength={5}
+          editable={!disabled}
+          value={time}
+          onChangeText={typeTime}
+          style={disabled && styles.disabled}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 8 },
+  disabled: { opacity: 0.6 },
+});

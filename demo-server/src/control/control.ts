@@ -1,0 +1,218 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { DemoWorld } from "../model/world";
+
+// Fault injection and the request log, shared by tests (in process) and by a person trying
+// the app (over the loopback-only "/__control" routes of the cloud origin).
+
+export type ServerName = "cloud" | "institution";
+
+export type LoggedRequest = {
+  server: ServerName;
+  method: string;
+  /** Path with the query, as sent. */
+  url: string;
+  /** Path under the organisation's mobile API base ("/me"), or undefined outside it. */
+  route?: string;
+  /** Organisation code of a cloud organisation's request. */
+  organization?: string;
+  /** "Idempotency-Key", "If-Match", "X-Tavena-*" and whether "Authorization" was sent. */
+  headers: Record<string, string>;
+  /** The JSON body with passwords and tokens masked. */
+  body?: unknown;
+  /** The answer's status; absent until answered (or when the connection was dropped). */
+  status?: number;
+  at: number;
+};
+
+export type FaultAnswer =
+  | { kind: "json"; status: number; body: unknown; headers?: Record<string, string> }
+  | { kind: "html"; status?: number }
+  | { kind: "redirect"; status?: number; location?: string }
+  | { kind: "drop" };
+
+export type Fault = {
+  server?: ServerName;
+  method?: string;
+  /** Whole path without the query, e.g. "/o/zdorovie-spb/api/mobile/v1/me". */
+  path?: string;
+  /** Path under any organisation's mobile API base, e.g. "/me"; a trailing "*" matches a prefix. */
+  route?: string;
+  /** How many requests it affects; unlimited when absent. */
+  times?: number;
+  /** Waits this long before answering (then answers normally unless `answer` is given). */
+  delayMs?: number;
+  answer?: FaultAnswer;
+};
+
+const apiPath = /^(?:\/o\/([^/]+))?\/api\/mobile\/v1(\/[^?]*)?/;
+
+export function splitPath(url: string): { path: string; route?: string; organization?: string } {
+  const path = url.split("?")[0];
+  const match = apiPath.exec(path);
+  if (!match) return { path };
+  return { path, route: match[2] ?? "/", organization: match[1] };
+}
+
+const secretMembers = new Set(["password", "current_password", "new_password", "confirmation", "refresh_token"]);
+
+function masked(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((item) => masked(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, item]) => [
+      key,
+      secretMembers.has(key) ? "***" : masked(item, depth + 1),
+    ]),
+  );
+}
+
+function loggedHeaders(request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value === undefined) continue;
+    if (name === "idempotency-key" || name === "if-match" || name.startsWith("x-tavena-")) {
+      headers[name] = Array.isArray(value) ? value.join(", ") : value;
+    }
+  }
+  if (request.headers.authorization) headers.authorization = "Bearer ***";
+  return headers;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class DemoControl {
+  private log: LoggedRequest[] = [];
+  private faults: Fault[] = [];
+
+  constructor(
+    readonly world: DemoWorld,
+    private readonly cloudOrigin: () => string,
+  ) {}
+
+  /** Requests so far, oldest first (the control routes themselves are not logged). */
+  requests(filter: { route?: string; server?: ServerName } = {}): LoggedRequest[] {
+    return this.log.filter(
+      (entry) =>
+        (filter.route === undefined || entry.route === filter.route) &&
+        (filter.server === undefined || entry.server === filter.server),
+    );
+  }
+
+  clearRequests(): void {
+    this.log = [];
+  }
+
+  /** Every access token of every organisation answers "access_expired" from now on. */
+  expireAccessTokens(): void {
+    for (const org of this.world.all()) org.sessions.expireAccess();
+  }
+
+  /** Gives an organisation ("institution" or a cloud code) a new installation id. */
+  setInstallationId(organization: string, installationId?: string): string {
+    const org = this.world.organization(organization);
+    org.installationId = installationId ?? `${org.seed.installationId}-${Date.now().toString(36)}`;
+    return org.installationId;
+  }
+
+  fault(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  activeFaults(): Fault[] {
+    return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  /** Back to the start: seed data, no sessions, no faults, empty log. */
+  async reset(): Promise<void> {
+    this.clearFaults();
+    this.clearRequests();
+    await this.world.reset();
+  }
+
+  /** Hooks the log and the faults into one server. */
+  install(app: FastifyInstance, server: ServerName): void {
+    app.addHook("onRequest", async (request, reply) => {
+      if (request.url.startsWith("/__control")) return;
+      const { route, organization } = splitPath(request.url);
+      const entry: LoggedRequest = {
+        server,
+        method: request.method,
+        url: request.url,
+        route,
+        organization,
+        headers: loggedHeaders(request),
+        at: Date.now(),
+      };
+      this.log.push(entry);
+      if (this.log.length > 5000) this.log.shift();
+      (request as RequestWithEntry).logEntry = entry;
+      if (await this.applyFault(request, reply, server)) return reply;
+    });
+    app.addHook("preHandler", async (request) => {
+      const entry = (request as RequestWithEntry).logEntry;
+      if (entry && request.body !== undefined) entry.body = masked(request.body);
+    });
+    app.addHook("onResponse", async (request, reply) => {
+      const entry = (request as RequestWithEntry).logEntry;
+      if (entry) entry.status = reply.statusCode;
+    });
+  }
+
+  private take(request: FastifyRequest, server: ServerName): Fault | undefined {
+    const { path, route } = splitPath(request.url);
+    const index = this.faults.findIndex(
+      (fault) =>
+        (fault.server === undefined || fault.server === server) &&
+        (fault.method === undefined || fault.method.toUpperCase() === request.method) &&
+        (fault.path === undefined || fault.path === path) &&
+        (fault.route === undefined ||
+          (route !== undefined &&
+            (fault.route.endsWith("*") ? route.startsWith(fault.route.slice(0, -1)) : fault.route === route))),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+
+  /** True when the fault has answered (or dropped) the request. */
+  private async applyFault(request: FastifyRequest, reply: FastifyReply, server: ServerName): Promise<boolean> {
+    const fault = this.take(request, server);
+    if (!fault) return false;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    const answer = fault.answer;
+    if (!answer) return false;
+    switch (answer.kind) {
+      case "drop":
+        reply.hijack();
+        request.raw.socket.destroy();
+        return true;
+      case "json":
+        reply.code(answer.status).headers(answer.headers ?? {}).type("application/json; charset=utf-8");
+        reply.send(JSON.stringify(answer.body));
+        return true;
+      case "html":
+        reply
+          .code(answer.status ?? 502)
+          .type("text/html; charset=utf-8")
+          .send("<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>");
+        return true;
+      case "redirect":
+        reply
+          .code(answer.status ?? 302)
+          .header("Location", answer.location ?? `${this.cloudOrigin()}/`)
+          .type("application/json; charset=utf-8")
+          .send(JSON.stringify({ ok: false, code: "moved", message: "Адрес изменился." }));
+        return true;
+    }
+  }
+}
+
+type RequestWithEntry = FastifyRequest & { logEntry?: LoggedRequest };

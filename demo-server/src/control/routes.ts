@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { bodyObject } from "../http/body";
+import { Refusal } from "../http/refusal";
+import type { DemoControl, Fault, ServerName } from "./control";
+
+// The control API for a person trying the app: only from this machine, and never from a
+// page of another site (a cross-site form or fetch carries a foreign Origin).
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === "::1" || /^(::ffff:)?127\./.test(address);
+}
+
+function guard(request: FastifyRequest, webOrigins: ReadonlySet<string>): void {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    throw new Refusal(403, "control_forbidden", "Управление демо-сервером доступно только с этого компьютера.");
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && !webOrigins.has(origin)) {
+    throw new Refusal(403, "control_forbidden", "Управление демо-сервером недоступно с других сайтов.");
+  }
+}
+
+const answerKinds = new Set(["json", "html", "redirect", "drop"]);
+
+function checkedFault(body: Record<string, unknown>): Fault {
+  const fault = body as Fault;
+  const optionalText = (value: unknown) => value === undefined || typeof value === "string";
+  const answer = fault.answer as { kind?: unknown; status?: unknown } | undefined;
+  const valid =
+    (fault.server === undefined || fault.server === "cloud" || fault.server === "institution") &&
+    optionalText(fault.method) &&
+    optionalText(fault.path) &&
+    optionalText(fault.route) &&
+    (fault.times === undefined || (Number.isInteger(fault.times) && fault.times > 0)) &&
+    (fault.delayMs === undefined || (Number.isInteger(fault.delayMs) && fault.delayMs >= 0 && fault.delayMs <= 120_000)) &&
+    (answer === undefined ||
+      (typeof answer === "object" &&
+        answerKinds.has(String(answer.kind)) &&
+        (answer.status === undefined || (Number.isInteger(answer.status) && Number(answer.status) >= 100 && Number(answer.status) <= 599))));
+  if (!valid || (answer?.kind === "json" && typeof answer.status !== "number")) {
+    throw new Refusal(400, "invalid_request", "Описание сбоя заполнено неверно.");
+  }
+  return fault;
+}
+
+export function controlRoutes(app: FastifyInstance, control: DemoControl, webOrigins: ReadonlySet<string>): void {
+  app.register(
+    async (scope) => {
+      scope.addHook("onRequest", async (request) => guard(request, webOrigins));
+      scope.get("/", async () => ({
+        ok: true,
+        endpoints: {
+          "GET /__control/requests?route=/me": "журнал запросов",
+          "DELETE /__control/requests": "очистить журнал",
+          "POST /__control/expire-access": "все токены доступа истекают сейчас",
+          "POST /__control/installation {organization, installation_id?}": "новый идентификатор установки",
+          "GET|POST|DELETE /__control/faults": "сбои: {route|path, method?, server?, times?, delayMs?, answer?}",
+          "POST /__control/reset": "исходные данные, без сбоев и сеансов",
+        },
+      }));
+      scope.get("/requests", async (request) => {
+        const query = request.query as { route?: string; server?: ServerName };
+        return { ok: true, requests: control.requests({ route: query.route, server: query.server }) };
+      });
+      scope.delete("/requests", async () => {
+        control.clearRequests();
+        return { ok: true };
+      });
+      scope.post("/expire-access", async () => {
+        control.expireAccessTokens();
+        return { ok: true };
+      });
+      scope.post("/installation", async (request) => {
+        const body = bodyObject(request);
+        const organization = typeof body.organization === "string" ? body.organization : "";
+        const wanted = typeof body.installation_id === "string" && body.installation_id !== "" ? body.installation_id : undefined;
+        try {
+          return { ok: true, installation_id: control.setInstallationId(organization, wanted) };
+        } catch {
+          throw new Refusal(404, "not_found", "Такой организации нет.");
+        }
+      });
+      scope.get("/faults", async () => ({ ok: true, faults: control.activeFaults() }));
+      scope.post("/faults", async (request) => {
+        control.fault(checkedFault(bodyObject(request)));
+        return { ok: true, faults: control.activeFaults() };
+      });
+      scope.delete("/faults", async () => {
+        control.clearFaults();
+        return { ok: true };
+      });
+      scope.post("/reset", async () => {
+        await control.reset();
+        return { ok: true };
+      });
+    },
+    { prefix: "/__control" },
+  );
+}

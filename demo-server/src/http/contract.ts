@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { Refusal } from "./refusal";
+
+// Every answer is a JSON object, refusals included: the app treats anything else as
+// "mobile connection not set up here".
+
+function clientRefusal(error: FastifyError): Refusal {
+  switch (error.code) {
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return new Refusal(413, "payload_too_large", "Слишком большой запрос.");
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return new Refusal(415, "unsupported_media_type", "Сервер принимает только JSON.");
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return new Refusal(400, "invalid_json", "Запрос содержит некорректный JSON.");
+  }
+  if (error instanceof SyntaxError || error.name === "SyntaxError") {
+    return new Refusal(400, "invalid_json", "Запрос содержит некорректный JSON.");
+  }
+  if (error.validation) return new Refusal(400, "invalid_request", "Запрос заполнен неверно.");
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return new Refusal(status, "invalid_request", "Запрос не может быть выполнен.");
+  return new Refusal(500, "server_error", "Внутренняя ошибка сервера. Повторите позже.");
+}
+
+export function installContract(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const refusal = error instanceof Refusal ? error : clientRefusal(error);
+    if (refusal.status >= 500) request.log.error(error);
+    reply.code(refusal.status).type("application/json; charset=utf-8").send(refusal.body());
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .code(404)
+      .type("application/json; charset=utf-8")
+      .send(new Refusal(404, "not_found", "Этот раздел на сервере не найден.").body());
+  });
+}

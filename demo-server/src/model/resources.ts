@@ -1,0 +1,28 @@
+import type { OrganizationBase } from "./world";
+import type { Random } from "./random";
+
+// The data of the route modules (dashboard, tasks, messages, …), per organisation.
+// To add a resource: write its type and seed function in its own file under model/,
+// then add one field to `Resources` and one line to `seedResources`.
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the resource modules
+export type Resources = {
+  // Example: tasks: Task[];
+};
+
+export type SeedInput = {
+  org: OrganizationBase;
+  /** A generator seeded by the organisation and the given name (use your resource's name),
+   * so that one resource's seed does not shift another's. */
+  random(name: string): Random;
+  /** Today in the organisation's time zone, "YYYY-MM-DD"; dates are seeded relative to it. */
+  today: string;
+  now: Date;
+};
+
+export function seedResources(input: SeedInput): Resources {
+  void input;
+  return {
+    // Example: tasks: seedTasks(input),
+  };
+}

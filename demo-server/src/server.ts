@@ -1,0 +1,147 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { networkInterfaces } from "node:os";
+import { join } from "node:path";
+import type { AddressInfo } from "node:net";
+import { ensureCertificate, type Certificate } from "./certificate";
+import { DemoControl, type ServerName } from "./control/control";
+import { controlRoutes } from "./control/routes";
+import { installContract } from "./http/contract";
+import { installCors } from "./http/cors";
+import { Refusal } from "./http/refusal";
+import { DemoWorld } from "./model/world";
+import { installationChanged, orgContext } from "./routes/context";
+import { routeModules } from "./routes";
+
+export type DemoServerOptions = {
+  /** Address to bind; "0.0.0.0" opens the demo to the local network. */
+  host: string;
+  /** 0 picks a free port. */
+  cloudPort: number;
+  institutionPort: number;
+  /** Host name in the printed origins. */
+  publicHost: string;
+  /** The password of every demo user. */
+  password: string;
+  accessLifetimeMs: number;
+  certificateDir: string;
+  /** Folder of the web build served from the cloud origin, if any. */
+  webRoot?: string;
+  now?: () => number;
+};
+
+export type DemoServer = {
+  cloudOrigin: string;
+  institutionOrigin: string;
+  /** Origins under which the phone of the local network reaches the cloud, when opened. */
+  networkOrigins: string[];
+  certificate: Certificate;
+  world: DemoWorld;
+  control: DemoControl;
+  close(): Promise<void>;
+};
+
+export const defaultOptions: DemoServerOptions = {
+  host: "127.0.0.1",
+  cloudPort: 8443,
+  institutionPort: 8444,
+  publicHost: "localhost",
+  password: "demo-2026",
+  accessLifetimeMs: 15 * 60 * 1000,
+  certificateDir: join(__dirname, "..", ".certs"),
+};
+
+function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((item) => item !== undefined && item.family === "IPv4" && !item.internal)
+    .map((item) => item!.address);
+}
+
+/** Serves one organisation's mobile API under `prefix`. */
+function organization(app: FastifyInstance, world: DemoWorld, key: string, prefix: string): void {
+  app.register(
+    async (scope) => {
+      const ctx = orgContext(world, key);
+      scope.addHook("onRequest", async (request) => {
+        if (request.routeOptions.config?.anyInstallation) return;
+        const sent = request.headers["x-tavena-installation"];
+        if (sent === undefined || sent === "") {
+          throw new Refusal(400, "installation_required", "Не указана установка сервера. Подключитесь заново.");
+        }
+        if (sent !== ctx.org.installationId) throw installationChanged(ctx.org);
+      });
+      for (const register of routeModules) register(scope, ctx);
+    },
+    { prefix },
+  );
+}
+
+function makeApp(certificate: Certificate): FastifyInstance {
+  return Fastify({
+    https: { key: certificate.key, cert: certificate.cert },
+    bodyLimit: 12 * 1024 * 1024,
+    forceCloseConnections: true,
+    logger: false,
+  });
+}
+
+export async function startDemoServer(overrides: Partial<DemoServerOptions> = {}): Promise<DemoServer> {
+  const options = { ...defaultOptions, ...overrides };
+  const lan = options.host === "0.0.0.0" ? networkAddresses() : [];
+  const certificate = await ensureCertificate(options.certificateDir, ["localhost", "127.0.0.1", ...lan]);
+  const world = await DemoWorld.create({
+    password: options.password,
+    accessLifetimeMs: options.accessLifetimeMs,
+    now: options.now,
+  });
+
+  const cloud = makeApp(certificate);
+  const institution = makeApp(certificate);
+  const origins = { cloud: "", institution: "" };
+  const webOrigins = new Set<string>();
+  const control = new DemoControl(world, () => origins.cloud);
+
+  for (const [app, name] of [
+    [cloud, "cloud"],
+    [institution, "institution"],
+  ] as [FastifyInstance, ServerName][]) {
+    installContract(app);
+    installCors(app, webOrigins);
+    control.install(app, name);
+  }
+
+  cloud.get("/api/mobile/v1/organizations", async () => ({
+    api_version: 1,
+    organizations: world.cloud().map((org) => ({ code: org.seed.code, name: org.seed.name, city: org.seed.city })),
+  }));
+  for (const org of world.cloud()) organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`);
+  controlRoutes(cloud, control, webOrigins);
+  // One institution per server; the first of the model's institutions.
+  organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1");
+
+  try {
+    await cloud.listen({ host: options.host, port: options.cloudPort });
+    await institution.listen({ host: options.host, port: options.institutionPort });
+  } catch (error) {
+    await Promise.allSettled([cloud.close(), institution.close()]);
+    throw error;
+  }
+  const port = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
+  origins.cloud = `https://${options.publicHost}:${port(cloud)}`;
+  origins.institution = `https://${options.publicHost}:${port(institution)}`;
+  const networkOrigins = lan.map((address) => `https://${address}:${port(cloud)}`);
+  for (const host of [options.publicHost, "localhost", "127.0.0.1"]) webOrigins.add(`https://${host}:${port(cloud)}`);
+  for (const origin of networkOrigins) webOrigins.add(origin);
+
+  return {
+    cloudOrigin: origins.cloud,
+    institutionOrigin: origins.institution,
+    networkOrigins,
+    certificate,
+    world,
+    control,
+    async close() {
+      await Promise.allSettled([cloud.close(), institution.close()]);
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { Text, View } from "react-native";
+
+import { Card, colors, Icon, s, type IconName } from "../app/ui";
+import { reportBody, type AttentionItem } from "./attention";
+import { useServerNav, type ServerNav } from "./useServerNav";
+
+type Props = { item: AttentionItem };
+
+function iconOf(kind: string): IconName {
+  switch (kind) {
+    case "algorithm":
+      return "book-open";
+    case "vacation_collection":
+      return "sun";
+    case "report":
+      return "file-text";
+    default:
+      return "award";
+  }
+}
+
+function open(nav: ServerNav, item: AttentionItem) {
+  switch (item.kind) {
+    case "algorithm":
+      nav.navigate("ServerAlgorithm", { id: item.id, title: item.title });
+      return;
+    case "vacation_collection":
+      nav.navigate("ServerVacation");
+      return;
+    case "report":
+      nav.navigate("ServerInformation", { title: item.title, body: reportBody(item) });
+      return;
+    default:
+      nav.navigate("ServerAccount");
+  }
+}
+
+export function AttentionRow({ item }: Props) {
+  const nav = useServerNav();
+  return (
+    <Card label={item.title} onPress={() => open(nav, item)}>
+      <View style={s.row}>
+        <View style={[s.iconBox, { backgroundColor: colors.orangePale }]}>
+          <Icon name={iconOf(item.kind)} color={colors.orange} />
+        </View>
+        <View style={s.flex}>
+          <Text style={s.h3}>{item.title}</Text>
+          {item.period_text ? <Text style={s.small}>{item.period_text}</Text> : null}
+        </View>
+        <Icon name="chevron-right" size={17} />
+      </View>
+      {item.target_name ? <Text style={s.muted}>{item.target_name}</Text> : null}
+      {item.status_label ? (
+        <Text style={{ color: colors.orange, fontSize: 12, fontWeight: "600" }}>
+          {item.status_label}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,56 @@
+import { Image, StyleSheet, Text, View } from "react-native";
+import { SvgXml } from "react-native-svg";
+
+import { colors } from "../app/ui";
+
+type Props = {
+  svg?: string | null;
+  image?: string | null;
+  name: string;
+  size?: number;
+};
+
+// Only raster pictures the platform draws everywhere, in the exact data-URI form the server sends.
+const PICTURE = /^data:image\/(webp|jpeg|png);base64,/;
+
+export function isPictureUri(value: unknown): value is string {
+  return typeof value === "string" && PICTURE.test(value);
+}
+
+export function initials(name: string): string {
+  return name
+    .trim()
+    .split(/\s+/)
+    .slice(0, 2)
+    .map((piece) => Array.from(piece)[0] ?? "")
+    .join("");
+}
+
+export function Portrait({ svg, image, name, size = 52 }: Props) {
+  const frame = { width: size, height: size, borderRadius: size / 2 };
+  let content;
+  if (isPictureUri(image)) {
+    content = <Image source={{ uri: image }} style={{ width: size, height: size }} />;
+  } else if (typeof svg === "string" && svg !== "") {
+    content = <SvgXml xml={svg} width={size} height={size} />;
+  } else {
+    content = (
+      <Text style={[styles.initials, { fontSize: size / 3 }]}>{initials(name)}</Text>
+    );
+  }
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel="Аватар" style={[styles.circle, frame]}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: colors.pale,
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  initials: { color: colors.green, fontWeight: "700" },
+});

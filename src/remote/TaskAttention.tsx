@@ -1,0 +1,39 @@
+import { Text } from "react-native";
+
+import { Button, s, Section } from "../app/ui";
+import { attentionItems, countOf } from "./attention";
+import { AttentionRow } from "./AttentionRow";
+import { RemoteStatus } from "./RemoteStatus";
+import { useRemote } from "./useRemote";
+import { useServerNav } from "./useServerNav";
+
+const NOTHING_TEXT =
+  "Отчёты, ознакомления и кадровые напоминания появятся здесь, когда потребуется ваше действие.";
+
+/** The items that need the employee's action, above the task list. */
+export function TaskAttention() {
+  const nav = useServerNav();
+  const dashboard = useRemote("/dashboard", "dashboard");
+  const { data } = dashboard;
+  const actions = attentionItems(data?.actions);
+  return (
+    <>
+      <RemoteStatus {...dashboard} />
+      <Section title="Требуют действия">
+        {actions.map((item, index) => (
+          <AttentionRow key={`${item.kind}-${item.id}-${index}`} item={item} />
+        ))}
+        {data && countOf(data.action_total) > actions.length ? (
+          <Button
+            title="Все ознакомления с алгоритмами"
+            secondary
+            onPress={() => nav.navigate("ServerAlgorithms")}
+          />
+        ) : null}
+        {data && actions.length === 0 ? (
+          <Text style={s.muted}>{NOTHING_TEXT}</Text>
+        ) : null}
+      </Section>
+    </>
+  );
+}

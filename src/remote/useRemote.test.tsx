@@ -1,0 +1,192 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
+import { Text } from "react-native";
+
+import { ApiError } from "../connection/client";
+import { mobileClient } from "../connection/connection";
+import { resetFakeAppState, setFakeAppState } from "../testing/appState";
+import { fakeConnectionState } from "../testing/connectionState";
+import { deferred, type Deferred } from "../testing/deferred";
+import { renderScreens, RouteStub } from "../testing/navigation";
+import { testSession } from "../testing/signIn";
+import { RemoteStatus } from "./RemoteStatus";
+import { useRemote, type RemoteResource } from "./useRemote";
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
+
+const NOT_OFFERED = "Этот раздел станет доступен после обновления сервера организации.";
+
+let shown: RemoteResource;
+let probePath = "/dashboard";
+let probeCapability = "dashboard";
+
+function Probe() {
+  const remote = useRemote(probePath, probeCapability);
+  useEffect(() => {
+    shown = remote;
+  });
+  return (
+    <>
+      <Text>{`data ${JSON.stringify(remote.data)}`}</Text>
+      <RemoteStatus {...remote} />
+    </>
+  );
+}
+
+// Each request waits until the test answers it.
+let pending: { path: string; answer: Deferred<Record<string, unknown>> }[];
+let request: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeAppState();
+  probePath = "/dashboard";
+  probeCapability = "dashboard";
+  pending = [];
+  request = jest.spyOn(mobileClient, "request").mockImplementation((path: string) => {
+    const answer = deferred<Record<string, unknown>>();
+    pending.push({ path, answer });
+    return answer.promise;
+  });
+});
+
+afterEach(() => {
+  request.mockRestore();
+  jest.useRealTimers();
+});
+
+async function answer(index: number, body: Record<string, unknown> | Error) {
+  await act(async () => {
+    if (body instanceof Error) pending[index].answer.reject(body);
+    else pending[index].answer.resolve(body);
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function show() {
+  return renderScreens({ Probe, Other: RouteStub });
+}
+
+describe("useRemote", () => {
+  it("sends nothing for a section the profile does not grant, also on retry", async () => {
+    probeCapability = "patients";
+    show();
+    expect(await screen.findByText(NOT_OFFERED)).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Повторить загрузку" }));
+    await advance(180_000);
+    expect(request).not.toHaveBeenCalled();
+    expect(shown.data).toBeNull();
+    expect(shown.busy).toBe(false);
+  });
+
+  it("sends nothing while the screen is not focused", async () => {
+    const { nav } = show();
+    await answer(0, { n: 1 });
+    act(() => nav.navigate("Other"));
+    await act(() => shown.reload());
+    setFakeAppState("background");
+    setFakeAppState("active");
+    await advance(180_000);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops an answer that arrives after the screen lost focus, and reloads on return", async () => {
+    const { nav } = show();
+    await answer(0, { n: 1 });
+    await advance(60_000);
+    act(() => nav.navigate("Other"));
+    await answer(1, { n: 2 });
+    expect(shown.data).toEqual({ n: 1 });
+    act(() => nav.goBack());
+    // The old data stays in view while the new load runs.
+    expect(shown.data).toEqual({ n: 1 });
+    expect(pending).toHaveLength(3);
+    expect(shown.busy).toBe(true);
+    await answer(2, { n: 3 });
+    expect(shown.data).toEqual({ n: 3 });
+    expect(shown.busy).toBe(false);
+  });
+
+  it("shows only the answer for the last path and empties data on a path change", async () => {
+    const { nav } = show();
+    await answer(0, { page: 1 });
+    probePath = "/dashboard?page=2";
+    act(() => nav.setParams({ any: 1 }));
+    expect(pending.map((item) => item.path)).toEqual(["/dashboard", "/dashboard?page=2"]);
+    expect(shown.data).toBeNull();
+    probePath = "/dashboard?page=3";
+    act(() => nav.setParams({ any: 2 }));
+    await answer(2, { page: 3 });
+    await answer(1, { page: 2 });
+    expect(shown.data).toEqual({ page: 3 });
+    expect(shown.busy).toBe(false);
+  });
+
+  it("sends no second request while one is in flight", async () => {
+    show();
+    await advance(60_000);
+    await act(() => shown.reload());
+    setFakeAppState("active");
+    expect(request).toHaveBeenCalledTimes(1);
+    await answer(0, { n: 1 });
+    await advance(60_000);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it("polls nothing in the background and loads once on return", async () => {
+    show();
+    await answer(0, { n: 1 });
+    setFakeAppState("background");
+    await advance(200_000);
+    expect(request).toHaveBeenCalledTimes(1);
+    act(() => setFakeAppState("active"));
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the data after a failed load and clears the error on the next success", async () => {
+    show();
+    await answer(0, { n: 1 });
+    await act(async () => {
+      const retry = shown.reload();
+      pending[1].answer.reject(new ApiError("server_error", "Сервер недоступен.", 503));
+      await retry;
+    });
+    expect(shown.data).toEqual({ n: 1 });
+    expect(screen.getByText("Сервер недоступен.")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Повторить загрузку" }));
+    await answer(2, { n: 2 });
+    expect(shown.data).toEqual({ n: 2 });
+    expect(screen.queryByText("Сервер недоступен.")).toBeNull();
+  });
+
+  it("words a 404 of the resource as a section not yet offered", async () => {
+    show();
+    await answer(0, new ApiError("not_found", "Не найдено.", 404));
+    expect(screen.getByText(NOT_OFFERED)).toBeTruthy();
+  });
+
+  it("starts afresh for another user and drops the answer meant for the previous one", async () => {
+    const { setConnection } = show();
+    setConnection(fakeConnectionState({ session: testSession({ id: 8 }) }));
+    await answer(0, { user: 7 });
+    expect(shown.data).toBeNull();
+    await answer(1, { user: 8 });
+    expect(shown.data).toEqual({ user: 8 });
+  });
+
+  it("clears the spinner when a section is withdrawn during a load", async () => {
+    const { setConnection } = show();
+    expect(shown.busy).toBe(true);
+    setConnection(fakeConnectionState({ session: testSession({ capabilities: ["tasks"] }) }));
+    await answer(0, { n: 1 });
+    expect(shown.busy).toBe(false);
+    expect(shown.data).toBeNull();
+    expect(screen.getByText(NOT_OFFERED)).toBeTruthy();
+  });
+});

@@ -1,0 +1,63 @@
+import { useCallback, useRef, useState } from "react";
+
+import { ApiError, type ApiObject } from "../connection/client";
+import { mobileClient, requestKey } from "../connection/connection";
+
+/** The last change not yet settled, with the "Idempotency-Key" issued for it. */
+export type MutationAttempt = { fingerprint: string; key: string };
+
+export type ServerMutation = {
+  busy: boolean;
+  /** The answer; undefined when another change of this runner is still in flight (nothing sent). */
+  run(path: string, body: object, revision?: string | null): Promise<ApiObject | undefined>;
+};
+
+export function mutationFingerprint(path: string, body: object, revision?: string | null): string {
+  return JSON.stringify([path, body, revision ?? null]);
+}
+
+/**
+ * Whether a failed change may still have taken effect on the server, so that its retry must
+ * carry the same key: anything but a refusal in the 4xx range.
+ */
+export function keepsAttempt(failure: unknown): boolean {
+  return !(failure instanceof ApiError && failure.status >= 400 && failure.status <= 499);
+}
+
+/** One change at a time, each retry of the identical change under the same "Idempotency-Key". */
+export function useServerMutation(): ServerMutation {
+  const [busy, setBusy] = useState(false);
+  // The shown flag lags behind a redraw; this one is set before anything is awaited.
+  const inFlight = useRef(false);
+  const attempt = useRef<MutationAttempt | null>(null);
+
+  const run = useCallback(
+    async (path: string, body: object, revision?: string | null) => {
+      if (inFlight.current) return undefined;
+      inFlight.current = true;
+      setBusy(true);
+      try {
+        const fingerprint = mutationFingerprint(path, body, revision);
+        if (attempt.current?.fingerprint !== fingerprint) {
+          attempt.current = { fingerprint, key: requestKey() };
+        }
+        const headers: Record<string, string> = { "Idempotency-Key": attempt.current.key };
+        if (typeof revision === "string" && revision !== "") headers["If-Match"] = revision;
+        try {
+          const answer = await mobileClient.request(path, "POST", body, headers);
+          attempt.current = null;
+          return answer;
+        } catch (failure) {
+          if (!keepsAttempt(failure)) attempt.current = null;
+          throw failure;
+        }
+      } finally {
+        inFlight.current = false;
+        setBusy(false);
+      }
+    },
+    [],
+  );
+
+  return { busy, run };
+}

@@ -1,12 +1,19 @@
 import { StatusBar } from "expo-status-bar";
-import { Text, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-// Placeholder root until the navigator exists.
+import { ConnectionProvider } from "../connection/ConnectionProvider";
+import { HomePreferencesProvider } from "../screens/home/HomePreferences";
+import { Navigator } from "./Navigator";
+
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
+    <SafeAreaProvider>
       <StatusBar style="dark" />
-      <Text>Tavena</Text>
-    </View>
+      <ConnectionProvider>
+        <HomePreferencesProvider>
+          <Navigator />
+        </HomePreferencesProvider>
+      </ConnectionProvider>
+    </SafeAreaProvider>
   );
 }

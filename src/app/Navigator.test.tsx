@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { ConnectionState } from "../connection/ConnectionProvider";
+import { mobileClient } from "../connection/connection";
+import { fakeConnectionState, WithConnection } from "../testing/connectionState";
+import { FakeTransport, json } from "../testing/fakeTransport";
+import { testSession } from "../testing/signIn";
+import { Navigator } from "./Navigator";
+import { rootNavigation } from "./rootNavigation";
+
+jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
+// The icon font counts as loaded from the start; its late load would only redraw.
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true, useFonts: () => [true, null] }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderNavigator(state: ConnectionState) {
+  const tree = (next: ConnectionState) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WithConnection state={next}>
+        <Navigator />
+      </WithConnection>
+    </SafeAreaProvider>
+  );
+  const rendered = render(tree(state));
+  return { ...rendered, setConnection: (next: ConnectionState) => rendered.rerender(tree(next)) };
+}
+
+function signedIn(user: Parameters<typeof testSession>[0] = {}) {
+  return fakeConnectionState({ session: testSession(user) });
+}
+
+// Tab buttons are named "<label>, tab, <n> of <count>" on this platform.
+function tabLabels(): string[] {
+  return screen
+    .getAllByRole("button", { name: /, tab, / })
+    .map((tab) => String(tab.props.accessibilityLabel ?? tab.props["aria-label"]).split(",")[0]);
+}
+
+// The tab view settles on a short timer after showing its first tab.
+async function untilTabs() {
+  await screen.findAllByRole("button", { name: /, tab, / });
+  await act(() => new Promise((done) => setTimeout(done, 50)));
+}
+
+function stackRoutes(): string[] {
+  return rootNavigation.getRootState().routes.map((route) => route.name);
+}
+
+function routeNames(): string[] {
+  return rootNavigation.getRootState().routeNames;
+}
+
+const patientRoutes = ["ServerPatientForm", "ServerPatient", "ServerDeferred", "ServerDeferredEntry"];
+
+beforeEach(() => {
+  jest.spyOn(mobileClient, "refreshProfile").mockResolvedValue(undefined);
+  const cloud = new FakeTransport().on("GET", "/organizations", json({ api_version: 1, organizations: [] }));
+  globalThis.fetch = cloud.fetch as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe("Navigator", () => {
+  it("shows only the splash while the sign-in is being restored", () => {
+    renderNavigator(fakeConnectionState({ session: null, loading: true }));
+    expect(screen.getByLabelText("Загрузка Tavena")).toBeTruthy();
+    expect(screen.queryByText("Вход")).toBeNull();
+    expect(mobileClient.refreshProfile).not.toHaveBeenCalled();
+  });
+
+  it.each([["free" as const], [undefined]])(
+    "with plan %s has four tabs and no patient screens",
+    async (plan) => {
+      renderNavigator(signedIn({ plan, capabilities: ["tasks", "receiving"] }));
+      await untilTabs();
+      expect(tabLabels()).toEqual(["Главная", "Задачи", "Сообщения", "Ещё"]);
+      for (const name of [...patientRoutes, "ServerReceiving"]) expect(routeNames()).not.toContain(name);
+      expect(routeNames()).toContain("ServerTask");
+    },
+  );
+
+  it.each([
+    [["tasks", "receiving"], true],
+    [["tasks"], false],
+  ])("on the full plan with capabilities %j offers receiving: %s", async (capabilities, receiving) => {
+    renderNavigator(signedIn({ plan: "full", capabilities }));
+    await untilTabs();
+    expect(tabLabels()).toEqual(["Главная", "Задачи", "Пациенты", "Сообщения", "Ещё"]);
+    expect(routeNames()).toEqual(expect.arrayContaining(patientRoutes));
+    expect(routeNames().includes("ServerReceiving")).toBe(receiving);
+  });
+
+  it("drops an open patient card when a refresh turns the plan to free", async () => {
+    const { setConnection } = renderNavigator(signedIn({ plan: "full" }));
+    await untilTabs();
+    act(() => rootNavigation.navigate("ServerPatient", { id: 3 }));
+    expect(stackRoutes()).toEqual(["ServerMain", "ServerPatient"]);
+
+    setConnection(signedIn({ plan: "free" }));
+    expect(stackRoutes()).toEqual(["ServerMain"]);
+    expect(tabLabels()).not.toContain("Пациенты");
+  });
+
+  it("keeps open screens across a profile refresh of the same user", async () => {
+    const { setConnection } = renderNavigator(signedIn({ name: "Анна Петрова" }));
+    await untilTabs();
+    act(() => rootNavigation.navigate("ServerTask", { id: 5 }));
+
+    setConnection(signedIn({ name: "Анна Сергеевна Петрова" }));
+    expect(stackRoutes()).toEqual(["ServerMain", "ServerTask"]);
+  });
+
+  it.each([
+    ["another user", testSession({ id: 8 })],
+    ["another installation", testSession({}, { installationId: "inst-2" })],
+  ])("discards the signed-in screens for %s", async (_, next) => {
+    const { setConnection } = renderNavigator(signedIn());
+    await untilTabs();
+    act(() => rootNavigation.navigate("ServerTask", { id: 5 }));
+    act(() => rootNavigation.navigate("Privacy"));
+    expect(stackRoutes()).toEqual(["ServerMain", "ServerTask", "Privacy"]);
+
+    setConnection(fakeConnectionState({ session: next }));
+    expect(stackRoutes()).toEqual(["ServerMain"]);
+  });
+
+  it("returns to the connect screen, without the notice, when the session ends", async () => {
+    const { setConnection } = renderNavigator(signedIn());
+    await untilTabs();
+    act(() => rootNavigation.navigate("Privacy"));
+
+    setConnection(fakeConnectionState({ session: null }));
+    expect(stackRoutes()).toEqual(["Connect"]);
+    expect(await screen.findByText("Вход")).toBeTruthy();
+  });
+
+  it("opens the privacy notice from the connect screen", async () => {
+    renderNavigator(fakeConnectionState({ session: null }));
+    fireEvent.press(await screen.findByRole("button", { name: "Конфиденциальность" }));
+    expect(stackRoutes()).toEqual(["Connect", "Privacy"]);
+    expect(await screen.findByText("Открыть на сайте")).toBeTruthy();
+  });
+
+  it("opens the privacy notice while signed in", async () => {
+    renderNavigator(signedIn());
+    await untilTabs();
+    act(() => rootNavigation.navigate("Privacy"));
+    expect(stackRoutes()).toEqual(["ServerMain", "Privacy"]);
+    expect(await screen.findByText("Открыть на сайте")).toBeTruthy();
+  });
+
+  it("refreshes the profile only while signed in", async () => {
+    const { setConnection } = renderNavigator(fakeConnectionState({ session: null }));
+    await screen.findByText("Вход");
+    expect(mobileClient.refreshProfile).not.toHaveBeenCalled();
+    setConnection(signedIn());
+    await untilTabs();
+    expect(mobileClient.refreshProfile).toHaveBeenCalledTimes(1);
+  });
+});

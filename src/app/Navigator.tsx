@@ -1,0 +1,108 @@
+import { DefaultTheme, NavigationContainer, type Theme } from "@react-navigation/native";
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from "@react-navigation/native-stack";
+import { useFonts } from "expo-font";
+import { useState, type ComponentType } from "react";
+
+import { useConnection } from "../connection/ConnectionProvider";
+import { PushObserver } from "../notifications/PushObserver";
+import { canShowReceiving, showPatients } from "../remote/profile";
+import { RefreshServerProfile } from "./RefreshServerProfile";
+import { rootNavigation } from "./rootNavigation";
+import {
+  fullAccessRoutes,
+  privacyTitle,
+  signedInRoutes,
+  signedInTailRoutes,
+  type RootStackParamList,
+  type SignedInRoute,
+} from "./routes";
+import { stackScreens } from "./screens";
+import { ServerMainTabs } from "./ServerMainTabs";
+import { Splash } from "./Splash";
+import { colors, iconFonts } from "./ui";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.green,
+    background: colors.bg,
+    card: colors.white,
+    text: colors.ink,
+    border: colors.line,
+  },
+};
+
+const stackOptions: NativeStackNavigationOptions = {
+  headerTintColor: colors.green,
+  headerTitleStyle: { fontSize: 16, fontWeight: "600" },
+  headerShadowVisible: false,
+  headerBackTitle: "Назад",
+  contentStyle: { backgroundColor: colors.bg },
+};
+
+const noHeader: NativeStackNavigationOptions = { headerShown: false };
+
+function screensOf(routes: readonly SignedInRoute[]) {
+  return routes.map((route) => (
+    <Stack.Screen
+      key={route.name}
+      name={route.name}
+      component={stackScreens[route.name] as ComponentType<object>}
+      options={{ title: route.title }}
+    />
+  ));
+}
+
+export function Navigator() {
+  const { session, loading } = useConnection();
+  const [fontLoaded, fontError] = useFonts(iconFonts);
+  // Set once the container has reported ready; never reset.
+  const [ready, setReady] = useState(false);
+
+  // A font that failed to load does not hold the splash.
+  if (loading || (!fontLoaded && !fontError)) return <Splash />;
+
+  const user = session?.user;
+  const receiving = canShowReceiving(user);
+  const signedIn = signedInRoutes.filter((route) => route.name !== "ServerReceiving" || receiving);
+  // The notice follows the state it was opened from, so that the stack never keeps it without
+  // the group below it.
+  const stateKey = session ? `server-${session.installationId}-${session.user.id}` : "signed-out";
+
+  return (
+    <>
+      {session ? <RefreshServerProfile /> : null}
+      <PushObserver ready={ready} />
+      <NavigationContainer ref={rootNavigation} theme={theme} onReady={() => setReady(true)}>
+        <Stack.Navigator screenOptions={stackOptions}>
+          {session ? (
+            <Stack.Group navigationKey={stateKey}>
+              <Stack.Screen name="ServerMain" component={ServerMainTabs} options={noHeader} />
+              {screensOf(signedIn)}
+              {showPatients(user?.plan) ? (
+                <Stack.Group navigationKey="full-access">{screensOf(fullAccessRoutes)}</Stack.Group>
+              ) : null}
+              {screensOf(signedInTailRoutes)}
+            </Stack.Group>
+          ) : (
+            <Stack.Group navigationKey={stateKey}>
+              <Stack.Screen name="Connect" component={stackScreens.Connect} options={noHeader} />
+            </Stack.Group>
+          )}
+          <Stack.Screen
+            name="Privacy"
+            navigationKey={stateKey}
+            component={stackScreens.Privacy}
+            options={{ title: privacyTitle }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import { Alert, Text } from "react-native";
+
+import { settings } from "../app/settings";
+import { Button, Screen, Section, s } from "../app/ui";
+import { openUrl } from "../platform/links";
+import { privacyDate, privacySections } from "./privacy";
+
+export function PrivacyScreen() {
+  const openSite = async () => {
+    // The address goes into the message so that it can be typed elsewhere.
+    if (!(await openUrl(settings.privacyUrl))) {
+      Alert.alert("Не удалось открыть сайт", settings.privacyUrl);
+    }
+  };
+
+  return (
+    <Screen>
+      <Text style={s.title} accessibilityRole="header">
+        Конфиденциальность
+      </Text>
+      <Text style={s.small}>{`Tavena · редакция от ${privacyDate}`}</Text>
+      {privacySections.map((section) => (
+        <Section key={section.title} title={section.title}>
+          <Text style={s.body} selectable>
+            {section.text}
+          </Text>
+        </Section>
+      ))}
+      <Button title="Открыть на сайте" secondary onPress={() => void openSite()} />
+    </Screen>
+  );
+}

@@ -10,6 +10,8 @@ export type Reply = {
   contentType?: string | null;
   /** The final URL the platform reports; the request URL when not given. */
   url?: string;
+  /** Holds reading the body until it settles. */
+  bodyText?: Promise<string>;
 };
 
 export type Exchange = {
@@ -120,7 +122,8 @@ export class FakeTransport {
       headers: {
         get: (name) => (name.toLowerCase() === "content-type" ? contentType : null),
       },
-      text: async () => (typeof body === "string" ? body : JSON.stringify(body ?? {})),
+      text: async () =>
+        outcome.bodyText ?? (typeof body === "string" ? body : JSON.stringify(body ?? {})),
     };
   }
 }

@@ -9,7 +9,7 @@ import { testSession } from "../testing/signIn";
 import { Navigator } from "./Navigator";
 import { rootNavigation } from "./rootNavigation";
 
-jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
+jest.mock("../platform/appState", () => jest.requireActual("../testing/appState").fakeAppStateModule);
 // The icon font counts as loaded from the start; its late load would only redraw.
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true, useFonts: () => [true, null] }));
 
@@ -48,11 +48,11 @@ async function untilTabs() {
 }
 
 function stackRoutes(): string[] {
-  return rootNavigation.getRootState().routes.map((route) => route.name);
+  return rootNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 function routeNames(): string[] {
-  return rootNavigation.getRootState().routeNames;
+  return rootNavigation.getRootState()?.routeNames ?? [];
 }
 
 const patientRoutes = ["ServerPatientForm", "ServerPatient", "ServerDeferred", "ServerDeferredEntry"];

@@ -1,7 +1,8 @@
 import type { AppStateName } from "../platform/appState";
 
 // A controllable stand-in for src/platform/appState. In a test file:
-//   jest.mock("<path>/platform/appState", () => require("<path>/testing/appState").fakeAppStateModule);
+//   jest.mock("<path>/platform/appState", () =>
+//     jest.requireActual("<path>/testing/appState").fakeAppStateModule);
 // then `setFakeAppState("background")` and back to "active".
 let state: AppStateName = "active";
 const listeners = new Set<(next: AppStateName) => void>();

@@ -1,0 +1,136 @@
+import { act, render, renderHook, screen } from "@testing-library/react-native";
+
+import { ApiError } from "../connection/client";
+import { mobileClient } from "../connection/connection";
+import { json, offline, refusal, type FakeTransport, type Handler } from "../testing/fakeTransport";
+import { signInMobileClient } from "../testing/signIn";
+import { ErrorMessage } from "./ErrorMessage";
+import { errorText } from "./errorText";
+import { useServerMutation } from "./useServerMutation";
+
+let server: FakeTransport;
+
+beforeEach(async () => {
+  server = await signInMobileClient();
+});
+
+afterEach(async () => {
+  await mobileClient.clear();
+});
+
+function runner() {
+  return renderHook(() => useServerMutation()).result;
+}
+
+function keysSent(path: string): string[] {
+  return server.sent("POST", path).map((exchange) => exchange.headers["Idempotency-Key"]);
+}
+
+async function attempt(
+  result: ReturnType<typeof runner>,
+  body: object,
+  revision?: string | null,
+): Promise<unknown> {
+  let outcome: unknown;
+  await act(async () => {
+    outcome = await result.current.run("/tasks/5/actions", body, revision).catch((e: unknown) => e);
+  });
+  return outcome;
+}
+
+describe("useServerMutation", () => {
+  it.each<{ after: string; first: Handler; same: boolean }>([
+    { after: "a network failure", first: offline(), same: true },
+    { after: "status 500", first: refusal(500, "server_error"), same: true },
+    { after: "status 503", first: refusal(503, "unavailable"), same: true },
+    { after: "status 409", first: refusal(409, "task_changed"), same: false },
+    { after: "status 422", first: refusal(422, "invalid"), same: false },
+    { after: "a success", first: json({ ok: true }), same: false },
+  ])("after $after, the same change again keeps its key: $same", async ({ first, same }) => {
+    server.on("POST", "/tasks/5/actions", first, json({ ok: true }));
+    const result = runner();
+    await attempt(result, { action: "done" }, "r1");
+    await attempt(result, { action: "done" }, "r1");
+    const [one, two] = keysSent("/tasks/5/actions");
+    expect(one).toMatch(/^[0-9a-f-]{36}$/);
+    expect(one === two).toBe(same);
+  });
+
+  it("gives a changed body a new key after a network failure and never sends the old one again", async () => {
+    server.on("POST", "/tasks/5/actions", offline(), offline(), json({ ok: true }));
+    const result = runner();
+    await attempt(result, { comment: "Готово" });
+    await attempt(result, { comment: "Готово!" });
+    await attempt(result, { comment: "Готово" });
+    const [first, second, third] = keysSent("/tasks/5/actions");
+    expect(new Set([first, second, third]).size).toBe(3);
+  });
+
+  it("sends one request for a double tap; the second run gives nothing", async () => {
+    server.on("POST", "/tasks/5/actions", json({ task: { id: 5 } }));
+    const result = runner();
+    let first: unknown;
+    let second: unknown;
+    await act(async () => {
+      const one = result.current.run("/tasks/5/actions", { action: "done" });
+      const two = result.current.run("/tasks/5/actions", { action: "done" });
+      [first, second] = await Promise.all([one, two]);
+    });
+    expect(first).toEqual({ task: { id: 5 } });
+    expect(second).toBeUndefined();
+    expect(keysSent("/tasks/5/actions")).toHaveLength(1);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it("carries the same key when the client renews an expired access token", async () => {
+    server.on("POST", "/tasks/5/actions", refusal(401, "access_expired"), json({ ok: true }));
+    const result = runner();
+    expect(await attempt(result, { action: "done" }, "r3")).toEqual({ ok: true });
+    expect(server.sent("POST", "/sessions/refresh")).toHaveLength(1);
+    const sent = server.sent("POST", "/tasks/5/actions");
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers.Authorization).not.toBe(sent[0].headers.Authorization);
+    expect(sent[1].headers["Idempotency-Key"]).toBe(sent[0].headers["Idempotency-Key"]);
+    expect(sent[1].headers["If-Match"]).toBe("r3");
+  });
+
+  it.each([
+    ["r7", "r7"],
+    ["", undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])("sends revision %p as If-Match %p", async (revision, header) => {
+    server.on("POST", "/tasks/5/actions", json({ ok: true }));
+    await attempt(runner(), { action: "done" }, revision);
+    const [exchange] = server.sent("POST", "/tasks/5/actions");
+    expect(exchange.headers["If-Match"]).toBe(header);
+    expect(exchange.body).toEqual({ action: "done" });
+  });
+
+  it("raises the request's failure unchanged", async () => {
+    server.on("POST", "/tasks/5/actions", refusal(409, "task_changed", "Задачу уже изменили."));
+    const failure = await attempt(runner(), { action: "done" });
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ code: "task_changed", status: 409, message: "Задачу уже изменили." });
+  });
+});
+
+describe("errorText", () => {
+  it.each<[unknown, string]>([
+    [new ApiError("task_changed", "Задачу уже изменили.", 409), "Задачу уже изменили."],
+    [new Error(""), "Не удалось выполнить действие."],
+    ["boom", "Не удалось выполнить действие."],
+    [undefined, "Не удалось выполнить действие."],
+  ])("words %p", (failure, text) => {
+    expect(errorText(failure)).toBe(text);
+  });
+});
+
+describe("ErrorMessage", () => {
+  it("announces a text as an alert and takes no room without one", () => {
+    const { rerender, toJSON } = render(<ErrorMessage text="Нет связи." />);
+    expect(screen.getByRole("alert").props.children).toBe("Нет связи.");
+    rerender(<ErrorMessage text="" />);
+    expect(toJSON()).toBeNull();
+  });
+});

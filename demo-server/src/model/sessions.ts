@@ -84,8 +84,8 @@ export class SessionStore {
   }
 
   end(family: SessionFamily, reason: NonNullable<SessionFamily["ended"]>): void {
+    // Its tokens stay known, so that they are refused as ended rather than as unknown.
     family.ended ??= reason;
-    for (const [key, record] of this.access) if (record.familyId === family.id) this.access.delete(key);
   }
 
   /** Ends every session of a user, e.g. after a password change. */

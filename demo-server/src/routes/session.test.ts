@@ -1,0 +1,155 @@
+import { startDemoServer, type DemoServer } from "../server";
+import { caller, orgBase, startOptions, testPassword } from "../testing/http";
+
+let server: DemoServer;
+let http: ReturnType<typeof caller>;
+
+beforeAll(async () => {
+  server = await startDemoServer(startOptions());
+  http = caller(server);
+});
+afterAll(async () => {
+  await http.close();
+  await server.close();
+});
+afterEach(() => server.control.reset());
+
+const tokenForm = /^[A-Za-z0-9_-]{43}$/;
+
+function org(key: string) {
+  const { base, headers } = orgBase(server, key);
+  return {
+    signIn: (username: string, password: string, device = "device-1") =>
+      http.call(`${base}/sessions`, { method: "POST", headers, body: { username, password, device_id: device } }),
+    refresh: (refreshToken: unknown, device = "device-1") =>
+      http.call(`${base}/sessions/refresh`, { method: "POST", headers, body: { refresh_token: refreshToken, device_id: device } }),
+    me: (token: unknown) => http.call(`${base}/me`, { headers: { ...headers, authorization: `Bearer ${String(token)}` } }),
+    logout: (token: unknown) =>
+      http.call(`${base}/sessions/current`, { method: "DELETE", headers: { ...headers, authorization: `Bearer ${String(token)}` } }),
+  };
+}
+
+describe("sign-in", () => {
+  it.each(["zdorovie-spb", "institution"])("signs in to %s with tokens of the client's form", async (key) => {
+    const answer = await org(key).signIn("  Doctor ", testPassword);
+    expect(answer.status).toBe(200);
+    expect(answer.body.access_token).toMatch(tokenForm);
+    expect(answer.body.refresh_token).toMatch(tokenForm);
+    expect(answer.body.installation_id).toBe(server.world.organization(key).installationId);
+    const user = answer.body.user as Record<string, unknown>;
+    expect(user.capabilities).toContain("tasks");
+    expect(user.organization_code).toBe(server.world.organization(key).seed.code);
+    expect((await org(key).me(answer.body.access_token)).body.user).toEqual(user);
+  });
+
+  it.each([
+    ["a wrong password", "doctor", "wrong"],
+    ["an unknown login", "nobody", testPassword],
+  ])("refuses %s with 401 and a Russian message", async (_name, login, password) => {
+    const answer = await org("zdorovie-spb").signIn(login, password);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ ok: false, code: "invalid_credentials", message: "Неверный логин или пароль." });
+  });
+
+  it("gives the users different capabilities and the organisations different plans", async () => {
+    const nurse = (await org("zdorovie-spb").signIn("nurse", testPassword)).body.user as { capabilities: string[] };
+    const registrar = (await org("zdorovie-spb").signIn("registrar", testPassword)).body.user as { capabilities: string[] };
+    const free = (await org("medvita-kzn").signIn("doctor", testPassword)).body.user as { plan: string };
+    expect(nurse.capabilities).not.toContain("receiving");
+    expect(registrar.capabilities).not.toContain("notifications");
+    expect(free.plan).toBe("free");
+  });
+});
+
+describe("sessions", () => {
+  it("rotates a refresh token once; a reuse ends the whole session", async () => {
+    const spb = org("zdorovie-spb");
+    const first = (await spb.signIn("doctor", testPassword)).body;
+    const second = await spb.refresh(first.refresh_token);
+    expect(second.status).toBe(200);
+    expect(second.body.refresh_token).not.toBe(first.refresh_token);
+
+    const reused = await spb.refresh(first.refresh_token);
+    expect(reused.status).toBe(401);
+    expect(reused.body.code).toBe("refresh_reused");
+    // The thief's copy and the legitimate successor are both dead now.
+    expect((await spb.refresh(second.body.refresh_token)).status).toBe(401);
+    expect((await spb.me(second.body.access_token)).status).toBe(401);
+  });
+
+  it("refuses a refresh token from another device", async () => {
+    const spb = org("zdorovie-spb");
+    const first = (await spb.signIn("doctor", testPassword, "device-1")).body;
+    expect((await spb.refresh(first.refresh_token, "device-2")).status).toBe(401);
+  });
+
+  it("answers access_expired once access tokens expire, and the refresh still works", async () => {
+    const spb = org("zdorovie-spb");
+    const first = (await spb.signIn("doctor", testPassword)).body;
+    server.control.expireAccessTokens();
+    const expired = await spb.me(first.access_token);
+    expect(expired.status).toBe(401);
+    expect(expired.body.code).toBe("access_expired");
+    const next = await spb.refresh(first.refresh_token);
+    expect((await spb.me(next.body.access_token)).status).toBe(200);
+  });
+
+  it("expires access tokens after the configured lifetime", async () => {
+    let now = Date.now();
+    const timed = await startDemoServer({ ...startOptions(), accessLifetimeMs: 60_000, now: () => now });
+    const timedHttp = caller(timed);
+    try {
+      const { base, headers } = orgBase(timed, "institution");
+      const signIn = await timedHttp.call(`${base}/sessions`, {
+        method: "POST",
+        headers,
+        body: { username: "doctor", password: testPassword, device_id: "d" },
+      });
+      const me = () => timedHttp.call(`${base}/me`, { headers: { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` } });
+      now += 59_000;
+      expect((await me()).status).toBe(200);
+      now += 2_000;
+      expect((await me()).body.code).toBe("access_expired");
+    } finally {
+      await timedHttp.close();
+      await timed.close();
+    }
+  });
+
+  it("ends every session of a user whose password changed", async () => {
+    const spb = org("zdorovie-spb");
+    const first = (await spb.signIn("doctor", testPassword)).body;
+    const target = server.world.organization("zdorovie-spb");
+    const doctor = target.users.find((user) => user.login === "doctor")!;
+    await server.world.changePassword(target, doctor, "a-new-password");
+    const me = await spb.me(first.access_token);
+    expect(me.status).toBe(401);
+    expect(me.body.code).toBe("session_revoked");
+    expect((await spb.refresh(first.refresh_token)).status).toBe(401);
+    expect((await spb.signIn("doctor", "a-new-password")).status).toBe(200);
+  });
+
+  it("signs out: the access and refresh tokens stop working", async () => {
+    const inst = org("institution");
+    const first = (await inst.signIn("doctor", testPassword)).body;
+    expect((await inst.logout(first.access_token)).body).toEqual({ ok: true });
+    expect((await inst.me(first.access_token)).status).toBe(401);
+    expect((await inst.refresh(first.refresh_token)).status).toBe(401);
+  });
+
+  it("keeps organisations apart: a token of one is unknown to another", async () => {
+    const first = (await org("zdorovie-spb").signIn("doctor", testPassword)).body;
+    expect((await org("semeynaya-ekb").me(first.access_token)).status).toBe(401);
+  });
+
+  it("ends sessions of an installation whose id has changed", async () => {
+    const first = (await org("institution").signIn("doctor", testPassword)).body;
+    const oldHeaders = orgBase(server, "institution").headers;
+    server.control.setInstallationId("institution");
+    const me = await http.call(`${server.institutionOrigin}/api/mobile/v1/me`, {
+      headers: { ...oldHeaders, authorization: `Bearer ${String(first.access_token)}` },
+    });
+    expect(me.status).toBe(401);
+    expect(me.body.code).toBe("installation_changed");
+  });
+});

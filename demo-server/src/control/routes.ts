@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bodyObject } from "../http/body";
 import { Refusal } from "../http/refusal";
 import type { DemoControl, Fault, ServerName } from "./control";
+import { taskControlRoutes } from "./tasks";
 
 // The control API for a person trying the app: only from this machine, and never from a
 // page of another site (a cross-site form or fetch carries a foreign Origin).
@@ -90,6 +91,7 @@ export function controlRoutes(app: FastifyInstance, control: DemoControl, webOri
         control.clearFaults();
         return { ok: true };
       });
+      taskControlRoutes(scope, control.world);
       scope.post("/reset", async () => {
         await control.reset();
         return { ok: true };

@@ -1,5 +1,6 @@
 import type { OrganizationBase } from "./world";
 import type { Random } from "./random";
+import { seedTasks, type TaskStore } from "./tasks";
 
 // The data of the route modules (dashboard, tasks, messages, …), per organisation.
 // To add a resource: write its type and seed function in its own file under model/,
@@ -8,6 +9,7 @@ import type { Random } from "./random";
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the resource modules
 export type Resources = {
   // Example: tasks: Task[];
+  tasks: TaskStore;
 };
 
 export type SeedInput = {
@@ -24,5 +26,6 @@ export function seedResources(input: SeedInput): Resources {
   void input;
   return {
     // Example: tasks: seedTasks(input),
+    tasks: seedTasks(input),
   };
 }

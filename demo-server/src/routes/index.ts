@@ -1,8 +1,10 @@
 import type { RouteModule } from "./context";
 import { sessionRoutes } from "./session";
+import { taskRoutes } from "./tasks";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
 // A new resource module is added here with one line.
 export const routeModules: readonly RouteModule[] = [
   sessionRoutes,
+  taskRoutes,
 ];

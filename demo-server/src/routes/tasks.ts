@@ -1,0 +1,236 @@
+import type { FastifyRequest } from "fastify";
+import { bodyObject, idParam } from "../http/body";
+import { Refusal } from "../http/refusal";
+import { checkRevision } from "../http/revision";
+import {
+  addComment,
+  allowedActions,
+  archived,
+  inTab,
+  isDeferredPending,
+  matchesQuery,
+  minuteInZone,
+  nextStatus,
+  sortForTab,
+  statusNames,
+  taskPriorities,
+  taskTabs,
+  touchTask,
+  visibleTo,
+  type TaskAction,
+  type TaskRecord,
+  type TaskTab,
+} from "../model/tasks";
+import type { OrganizationData } from "../model/world";
+import type { OrgContext, RouteModule, SignedIn } from "./context";
+
+// The task lists, the card with its comments, and the actions of the task state machine.
+
+export const taskPageSize = 20;
+export const commentPageSize = 20;
+
+const text = {
+  notFound: "Задача не найдена или недоступна.",
+  changed: "Задачу изменили, пока вы её просматривали. Проверьте текущее состояние и повторите.",
+  tab: "Неизвестный раздел задач.",
+  page: "Неверный номер страницы.",
+  cursor: "Неверная отметка комментариев.",
+  comment: "Введите текст комментария.",
+  commentLong: "Комментарий слишком длинный.",
+  action: "Неизвестное действие с задачей.",
+  notAllowed: "Это действие с задачей сейчас недоступно.",
+  revisionComment: "Укажите в комментарии, что нужно исправить.",
+} as const;
+
+const commentLimit = 5000;
+
+function labelOf(moment: number, timeZone: string): string {
+  const minute = minuteInZone(new Date(moment), timeZone);
+  const [date, time] = minute.split("T");
+  const [year, month, day] = date.split("-");
+  return `${day}.${month}.${year} ${time}`;
+}
+
+function nameOf(org: OrganizationData, employeeId: number): string {
+  return org.employees.find((employee) => employee.id === employeeId)?.name ?? "Сотрудник";
+}
+
+function nowMinute(ctx: OrgContext): string {
+  return minuteInZone(new Date(ctx.world.now()), ctx.org.seed.timeZone);
+}
+
+export function taskView(
+  org: OrganizationData,
+  task: TaskRecord,
+  viewerId: number,
+  minute: string,
+) {
+  const zone = org.seed.timeZone;
+  return {
+    id: task.id,
+    title: task.title,
+    description: task.description,
+    revision: task.revision,
+    actions: allowedActions(task, viewerId),
+    status: task.status,
+    status_name: statusNames[task.status],
+    priority: task.priority,
+    priority_name: taskPriorities[task.priority],
+    author: nameOf(org, task.authorId),
+    assignee: nameOf(org, task.assigneeId),
+    due_at: task.dueAt,
+    available_at: task.availableAt,
+    is_deferred_pending: isDeferredPending(task, minute),
+    created_label: labelOf(task.createdAt, zone),
+    updated_label: task.updatedAt > task.createdAt ? labelOf(task.updatedAt, zone) : "",
+    can_edit: task.authorId === viewerId && !archived.includes(task.status),
+    is_personal: task.personal,
+  };
+}
+
+/** The comments before `beforeId` (all when absent), at most one page, oldest first. */
+function commentPage(org: OrganizationData, task: TaskRecord, beforeId?: number) {
+  const earlier =
+    beforeId === undefined
+      ? task.comments
+      : task.comments.filter((comment) => comment.id < beforeId);
+  const page = earlier.slice(-commentPageSize);
+  return {
+    comments: page.map((comment) => ({
+      id: comment.id,
+      author: nameOf(org, comment.authorId),
+      text: comment.text,
+      created_at: new Date(comment.createdAt).toISOString(),
+    })),
+    has_more: earlier.length > page.length,
+    oldest_id: page.length > 0 ? page[0].id : null,
+  };
+}
+
+/** The card's answer: also the answer of a comment or an action. */
+export function taskDetails(ctx: OrgContext, task: TaskRecord, who: SignedIn) {
+  const org = ctx.org;
+  return {
+    ok: true,
+    task: taskView(org, task, who.employee.id, nowMinute(ctx)),
+    ...commentPage(org, task),
+  };
+}
+
+/** The task as this employee may see it, or 404 (also for another employee's task). */
+export function findTask(ctx: OrgContext, request: FastifyRequest, who: SignedIn): TaskRecord {
+  const id = idParam(request);
+  const task = ctx.org.tasks.tasks.find((item) => item.id === id);
+  if (!task || !visibleTo(task, who.employee.id, nowMinute(ctx)))
+    throw new Refusal(404, "not_found", text.notFound);
+  return task;
+}
+
+function checkTaskRevision(request: FastifyRequest, task: TaskRecord): void {
+  checkRevision(request, task.revision, { code: "task_changed", message: text.changed });
+}
+
+function queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[name];
+  if (Array.isArray(value)) return typeof value[0] === "string" ? value[0] : undefined;
+  return typeof value === "string" ? value : undefined;
+}
+
+function wholeQuery(request: FastifyRequest, name: string, message: string): number | undefined {
+  const raw = queryText(request, name);
+  if (raw === undefined || raw === "") return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(raw)) throw new Refusal(400, "invalid_request", message);
+  return Number(raw);
+}
+
+function isAction(value: unknown): value is TaskAction {
+  return typeof value === "string" && Object.prototype.hasOwnProperty.call(actionNames, value);
+}
+
+const actionNames: Record<TaskAction, true> = {
+  in_progress: true,
+  complete: true,
+  accepted: true,
+  revision: true,
+  cancelled: true,
+  restore: true,
+};
+
+function commentText(value: unknown, required: boolean, emptyMessage: string): string {
+  if (value === undefined && !required) return "";
+  if (typeof value !== "string") throw new Refusal(400, "invalid_request", emptyMessage);
+  if (value.length > commentLimit) throw new Refusal(422, "comment_too_long", text.commentLong);
+  if (required && value.trim() === "") throw new Refusal(422, "comment_required", emptyMessage);
+  return value;
+}
+
+export const taskRoutes: RouteModule = (app, ctx) => {
+  app.get("/tasks", async (request) => {
+    const who = ctx.signedIn(request, "tasks");
+    const tab = (queryText(request, "tab") ?? "assigned") as TaskTab;
+    if (!taskTabs.includes(tab)) throw new Refusal(400, "invalid_request", text.tab);
+    const page = wholeQuery(request, "page", text.page) ?? 1;
+    const query = queryText(request, "q") ?? "";
+    const minute = nowMinute(ctx);
+    const org = ctx.org;
+    const matching = sortForTab(
+      org.tasks.tasks.filter(
+        (task) => inTab(task, tab, who.employee.id, minute) && matchesQuery(task, query),
+      ),
+      tab,
+    );
+    const start = (page - 1) * taskPageSize;
+    return {
+      ok: true,
+      tasks: matching
+        .slice(start, start + taskPageSize)
+        .map((task) => taskView(org, task, who.employee.id, minute)),
+      total: matching.length,
+      page_size: taskPageSize,
+    };
+  });
+
+  app.get("/tasks/:id", async (request) => {
+    const who = ctx.signedIn(request, "tasks");
+    return taskDetails(ctx, findTask(ctx, request, who), who);
+  });
+
+  app.get("/tasks/:id/comments", async (request) => {
+    const who = ctx.signedIn(request, "tasks");
+    const task = findTask(ctx, request, who);
+    return {
+      ok: true,
+      ...commentPage(ctx.org, task, wholeQuery(request, "before_id", text.cursor)),
+    };
+  });
+
+  app.post("/tasks/:id/comments", async (request, reply) => {
+    const who = ctx.signedIn(request, "tasks");
+    return ctx.once(request, reply, who, () => {
+      const task = findTask(ctx, request, who);
+      checkTaskRevision(request, task);
+      const message = commentText(bodyObject(request).message, true, text.comment);
+      addComment(ctx.org.tasks, task, who.employee.id, message, ctx.world.now());
+      return taskDetails(ctx, task, who);
+    });
+  });
+
+  app.post("/tasks/:id/actions", async (request, reply) => {
+    const who = ctx.signedIn(request, "tasks");
+    return ctx.once(request, reply, who, () => {
+      const task = findTask(ctx, request, who);
+      checkTaskRevision(request, task);
+      const body = bodyObject(request);
+      if (!isAction(body.action)) throw new Refusal(400, "invalid_request", text.action);
+      const action = body.action;
+      const comment = commentText(body.comment, action === "revision", text.revisionComment);
+      const status = nextStatus(task, action, who.employee.id);
+      if (!status) throw new Refusal(409, "action_not_allowed", text.notAllowed);
+      const now = ctx.world.now();
+      task.status = status;
+      touchTask(task, now);
+      if (comment.trim() !== "") addComment(ctx.org.tasks, task, who.employee.id, comment, now);
+      return taskDetails(ctx, task, who);
+    });
+  });
+};

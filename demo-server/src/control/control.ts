@@ -27,7 +27,8 @@ export type LoggedRequest = {
 export type FaultAnswer =
   | { kind: "json"; status: number; body: unknown; headers?: Record<string, string> }
   | { kind: "html"; status?: number }
-  | { kind: "redirect"; status?: number; location?: string }
+  /** `location` null sends no Location header (a bare 3xx, which fetch hands over as it is). */
+  | { kind: "redirect"; status?: number; location?: string | null }
   | { kind: "drop" };
 
 export type Fault = {
@@ -205,11 +206,9 @@ export class DemoControl {
           .send("<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>");
         return true;
       case "redirect":
-        reply
-          .code(answer.status ?? 302)
-          .header("Location", answer.location ?? `${this.cloudOrigin()}/`)
-          .type("application/json; charset=utf-8")
-          .send(JSON.stringify({ ok: false, code: "moved", message: "Адрес изменился." }));
+        reply.code(answer.status ?? 302).type("application/json; charset=utf-8");
+        if (answer.location !== null) reply.header("Location", answer.location ?? `${this.cloudOrigin()}/`);
+        reply.send(JSON.stringify({ ok: false, code: "moved", message: "Адрес изменился." }));
         return true;
     }
   }

@@ -1,0 +1,152 @@
+import { Agent, fetch as undiciFetch } from "undici";
+import { startDemoServer, type DemoServer } from "../../demo-server/src/server";
+import { MemorySessionStorage } from "../testing/memoryStore";
+import { ApiError, MobileClient, type Session } from "./client";
+import { fetchTransport } from "./transport";
+
+// The real client and the real fetch transport against the running demo server over HTTPS.
+
+jest.mock("../app/settings", () => ({
+  settings: { cloudOrigin: "https://localhost:8443", privacyUrl: "", clientBuild: "18", nativeConnectionAvailable: true },
+}));
+
+const password = "integration-password";
+let server: DemoServer;
+let agent: Agent;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  server = await startDemoServer({ cloudPort: 0, institutionPort: 0, password });
+  // Trust the demo certificate in this process only, for the transport's global fetch.
+  agent = new Agent({ connect: { ca: server.certificate.cert } });
+  globalThis.fetch = ((input: string, init: RequestInit) =>
+    undiciFetch(input, { ...(init as object), dispatcher: agent })) as unknown as typeof fetch;
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await agent.close();
+  await server.close();
+});
+afterEach(() => server.control.reset());
+
+function newClient(storage = new MemorySessionStorage()) {
+  const client = new MobileClient(fetchTransport, storage);
+  const changes: (Session | null)[] = [];
+  client.onChange = (session) => changes.push(session);
+  return { client, storage, changes };
+}
+
+async function signedIn(where: "cloud" | "institution" = "cloud", storage?: MemorySessionStorage) {
+  const made = newClient(storage);
+  const target =
+    where === "cloud"
+      ? await made.client.connect(server.cloudOrigin, "zdorovie-spb")
+      : await made.client.connect(server.institutionOrigin);
+  await made.client.login(target, " doctor ", password);
+  return made;
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("MobileClient against the demo server", () => {
+  it("lists the cloud organisations and signs in to one", async () => {
+    const { client, changes, storage } = newClient();
+    const organizations = await client.organizations(server.cloudOrigin);
+    expect(organizations.map((org) => org.code)).toContain("zdorovie-spb");
+    const target = await client.connect(server.cloudOrigin, "zdorovie-spb");
+    await client.login(target, "doctor", password);
+    const session = changes.at(-1);
+    expect(session?.organizationCode).toBe("zdorovie-spb");
+    expect(session?.user.organization_code).toBe("zdorovie-spb");
+    expect(session?.user.plan).toBe("full");
+    expect(storage.saved?.installationId).toBe(server.world.organization("zdorovie-spb").installationId);
+    expect(await client.request("/me")).toHaveProperty("user");
+  });
+
+  it("signs in to the institution server", async () => {
+    const { client, changes } = await signedIn("institution");
+    expect(changes.at(-1)?.server).toBe(server.institutionOrigin);
+    expect(changes.at(-1)?.user.organization_code).toBeNull();
+    await client.refreshProfile();
+    expect(server.control.requests({ route: "/me" }).at(-1)?.headers["x-tavena-installation"]).toBe(
+      server.world.organization("institution").installationId,
+    );
+  });
+
+  it("refuses a wrong password with the server's message", async () => {
+    const { client } = newClient();
+    const target = await client.connect(server.cloudOrigin, "zdorovie-spb");
+    const error = await failure(client.login(target, "doctor", "wrong"));
+    expect(error).toMatchObject({ code: "invalid_credentials", status: 401, message: "Неверный логин или пароль." });
+  });
+
+  it("restores a saved sign-in in a new client, without the password", async () => {
+    const first = await signedIn("cloud");
+    const { client, changes } = newClient(first.storage);
+    await client.restore();
+    expect(changes.at(-1)?.user.id).toBe(first.changes.at(-1)?.user.id);
+    expect(await client.request("/me")).toHaveProperty("user");
+  });
+
+  it("rotates once for many requests that meet an expired access token", async () => {
+    const { client, storage } = await signedIn("cloud");
+    const before = storage.saved?.refreshToken;
+    server.control.expireAccessTokens();
+    server.control.clearRequests();
+    const answers = await Promise.all([client.request("/me"), client.request("/me"), client.request("/me")]);
+    expect(answers).toHaveLength(3);
+    expect(server.control.requests({ route: "/sessions/refresh" })).toHaveLength(1);
+    expect(storage.saved?.refreshToken).not.toBe(before);
+  });
+
+  it("signs out: the server ends the session and the saved sign-in is gone", async () => {
+    const { client, storage, changes } = await signedIn("institution");
+    const saved = storage.saved!;
+    expect(await client.logout()).toBe(true);
+    expect(storage.saved).toBeNull();
+    expect(changes.at(-1)).toBeNull();
+    const again = newClient(new MemorySessionStorage(saved));
+    expect((await failure(again.client.restore())).status).toBe(401);
+  });
+
+  it("ends the session when its refresh token has been used elsewhere", async () => {
+    const first = await signedIn("cloud");
+    const copy = { ...first.storage.saved! };
+    // Another holder of the same refresh token rotates first.
+    const thief = newClient(new MemorySessionStorage(copy));
+    await thief.client.restore();
+    server.control.expireAccessTokens();
+    const error = await failure(first.client.request("/me"));
+    expect(error.status).toBe(401);
+    expect(first.changes.at(-1)).toBeNull();
+    expect(first.storage.saved).toBeNull();
+  });
+
+  it.each([
+    ["a 3xx answer that fetch hands over", "redirect_blocked", { kind: "redirect", status: 300, location: null }],
+    ["a redirect elsewhere, refused by the transport", "network", { kind: "redirect", status: 302 }],
+    ["an HTML 502 page", "mobile_unavailable", { kind: "html", status: 502 }],
+    ["a dropped connection", "network", { kind: "drop" }],
+  ] as const)("reports %s as %s and keeps the session", async (_name, code, answer) => {
+    const { client, changes } = await signedIn("cloud");
+    server.control.fault({ route: "/me", times: 1, answer });
+    expect((await failure(client.request("/me"))).code).toBe(code);
+    expect(changes.at(-1)).not.toBeNull();
+    expect(await client.request("/me")).toHaveProperty("user");
+  });
+
+  it("ends the session when the installation has changed", async () => {
+    const { client, changes } = await signedIn("institution");
+    server.control.setInstallationId("institution");
+    expect((await failure(client.request("/me"))).code).toBe("installation_changed");
+    expect(changes.at(-1)).toBeNull();
+  });
+});

@@ -4,6 +4,8 @@ import type { ComponentType } from "react";
 
 import { ConnectScreen } from "../connection/ConnectScreen";
 import { PrivacyScreen } from "../connection/PrivacyScreen";
+import { ServerTaskCreateScreen } from "../screens/tasks/ServerTaskCreateScreen";
+import { ServerTaskEditScreen } from "../screens/tasks/ServerTaskEditScreen";
 import { placeholderScreen } from "./Placeholder";
 import type { MainTabParamList, RootStackParamList, RouteName, TabName } from "./routes";
 
@@ -19,8 +21,8 @@ type TabScreens = { [K in TabName]: ComponentType<TabScreenProps<K>> };
 // To put a real screen in place, replace its line.
 export const stackScreens: StackScreens = {
   ServerTask: placeholderScreen("Задача"),
-  ServerTaskCreate: placeholderScreen("Новая задача"),
-  ServerTaskEdit: placeholderScreen("Редактировать задачу"),
+  ServerTaskCreate: ServerTaskCreateScreen,
+  ServerTaskEdit: ServerTaskEditScreen,
   ServerSchedule: placeholderScreen("Мой график"),
   ServerReceiving: placeholderScreen("Кто принимает"),
   ServerAccount: placeholderScreen("Личный кабинет"),

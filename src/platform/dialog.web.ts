@@ -1,0 +1,9 @@
+import type { ConfirmRequest } from "./dialog";
+
+export type { ConfirmRequest } from "./dialog";
+
+// The web build has no native alert; the browser's own confirmation stands in for it, with OK
+// as the confirming button.
+export function confirmDialog(request: ConfirmRequest): Promise<boolean> {
+  return Promise.resolve(window.confirm(`${request.title}\n\n${request.message}`));
+}

@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { mobileClient } from "../../connection/connection";
+import { deferred } from "../../testing/deferred";
+import { json, refusal, type FakeTransport } from "../../testing/fakeTransport";
+import { renderScreens, RouteStub } from "../../testing/navigation";
+import { signInMobileClient } from "../../testing/signIn";
+import { ServerTaskCreateScreen } from "./ServerTaskCreateScreen";
+
+const options = (canAssignDepartments = true) =>
+  json({
+    priorities: { low: "Низкий", normal: "Обычный", high: "Высокий" },
+    can_assign_departments: canAssignDepartments,
+  });
+const employees = json({
+  results: [
+    { id: 7, text: "Иванова А. А." },
+    { id: 8, text: "Ивлев Б. Б.", selectable: false, reason: "В отпуске до 10.03" },
+  ],
+});
+
+let server: FakeTransport;
+
+beforeEach(async () => {
+  server = await signInMobileClient();
+  server.on("GET", "/tasks/options", options());
+  jest.useFakeTimers({ now: new Date("2026-03-02T09:00:00Z"), doNotFake: ["queueMicrotask"] });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await mobileClient.clear();
+});
+
+async function open() {
+  const view = renderScreens({
+    ServerMain: RouteStub,
+    ServerTaskCreate: ServerTaskCreateScreen,
+    ServerTask: RouteStub,
+  });
+  await act(async () => view.nav.navigate("ServerTaskCreate"));
+  await screen.findByLabelText("Название");
+  return view;
+}
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+const created = () => server.sent("POST", "/tasks");
+const searches = () => server.exchanges.filter((e) => e.path.startsWith("/tasks/employees"));
+
+async function typeSearch(text: string, wait = 300) {
+  fireEvent.changeText(screen.getByLabelText("Найти сотрудника"), text);
+  await act(async () => {
+    jest.advanceTimersByTime(wait);
+  });
+}
+
+async function pickDate(label: string, day: string, time = "") {
+  fireEvent.press(button(`${label}: Выбрать дату`));
+  fireEvent.press(button(day));
+  if (time) fireEvent.changeText(screen.getByLabelText(`${label}: время`), time);
+}
+
+async function submit() {
+  await act(async () => fireEvent.press(button("Создать задачу")));
+}
+
+describe("ServerTaskCreateScreen", () => {
+  it("shows the loading failure and loads again on request", async () => {
+    server.on("GET", "/tasks/options", refusal(500, "server_error", "Сервер недоступен."), options());
+    renderScreens({ ServerTaskCreate: ServerTaskCreateScreen });
+    expect(await screen.findByText("Сервер недоступен.")).toBeTruthy();
+    expect(screen.getByText("Загрузка доступных назначений…")).toBeTruthy();
+    expect(screen.queryByLabelText("Название")).toBeNull();
+    await act(async () => fireEvent.press(button("Повторить загрузку")));
+    expect(await screen.findByLabelText("Название")).toBeTruthy();
+    expect(screen.queryByText("Сервер недоступен.")).toBeNull();
+  });
+
+  it.each([
+    [true, ["Себе", "Сотрудникам", "Руководителям отделений"]],
+    [false, ["Себе", "Сотрудникам"]],
+  ])("with departments allowed %s offers %j", async (allowed, modes) => {
+    server.on("GET", "/tasks/options", options(allowed));
+    await open();
+    expect(screen.getAllByRole("radio").map((row) => row.props.accessibilityLabel)).toEqual(modes);
+  });
+
+  it("keeps a blank title from being sent and sends a title with its blanks", async () => {
+    server.on("POST", "/tasks", json({ tasks: [{ id: 51 }] }));
+    const { nav } = await open();
+    fireEvent.changeText(screen.getByLabelText("Название"), "   ");
+    expect(button("Создать задачу")).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText("Название"), "  Сверить журнал  ");
+    await pickDate("Срок исполнения", "5");
+    await submit();
+    expect(created().map((e) => JSON.stringify(e.body))).toEqual([
+      '{"title":"  Сверить журнал  ","description":"","mode":"personal","priority":"normal","due_at":"2026-03-05","available_at":""}',
+    ]);
+    expect(created()[0].headers["If-Match"]).toBeUndefined();
+    expect(screen.getByText("Задача создана")).toBeTruthy();
+    await act(async () => fireEvent.press(button("Открыть задачу")));
+    expect(screen.getByText('ServerTask {"id":51}')).toBeTruthy();
+    // Replaced, not pushed: going back leads past the creation screen.
+    await act(async () => nav.goBack());
+    expect(screen.getByText("ServerMain {}")).toBeTruthy();
+  });
+
+  it("searches from two characters, 300 ms after the last keystroke", async () => {
+    server.on("GET", "/tasks/employees", employees);
+    await open();
+    fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
+    await typeSearch("И", 1000);
+    expect(searches()).toEqual([]);
+    await typeSearch(" Ив", 299);
+    expect(searches()).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(searches().map((e) => e.path)).toEqual([
+      "/tasks/employees?manageable=1&q=%D0%98%D0%B2",
+    ]);
+    expect(await screen.findByRole("checkbox", { name: "Иванова А. А." })).toBeTruthy();
+  });
+
+  it("drops the answer of an earlier search text", async () => {
+    const late = deferred<ReturnType<typeof json>>();
+    server.on(
+      "GET",
+      "/tasks/employees",
+      () => late.promise,
+      json({ results: [{ id: 9, text: "Иваненко В. В." }] }),
+    );
+    await open();
+    fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
+    await typeSearch("Ив");
+    await typeSearch("Ива");
+    expect(await screen.findByRole("checkbox", { name: "Иваненко В. В." })).toBeTruthy();
+    await act(async () => late.resolve(employees));
+    expect(screen.queryByRole("checkbox", { name: "Иванова А. А." })).toBeNull();
+    expect(screen.getByRole("checkbox", { name: "Иваненко В. В." })).toBeTruthy();
+  });
+
+  it("chooses selectable recipients once and sends their ids in order", async () => {
+    server.on("GET", "/tasks/employees", employees);
+    server.on("POST", "/tasks", json({ tasks: [{ id: 61 }, { id: 62 }] }));
+    await open();
+    fireEvent.changeText(screen.getByLabelText("Название"), "Инвентаризация");
+    fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
+    expect(button("Создать задачу")).toBeDisabled();
+    await typeSearch("Ив");
+    fireEvent.press(await screen.findByRole("checkbox", { name: "Ивлев Б. Б." }));
+    expect(screen.getByText("В отпуске до 10.03")).toBeTruthy();
+    fireEvent.press(screen.getByRole("checkbox", { name: "Иванова А. А." }));
+    // Chosen, it shows once, ticked, and no longer among the results.
+    expect(screen.getAllByRole("checkbox", { name: "Иванова А. А." })).toHaveLength(1);
+    expect(screen.getByRole("checkbox", { name: "Иванова А. А." })).toBeChecked();
+    expect(screen.getByText("Введите не менее двух символов. Выбрано: 1.")).toBeTruthy();
+    await submit();
+    expect(created()[0].body).toMatchObject({ mode: "employees", employee_ids: [7] });
+    expect(screen.getByText("Создано задач: 2")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Открыть задачу" })).toBeNull();
+    await act(async () => fireEvent.press(button("Вернуться в задачи")));
+    expect(screen.getByText('ServerMain {"screen":"Work","params":{"tab":"created"}}')).toBeTruthy();
+  });
+
+  it("names the missing head of a department that cannot be chosen", async () => {
+    server.on(
+      "GET",
+      "/tasks/departments",
+      json({ results: [{ id: 4, text: "Хирургия", selectable: false }] }),
+    );
+    await open();
+    fireEvent.press(screen.getByRole("radio", { name: "Руководителям отделений" }));
+    fireEvent.changeText(screen.getByLabelText("Найти отделение"), "хи");
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    fireEvent.press(await screen.findByRole("checkbox", { name: "Хирургия" }));
+    expect(screen.getByText("Нет доступного руководителя")).toBeTruthy();
+    expect(screen.getByRole("checkbox", { name: "Хирургия" })).not.toBeChecked();
+    expect(screen.getByText("Введите не менее двух символов. Выбрано: 0.")).toBeTruthy();
+  });
+
+  it("drops the chosen recipients and the search text when the mode changes", async () => {
+    server.on("GET", "/tasks/employees", employees);
+    await open();
+    fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
+    await typeSearch("Ив");
+    fireEvent.press(await screen.findByRole("checkbox", { name: "Иванова А. А." }));
+    fireEvent.press(screen.getByRole("radio", { name: "Себе" }));
+    fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
+    expect(screen.getByLabelText("Найти сотрудника").props.value).toBe("");
+    expect(screen.getByText("Введите не менее двух символов. Выбрано: 0.")).toBeTruthy();
+    expect(screen.queryByRole("checkbox", { name: "Иванова А. А." })).toBeNull();
+  });
+
+  it("says so when the search finds nobody, and shows a failed search in the error line", async () => {
+    server.on(
+      "GET",
+      "/tasks/employees",
+      json({ results: [] }),
+      refusal(503, "unavailable", "Поиск недоступен."),
+    );
+    await open();
+    fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
+    await typeSearch("Яр");
+    expect(
+      await screen.findByText("Нет подходящих получателей в вашей области доступа."),
+    ).toBeTruthy();
+    await typeSearch("Яро");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Поиск недоступен.");
+  });
+
+  it.each([
+    ["", "Выберите дату, когда показать задачу исполнителю."],
+    ["930", "Проверьте время. Укажите часы и минуты в формате ЧЧ:ММ или оставьте время пустым."],
+  ])("refuses a deferred task with the show time %j", async (time, message) => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText("Название"), "Обход");
+    fireEvent.press(screen.getByRole("checkbox", { name: "Отложенная задача" }));
+    if (time) await pickDate("Когда показать исполнителю", "10", time);
+    await submit();
+    expect(screen.getByRole("alert")).toHaveTextContent(message);
+    expect(created()).toEqual([]);
+  });
+
+  it("keeps the form filled after a refusal", async () => {
+    server.on("POST", "/tasks", refusal(422, "invalid", "Срок уже прошёл."));
+    await open();
+    fireEvent.changeText(screen.getByLabelText("Название"), "Обход");
+    await submit();
+    expect(screen.getByRole("alert")).toHaveTextContent("Срок уже прошёл.");
+    expect(screen.getByLabelText("Название").props.value).toBe("Обход");
+    expect(button("Создать задачу")).toBeEnabled();
+  });
+});

@@ -1,0 +1,207 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useEffect, useState } from "react";
+import { Text } from "react-native";
+
+import type { RootStackParamList } from "../../app/routes";
+import { Badge, Button, Card, Choice, Field, Screen, Section, SelectField, s } from "../../app/ui";
+import { mobileClient } from "../../connection/connection";
+import { ErrorMessage } from "../../remote/ErrorMessage";
+import { errorText } from "../../remote/errorText";
+import { useServerMutation } from "../../remote/useServerMutation";
+import { CreatedTasks } from "./CreatedTasks";
+import { RecipientPicker } from "./RecipientPicker";
+import {
+  assignModes,
+  canSubmitCreate,
+  emptyCreateForm,
+  prepareCreate,
+  readCreatedTasks,
+  toggleRecipient,
+  type AssignMode,
+  type CreateForm,
+  type CreatedTask,
+  type Recipient,
+} from "./taskCreate";
+import { loadTaskOptions, priorityOptions, type TaskOptions } from "./taskForm";
+import { TaskDateField } from "./TaskDateField";
+import { useRecipientSearch } from "./useRecipientSearch";
+
+type Props = NativeStackScreenProps<RootStackParamList, "ServerTaskCreate">;
+
+export function ServerTaskCreateScreen({ navigation }: Props) {
+  const [form, setForm] = useState<CreateForm>(emptyCreateForm);
+  const [query, setQuery] = useState("");
+  const [options, setOptions] = useState<TaskOptions | null>(null);
+  const [error, setError] = useState("");
+  const [created, setCreated] = useState<CreatedTask[] | null>(null);
+  const [optionsReloads, setOptionsReloads] = useState(0);
+  const { busy, run } = useServerMutation();
+  const { results, searching, search } = useRecipientSearch(setError);
+
+  useEffect(() => {
+    let open = true;
+    loadTaskOptions(mobileClient).then(
+      (answer) => {
+        if (!open) return;
+        setOptions(answer);
+        setError("");
+      },
+      (failure: unknown) => {
+        if (open) setError(errorText(failure));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [optionsReloads]);
+
+  const change = (patch: Partial<CreateForm>) => setForm((was) => ({ ...was, ...patch }));
+
+  const chooseMode = (mode: AssignMode) => {
+    if (busy) return;
+    change({ mode, recipients: [] });
+    setQuery("");
+    setError("");
+    search(mode, "");
+  };
+
+  const typeQuery = (text: string) => {
+    setQuery(text);
+    search(form.mode, text);
+  };
+
+  const toggle = (row: Recipient) => {
+    if (!busy) change({ recipients: toggleRecipient(form.recipients, row) });
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    const prepared = prepareCreate(form);
+    if ("error" in prepared) {
+      setError(prepared.error);
+      return;
+    }
+    setError("");
+    try {
+      const answer = await run("/tasks", prepared.body);
+      if (answer) setCreated(readCreatedTasks(answer));
+    } catch (failure) {
+      setError(errorText(failure));
+    }
+  };
+
+  if (created) {
+    return (
+      <Screen>
+        <CreatedTasks
+          tasks={created}
+          open={(id) => navigation.replace("ServerTask", { id })}
+          back={() =>
+            navigation.popTo("ServerMain", { screen: "Work", params: { tab: "created" } })
+          }
+        />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen>
+      <Badge text="НОВАЯ ЗАДАЧА" />
+      <Text style={s.title} accessibilityRole="header">
+        Запланировать работу
+      </Text>
+      {options === null ? (
+        <>
+          <Text style={s.muted}>Загрузка доступных назначений…</Text>
+          <ErrorMessage text={error} />
+          <Button
+            secondary
+            title="Повторить загрузку"
+            onPress={() => setOptionsReloads((n) => n + 1)}
+          />
+        </>
+      ) : (
+        <>
+          <Field
+            label="Название"
+            value={form.title}
+            onChangeText={(title) => change({ title })}
+            placeholder="Что нужно сделать"
+            maxLength={255}
+            editable={!busy}
+          />
+          <Field
+            label="Описание"
+            value={form.description}
+            onChangeText={(description) => change({ description })}
+            placeholder="Детали и ожидаемый результат"
+            multiline
+            editable={!busy}
+          />
+          <Section title="Кому назначить">
+            {assignModes(options.can_assign_departments).map(({ mode, label }) => (
+              <Choice
+                key={mode}
+                title={label}
+                selected={form.mode === mode}
+                onPress={() => chooseMode(mode)}
+              />
+            ))}
+          </Section>
+          {form.mode !== "personal" ? (
+            <RecipientPicker
+              mode={form.mode}
+              query={query}
+              onQuery={typeQuery}
+              chosen={form.recipients}
+              results={results}
+              searching={searching}
+              onToggle={toggle}
+            />
+          ) : null}
+          <Card>
+            <TaskDateField
+              label="Срок исполнения"
+              value={form.deadline}
+              onChange={(deadline) => change({ deadline })}
+              disabled={busy}
+            />
+            <SelectField
+              label="Приоритет"
+              options={priorityOptions(options)}
+              value={form.priority}
+              onChange={(priority) => {
+                if (!busy && priority !== "") change({ priority });
+              }}
+            />
+          </Card>
+          <Choice
+            multiple
+            title="Отложенная задача"
+            subtitle="Показать исполнителю позже"
+            selected={form.deferred}
+            onPress={() => {
+              if (!busy) change({ deferred: !form.deferred });
+            }}
+          />
+          {form.deferred ? (
+            <TaskDateField
+              label="Когда показать исполнителю"
+              value={form.showDate}
+              onChange={(showDate) => change({ showDate })}
+              disabled={busy}
+            />
+          ) : null}
+          <ErrorMessage text={error} />
+          <Button
+            icon="plus"
+            title={busy ? "Сохранение…" : "Создать задачу"}
+            disabled={busy || !canSubmitCreate(form)}
+            onPress={submit}
+          />
+        </>
+      )}
+      <Button secondary title="Отмена" disabled={busy} onPress={() => navigation.goBack()} />
+    </Screen>
+  );
+}

@@ -1,0 +1,156 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useEffect, useState } from "react";
+import { Text } from "react-native";
+
+import type { RootStackParamList } from "../../app/routes";
+import { Button, Field, Screen, SelectField, s } from "../../app/ui";
+import { mobileClient } from "../../connection/connection";
+import { confirmDialog } from "../../platform/dialog";
+import { ErrorMessage } from "../../remote/ErrorMessage";
+import { errorText } from "../../remote/errorText";
+import { useServerMutation } from "../../remote/useServerMutation";
+import { loadTask, type Task } from "./task";
+import {
+  canSave,
+  editFormFrom,
+  editPath,
+  emptyEditForm,
+  isEditConflict,
+  prepareEdit,
+  type EditForm,
+} from "./taskEdit";
+import { loadTaskOptions, priorityOptions, type TaskOptions } from "./taskForm";
+import { TaskDateField } from "./TaskDateField";
+
+type Props = NativeStackScreenProps<RootStackParamList, "ServerTaskEdit">;
+
+export function ServerTaskEditScreen({ navigation, route }: Props) {
+  const { id } = route.params;
+  const [task, setTask] = useState<Task | null>(null);
+  const [options, setOptions] = useState<TaskOptions | null>(null);
+  const [form, setForm] = useState<EditForm>(emptyEditForm);
+  const [error, setError] = useState("");
+  const [conflict, setConflict] = useState(false);
+  const { busy, run } = useServerMutation();
+  // Each request to load raises the counter; loading lasts until the load of the current id and
+  // counter has settled, and the answer of an earlier one is dropped.
+  const [loads, setLoads] = useState(0);
+  const [settled, setSettled] = useState("");
+  const loading = settled !== `${id}:${loads}`;
+  const load = () => setLoads((n) => n + 1);
+
+  useEffect(() => {
+    let current = true;
+    Promise.all([loadTask(mobileClient, id), loadTaskOptions(mobileClient)]).then(
+      ([details, answer]) => {
+        if (!current) return;
+        setTask(details.task);
+        setOptions(answer);
+        setForm(editFormFrom(details.task));
+        setConflict(false);
+        setError("");
+        setSettled(`${id}:${loads}`);
+      },
+      (failure: unknown) => {
+        if (!current) return;
+        setError(errorText(failure));
+        setSettled(`${id}:${loads}`);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [id, loads]);
+
+  const change = (patch: Partial<EditForm>) => setForm((was) => ({ ...was, ...patch }));
+  const locked = busy || loading;
+
+  const save = async () => {
+    if (!task || busy) return;
+    const prepared = prepareEdit(form, task.revision);
+    if ("error" in prepared) {
+      setError(prepared.error);
+      return;
+    }
+    setError("");
+    try {
+      const answer = await run(editPath(task.id), prepared.body);
+      if (answer) navigation.goBack();
+    } catch (failure) {
+      setError(errorText(failure));
+      if (isEditConflict(failure)) setConflict(true);
+    }
+  };
+
+  const offerReload = async () => {
+    const reload = await confirmDialog({
+      title: "Загрузить актуальную задачу?",
+      message: "Введённые изменения будут заменены данными сервера.",
+      cancel: "Оставить мои изменения",
+      confirm: "Загрузить",
+    });
+    if (reload) load();
+  };
+
+  return (
+    <Screen>
+      <Text style={s.title} accessibilityRole="header">
+        Редактировать задачу
+      </Text>
+      {loading ? <Text style={s.muted}>Загрузка задачи…</Text> : null}
+      {task && options ? (
+        task.can_edit === true ? (
+          <>
+            <Field
+              label="Название"
+              value={form.title}
+              onChangeText={(title) => change({ title })}
+              maxLength={255}
+              editable={!locked}
+            />
+            <Field
+              label="Описание"
+              value={form.description}
+              onChangeText={(description) => change({ description })}
+              multiline
+              editable={!locked}
+            />
+            <TaskDateField
+              label="Срок исполнения"
+              value={form.deadline}
+              onChange={(deadline) => change({ deadline })}
+              disabled={locked}
+            />
+            <SelectField
+              label="Приоритет"
+              options={priorityOptions(options)}
+              value={form.priority}
+              onChange={(priority) => {
+                if (priority !== "") change({ priority });
+              }}
+              disabled={locked}
+            />
+            <Button
+              title={busy ? "Сохранение…" : "Сохранить изменения"}
+              disabled={!canSave({ title: form.title, busy, loading, conflict })}
+              onPress={save}
+            />
+          </>
+        ) : (
+          <Text style={s.muted}>Редактирование этой задачи недоступно.</Text>
+        )
+      ) : null}
+      <ErrorMessage text={error} />
+      {conflict ? (
+        <Button
+          secondary
+          title="Загрузить актуальную задачу"
+          disabled={locked}
+          onPress={offerReload}
+        />
+      ) : null}
+      {!task && !loading ? <Button secondary title="Повторить загрузку" onPress={load} /> : null}
+      <Button secondary title="Отмена" disabled={busy} onPress={() => navigation.goBack()} />
+    </Screen>
+  );
+}

@@ -66,7 +66,12 @@ async function submit() {
 
 describe("ServerTaskCreateScreen", () => {
   it("shows the loading failure and loads again on request", async () => {
-    server.on("GET", "/tasks/options", refusal(500, "server_error", "Сервер недоступен."), options());
+    server.on(
+      "GET",
+      "/tasks/options",
+      refusal(500, "server_error", "Сервер недоступен."),
+      options(),
+    );
     renderScreens({ ServerTaskCreate: ServerTaskCreateScreen });
     expect(await screen.findByText("Сервер недоступен.")).toBeTruthy();
     expect(screen.getByText("Загрузка доступных назначений…")).toBeTruthy();
@@ -116,9 +121,7 @@ describe("ServerTaskCreateScreen", () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(searches().map((e) => e.path)).toEqual([
-      "/tasks/employees?manageable=1&q=%D0%98%D0%B2",
-    ]);
+    expect(searches().map((e) => e.path)).toEqual(["/tasks/employees?manageable=1&q=%D0%98%D0%B2"]);
     expect(await screen.findByRole("checkbox", { name: "Иванова А. А." })).toBeTruthy();
   });
 
@@ -160,7 +163,9 @@ describe("ServerTaskCreateScreen", () => {
     expect(screen.getByText("Создано задач: 2")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Открыть задачу" })).toBeNull();
     await act(async () => fireEvent.press(button("Вернуться в задачи")));
-    expect(screen.getByText('ServerMain {"screen":"Work","params":{"tab":"created"}}')).toBeTruthy();
+    expect(
+      screen.getByText('ServerMain {"screen":"Work","params":{"tab":"created"}}'),
+    ).toBeTruthy();
   });
 
   it("names the missing head of a department that cannot be chosen", async () => {

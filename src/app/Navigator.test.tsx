@@ -9,9 +9,16 @@ import { testSession } from "../testing/signIn";
 import { Navigator } from "./Navigator";
 import { rootNavigation } from "./rootNavigation";
 
-jest.mock("../platform/appState", () => jest.requireActual("../testing/appState").fakeAppStateModule);
+jest.mock(
+  "../platform/appState",
+  () => jest.requireActual("../testing/appState").fakeAppStateModule,
+);
 // The icon font counts as loaded from the start; its late load would only redraw.
-jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true, useFonts: () => [true, null] }));
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  isLoaded: () => true,
+  useFonts: () => [true, null],
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -55,11 +62,20 @@ function routeNames(): string[] {
   return rootNavigation.getRootState()?.routeNames ?? [];
 }
 
-const patientRoutes = ["ServerPatientForm", "ServerPatient", "ServerDeferred", "ServerDeferredEntry"];
+const patientRoutes = [
+  "ServerPatientForm",
+  "ServerPatient",
+  "ServerDeferred",
+  "ServerDeferredEntry",
+];
 
 beforeEach(() => {
   jest.spyOn(mobileClient, "refreshProfile").mockResolvedValue(undefined);
-  const cloud = new FakeTransport().on("GET", "/organizations", json({ api_version: 1, organizations: [] }));
+  const cloud = new FakeTransport().on(
+    "GET",
+    "/organizations",
+    json({ api_version: 1, organizations: [] }),
+  );
   globalThis.fetch = cloud.fetch as unknown as typeof fetch;
 });
 
@@ -81,7 +97,8 @@ describe("Navigator", () => {
       renderNavigator(signedIn({ plan, capabilities: ["tasks", "receiving"] }));
       await untilTabs();
       expect(tabLabels()).toEqual(["Главная", "Задачи", "Сообщения", "Ещё"]);
-      for (const name of [...patientRoutes, "ServerReceiving"]) expect(routeNames()).not.toContain(name);
+      for (const name of [...patientRoutes, "ServerReceiving"])
+        expect(routeNames()).not.toContain(name);
       expect(routeNames()).toContain("ServerTask");
     },
   );
@@ -89,13 +106,16 @@ describe("Navigator", () => {
   it.each([
     [["tasks", "receiving"], true],
     [["tasks"], false],
-  ])("on the full plan with capabilities %j offers receiving: %s", async (capabilities, receiving) => {
-    renderNavigator(signedIn({ plan: "full", capabilities }));
-    await untilTabs();
-    expect(tabLabels()).toEqual(["Главная", "Задачи", "Пациенты", "Сообщения", "Ещё"]);
-    expect(routeNames()).toEqual(expect.arrayContaining(patientRoutes));
-    expect(routeNames().includes("ServerReceiving")).toBe(receiving);
-  });
+  ])(
+    "on the full plan with capabilities %j offers receiving: %s",
+    async (capabilities, receiving) => {
+      renderNavigator(signedIn({ plan: "full", capabilities }));
+      await untilTabs();
+      expect(tabLabels()).toEqual(["Главная", "Задачи", "Пациенты", "Сообщения", "Ещё"]);
+      expect(routeNames()).toEqual(expect.arrayContaining(patientRoutes));
+      expect(routeNames().includes("ServerReceiving")).toBe(receiving);
+    },
+  );
 
   it("drops an open patient card when a refresh turns the plan to free", async () => {
     const { setConnection } = renderNavigator(signedIn({ plan: "full" }));

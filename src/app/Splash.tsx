@@ -8,7 +8,10 @@ function Logo() {
   return (
     <Svg width={112} height={112} viewBox="0 0 112 112" preserveAspectRatio="xMidYMid meet">
       <Rect x={4} y={4} width={104} height={104} rx={30} fill={colors.green} />
-      <Path d="M30 34h52a6 6 0 0 1 0 12H62v36a6 6 0 0 1-12 0V46H30a6 6 0 0 1 0-12z" fill={colors.white} />
+      <Path
+        d="M30 34h52a6 6 0 0 1 0 12H62v36a6 6 0 0 1-12 0V46H30a6 6 0 0 1 0-12z"
+        fill={colors.white}
+      />
       <Path d="M62 70c8-12 20-14 24-13-1 9-8 20-24 22z" fill={colors.pale} />
       <Circle cx={82} cy={28} r={5} fill={colors.pale} />
     </Svg>
@@ -18,7 +21,12 @@ function Logo() {
 export function Splash() {
   return (
     <View style={styles.page}>
-      <View accessible accessibilityRole="image" accessibilityLabel="Загрузка Tavena" style={styles.logo}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Загрузка Tavena"
+        style={styles.logo}
+      >
         <Logo />
       </View>
     </View>

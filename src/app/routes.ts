@@ -53,7 +53,10 @@ export type TabName = keyof MainTabParamList;
 
 // Stack screens below the main tabs while signed in, in stack order. `receiving` and
 // `fullAccess` screens exist only while the profile allows them.
-export type SignedInRoute = { name: Exclude<RouteName, "ServerMain" | "Connect" | "Privacy">; title: string };
+export type SignedInRoute = {
+  name: Exclude<RouteName, "ServerMain" | "Connect" | "Privacy">;
+  title: string;
+};
 
 export const signedInRoutes = [
   { name: "ServerTask", title: "Задача" },
@@ -90,7 +93,11 @@ export const signedInTailRoutes = [
 
 export const privacyTitle = "Конфиденциальность";
 
-export type TabRoute = { name: TabName; label: string; icon: "home" | "check-square" | "users" | "message-circle" | "grid" };
+export type TabRoute = {
+  name: TabName;
+  label: string;
+  icon: "home" | "check-square" | "users" | "message-circle" | "grid";
+};
 
 export const mainTabs = [
   { name: "Home", label: "Главная", icon: "home" },

@@ -55,7 +55,14 @@ export function ConnectScreen({ navigation }: Props) {
   const loadOrganizations = useCallback(async () => {
     if (inFlight.current || !nativeConnectionAvailable) return;
     inFlight.current = true;
-    update((f) => ({ ...f, busy: true, error: "", organizations: null, organization: "", password: "" }));
+    update((f) => ({
+      ...f,
+      busy: true,
+      error: "",
+      organizations: null,
+      organization: "",
+      password: "",
+    }));
     try {
       const organizations = await mobileClient.organizations(settings.cloudOrigin);
       update((f) => ({ ...f, organizations }));
@@ -169,7 +176,9 @@ export function ConnectScreen({ navigation }: Props) {
           title={`Подключиться: ${remembered.name}`}
           secondary
           disabled={busy}
-          onPress={() => place({ server: remembered.server, mode: clinicMode, settingsShown: false })}
+          onPress={() =>
+            place({ server: remembered.server, mode: clinicMode, settingsShown: false })
+          }
         />
       ) : null}
       {form.settingsShown && !busy ? (

@@ -78,8 +78,12 @@ export function chooseOrganization(form: ConnectForm, code: string): ConnectForm
 }
 
 /** The remembered-server card shows only while the typed address is exactly that server. */
-export function showsRememberedServer(form: ConnectForm): form is ConnectForm & { remembered: ClinicRecord } {
-  return form.mode === clinicMode && form.remembered !== null && form.server === form.remembered.server;
+export function showsRememberedServer(
+  form: ConnectForm,
+): form is ConnectForm & { remembered: ClinicRecord } {
+  return (
+    form.mode === clinicMode && form.remembered !== null && form.server === form.remembered.server
+  );
 }
 
 /** Name and city together, so that the field's search finds cities as well. */
@@ -91,7 +95,9 @@ export function organizationOptions(list: readonly Organization[]): SelectOption
 }
 
 export function organizationPlaceholder(form: ConnectForm): string {
-  return form.busy && form.organizations === null ? "Загрузка организаций…" : "Выберите организацию";
+  return form.busy && form.organizations === null
+    ? "Загрузка организаций…"
+    : "Выберите организацию";
 }
 
 /** A remembered institution server that now reports another installation is not the same server. */

@@ -2,7 +2,7 @@
 // fake server put in place of globalThis.fetch.
 import type { ServerTarget, Session, UserProfile } from "../connection/client";
 import { mobileClient } from "../connection/connection";
-import { FakeTransport, json } from "./fakeTransport";
+import { FakeTransport, json, type Reply } from "./fakeTransport";
 
 export const TEST_ORIGIN = "https://clinic.example";
 export const TEST_INSTALLATION = "inst-1";
@@ -51,6 +51,19 @@ export function testSession(
   };
 }
 
+/** A token answer as sign-in and refresh give it, with tokens made from the seed. */
+export function tokenAnswer(
+  seed: string | number,
+  options: { installationId?: string; profile?: Record<string, unknown> } = {},
+): Reply {
+  return json({
+    installation_id: options.installationId ?? TEST_INSTALLATION,
+    access_token: testToken(`a${seed}`),
+    refresh_token: testToken(`r${seed}`),
+    user: options.profile ?? serverProfile(),
+  });
+}
+
 export type FakeServerOptions = {
   installationId?: string;
   organizationCode?: string;
@@ -58,8 +71,8 @@ export type FakeServerOptions = {
 };
 
 /**
- * A fake server answering /bootstrap, POST /sessions, POST /sessions/refresh (new tokens each
- * time), GET /me and DELETE /sessions/current. Add a screen's own routes with `on`.
+ * A fake server answering /bootstrap, POST /sessions, POST /sessions/refresh (tokens seeded 1, 2,
+ * … in turn, so the first access token is testToken("a1")), GET /me and DELETE /sessions/current. Add a screen's own routes with `on`.
  */
 export function fakeSignInServer(options: FakeServerOptions = {}): FakeTransport {
   const installationId = options.installationId ?? TEST_INSTALLATION;
@@ -68,14 +81,9 @@ export function fakeSignInServer(options: FakeServerOptions = {}): FakeTransport
     ...options.profile,
   });
   let issued = 0;
-  const tokenAnswer = () => {
+  const nextTokens = () => {
     issued += 1;
-    return json({
-      installation_id: installationId,
-      access_token: testToken(`a${issued}`),
-      refresh_token: testToken(`r${issued}`),
-      user: profile,
-    });
+    return tokenAnswer(issued, { installationId, profile });
   };
   return new FakeTransport()
     .on(
@@ -88,8 +96,8 @@ export function fakeSignInServer(options: FakeServerOptions = {}): FakeTransport
         organization_code: options.organizationCode ?? null,
       }),
     )
-    .on("POST", "/sessions", tokenAnswer)
-    .on("POST", "/sessions/refresh", tokenAnswer)
+    .on("POST", "/sessions", nextTokens)
+    .on("POST", "/sessions/refresh", nextTokens)
     .on("GET", "/me", json({ user: profile }))
     .on("DELETE", "/sessions/current", json({ ok: true }));
 }

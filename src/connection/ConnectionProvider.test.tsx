@@ -1,0 +1,249 @@
+import { act, render, renderHook, waitFor } from "@testing-library/react-native";
+
+import * as push from "../notifications/push";
+import { htmlPage, offline, refusal, type FakeTransport } from "../testing/fakeTransport";
+import { secureStoreMemory } from "../testing/memoryStore";
+import {
+  fakeSignInServer,
+  testToken,
+  tokenAnswer,
+  TEST_INSTALLATION,
+  TEST_ORIGIN,
+} from "../testing/signIn";
+import { CLINIC_KEY } from "./clinic";
+import { mobileClient } from "./connection";
+import { ConnectionProvider, useConnection, type ConnectionState } from "./ConnectionProvider";
+import { DEVICE_KEY, SESSION_KEY } from "./sessionStorage";
+
+let mockNativeConnection = true;
+jest.mock("./connection", () => {
+  const actual = jest.requireActual("./connection");
+  return Object.defineProperty({ ...actual }, "nativeConnectionAvailable", {
+    get: () => mockNativeConnection,
+  });
+});
+
+const memory = secureStoreMemory();
+const NETWORK = "Нет ответа от сервера. Проверьте подключение и повторите.";
+const NOT_CONFIRMED =
+  "Вы вышли на этом телефоне. Сервер не подтвердил отзыв сессии; при необходимости смените пароль в основном приложении.";
+
+const saved = (overrides: object = {}) =>
+  JSON.stringify({
+    server: TEST_ORIGIN,
+    installationId: TEST_INSTALLATION,
+    deviceId: "device-1",
+    refreshToken: testToken("saved"),
+    ...overrides,
+  });
+
+let server: FakeTransport;
+
+function serve(next: FakeTransport) {
+  server = next;
+  globalThis.fetch = next.fetch as unknown as typeof fetch;
+}
+
+beforeEach(() => {
+  memory.reset();
+  mockNativeConnection = true;
+  serve(fakeSignInServer());
+});
+
+afterEach(async () => {
+  await mobileClient.clear().catch(() => {});
+});
+
+async function started() {
+  let state!: ConnectionState;
+  function Probe() {
+    state = useConnection();
+    return null;
+  }
+  const view = render(
+    <ConnectionProvider>
+      <Probe />
+    </ConnectionProvider>,
+  );
+  await waitFor(() => expect(state.loading).toBe(false));
+  return { state: () => state, view };
+}
+
+const summary = (state: ConnectionState) => ({
+  user: state.session?.user.id ?? null,
+  error: state.error,
+  retrySavedLogin: state.retrySavedLogin,
+});
+
+describe("ConnectionProvider restore at start", () => {
+  it.each<[string, string | null, () => void, object, boolean]>([
+    ["nothing saved", null, () => {}, { user: null, error: "", retrySavedLogin: false }, false],
+    [
+      "a damaged record",
+      saved({ refreshToken: "short" }),
+      () => {},
+      { user: null, error: "", retrySavedLogin: false },
+      false,
+    ],
+    [
+      "a saved sign-in that works",
+      saved(),
+      () => {},
+      { user: 7, error: "", retrySavedLogin: true },
+      true,
+    ],
+    [
+      "a saved sign-in that the server rejects",
+      saved(),
+      () =>
+        server.on("POST", "/sessions/refresh", refusal(401, "refresh_revoked", "Сессия отозвана.")),
+      { user: null, error: "Сессия отозвана.", retrySavedLogin: false },
+      false,
+    ],
+    [
+      "a saved sign-in without network",
+      saved(),
+      () => server.on("POST", "/sessions/refresh", offline()),
+      { user: null, error: NETWORK, retrySavedLogin: true },
+      true,
+    ],
+    [
+      "a server that is not set up",
+      saved(),
+      () => server.on("GET", "/bootstrap", htmlPage(502)),
+      {
+        user: null,
+        error: "На этом сервере мобильное подключение ещё не настроено.",
+        retrySavedLogin: true,
+      },
+      true,
+    ],
+    [
+      "a secure store that fails",
+      saved(),
+      () => memory.failNext("get"),
+      { user: null, error: "Не удалось восстановить вход.", retrySavedLogin: false },
+      true,
+    ],
+  ])("with %s", async (_, record, arrange, expected, kept) => {
+    if (record) memory.items.set(SESSION_KEY, record);
+    arrange();
+    const { state } = await started();
+    expect(summary(state())).toEqual(expected);
+    expect(memory.items.has(SESSION_KEY)).toBe(kept);
+    expect(push.currentPushSession()).toBe(state().session);
+  });
+
+  it("shows loading until the first restore has finished", async () => {
+    memory.items.set(SESSION_KEY, saved());
+    let loading: boolean[] = [];
+    function Probe() {
+      loading = [...loading, useConnection().loading];
+      return null;
+    }
+    render(
+      <ConnectionProvider>
+        <Probe />
+      </ConnectionProvider>,
+    );
+    expect(loading[0]).toBe(true);
+    await waitFor(() => expect(loading.at(-1)).toBe(false));
+  });
+
+  it("does nothing where no connection is possible", async () => {
+    mockNativeConnection = false;
+    memory.items.set(SESSION_KEY, saved());
+    const { state } = await started();
+    await act(() => state().restore());
+    expect([state().session, server.exchanges]).toStrictEqual([null, []]);
+  });
+
+  it("shares one restore in the client when asked twice at once", async () => {
+    memory.items.set(SESSION_KEY, saved());
+    server.on("POST", "/sessions/refresh", offline(), tokenAnswer(2));
+    const { state } = await started();
+    await act(() => Promise.all([state().restore(), state().restore()]));
+    // One refresh at start, then one for both restores.
+    expect(server.sent("POST", "/sessions/refresh").map((e) => e.body)).toEqual([
+      { refresh_token: testToken("saved"), device_id: "device-1" },
+      { refresh_token: testToken("saved"), device_id: "device-1" },
+    ]);
+    expect(summary(state())).toEqual({ user: 7, error: "", retrySavedLogin: true });
+  });
+});
+
+describe("ConnectionProvider after sign-in", () => {
+  it("remembers an institution server with the trimmed name, and never a cloud organisation", async () => {
+    serve(fakeSignInServer({ profile: { clinic: "  Больница № 3 " } }));
+    const { state } = await started();
+    await act(async () => {
+      await mobileClient.login(await mobileClient.connect(TEST_ORIGIN), "a", "b");
+    });
+    expect(state().session?.user.clinic).toBe("  Больница № 3 ");
+    await waitFor(() =>
+      expect(memory.items.get(CLINIC_KEY)).toBe(
+        JSON.stringify({
+          server: TEST_ORIGIN,
+          name: "Больница № 3",
+          installationId: TEST_INSTALLATION,
+        }),
+      ),
+    );
+
+    memory.items.delete(CLINIC_KEY);
+    serve(fakeSignInServer({ organizationCode: "north" }));
+    await act(async () => {
+      await mobileClient.login(await mobileClient.connect(TEST_ORIGIN, "north"), "a", "b");
+    });
+    expect(state().session?.organizationCode).toBe("north");
+    expect(memory.items.has(CLINIC_KEY)).toBe(false);
+  });
+
+  it.each<[string, () => void, string]>([
+    ["confirmed by the server", () => {}, ""],
+    ["without network", () => server.on("DELETE", "/sessions/current", offline()), NOT_CONFIRMED],
+    [
+      "when the secure store cannot be cleared",
+      () => memory.failNext("delete"),
+      "Не удалось очистить защищённое хранилище. Повторите выход.",
+    ],
+  ])("signs out %s", async (_, arrange, error) => {
+    const { state } = await started();
+    await act(async () => {
+      await mobileClient.login(await mobileClient.connect(TEST_ORIGIN), "a", "b");
+    });
+    const device = memory.items.get(DEVICE_KEY);
+    arrange();
+    await act(() => state().logout());
+    expect([state().session, state().loading, state().error]).toStrictEqual([null, false, error]);
+    expect(push.currentPushSession()).toBeNull();
+    expect(memory.items.get(DEVICE_KEY)).toBe(device);
+  });
+
+  it("forgets the saved sign-in without asking the server", async () => {
+    const clearPush = jest.spyOn(push, "clearPush");
+    memory.items.set(SESSION_KEY, saved());
+    server.on("POST", "/sessions/refresh", offline());
+    const { state } = await started();
+    expect(state().retrySavedLogin).toBe(true);
+    await act(() => state().forgetSavedLogin());
+    expect(summary(state())).toEqual({ user: null, error: "", retrySavedLogin: false });
+    expect(memory.items.has(SESSION_KEY)).toBe(false);
+    expect(clearPush).toHaveBeenCalled();
+    expect(server.sent("DELETE", "/sessions/current")).toEqual([]);
+  });
+
+  it("reports a saved sign-in that could not be deleted", async () => {
+    const { state } = await started();
+    memory.failNext("delete");
+    await act(() => state().forgetSavedLogin());
+    expect(state().error).toBe("Не удалось очистить сохранённый вход. Повторите попытку.");
+  });
+});
+
+describe("useConnection", () => {
+  it("fails outside the provider", () => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => renderHook(() => useConnection())).toThrow("ConnectionProvider missing");
+  });
+});

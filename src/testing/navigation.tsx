@@ -3,7 +3,7 @@
 import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -22,6 +22,8 @@ export type ScreenOptions = {
   connection?: ConnectionState;
   initial?: string;
   initialParams?: object;
+  /** Holders that sit between the connection state and the navigator in the app. */
+  around?: (children: ReactNode) => ReactNode;
 };
 
 const Stack = createNativeStackNavigator();
@@ -35,21 +37,26 @@ export function renderScreens(screens: Record<string, AnyScreen>, options: Scree
   const nav = createNavigationContainerRef<Record<string, object | undefined>>();
   const connection = options.connection ?? fakeConnectionState();
   const names = Object.keys(screens);
+  const around = options.around ?? ((children: ReactNode) => children);
   const tree = (state: ConnectionState) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <WithConnection state={state}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator initialRouteName={options.initial ?? names[0]}>
-            {names.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={screens[name]}
-                initialParams={name === (options.initial ?? names[0]) ? options.initialParams : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        {around(
+          <NavigationContainer ref={nav}>
+            <Stack.Navigator initialRouteName={options.initial ?? names[0]}>
+              {names.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screens[name]}
+                  initialParams={
+                    name === (options.initial ?? names[0]) ? options.initialParams : undefined
+                  }
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>,
+        )}
       </WithConnection>
     </SafeAreaProvider>
   );

@@ -1,0 +1,19 @@
+import { Text } from "react-native";
+
+import type { StackScreenProps } from "../../app/screens";
+import { s, Screen } from "../../app/ui";
+
+export function ServerAnnouncementScreen({ route }: StackScreenProps<"ServerAnnouncement">) {
+  const { title, author, created, text } = route.params;
+  return (
+    <Screen>
+      <Text style={s.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={s.muted}>{`${author} · ${created}`}</Text>
+      <Text style={s.body} selectable>
+        {text}
+      </Text>
+    </Screen>
+  );
+}

@@ -1,0 +1,199 @@
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { TabScreenProps } from "../../app/screens";
+import {
+  Button,
+  Card,
+  colors,
+  Empty,
+  Filters,
+  Icon,
+  s,
+  Screen,
+  Section,
+  Badge,
+} from "../../app/ui";
+import { useConnection } from "../../connection/ConnectionProvider";
+import { attentionItems, countOf } from "../../remote/attention";
+import { AttentionRow } from "../../remote/AttentionRow";
+import { Portrait } from "../../remote/Portrait";
+import { positionLabel, showPatients } from "../../remote/profile";
+import { RemoteStatus } from "../../remote/RemoteStatus";
+import { useRemote } from "../../remote/useRemote";
+import { useServerNav } from "../../remote/useServerNav";
+import { useHomePreferences } from "./HomePreferences";
+import {
+  accountText,
+  announcementByline,
+  announcements,
+  deferredTileLine,
+  scheduleTileLine,
+  urgentTasks,
+} from "./homeData";
+
+const FILTERS = ["Задачи", "Объявления"] as const;
+type Filter = (typeof FILTERS)[number];
+
+export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) {
+  const nav = useServerNav();
+  const { session } = useConnection();
+  const preferences = useHomePreferences();
+  const dashboard = useRemote("/dashboard", "dashboard");
+  const account = useRemote("/account", "account");
+  const [filter, setFilter] = useState<Filter>("Задачи");
+
+  // The parameter picks the filter once and is cleared, so that the same value can come again.
+  const requested = route.params?.tab;
+  if (requested && requested !== filter) setFilter(requested);
+  useEffect(() => {
+    if (requested) navigation.setParams({ tab: undefined });
+  }, [requested, navigation]);
+
+  const user = session?.user;
+  const name = user?.name ?? "";
+  const data = dashboard.data;
+  const withDeferred = showPatients(user?.plan) && preferences.ready && preferences.showDeferred;
+  const actions = attentionItems(data?.actions);
+  const tasks = urgentTasks(data);
+  const news = announcements(data);
+
+  return (
+    <Screen top>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Личный кабинет: ${name}`}
+        onPress={() => nav.navigate("ServerAccount")}
+        style={({ pressed }) => [s.row, pressed && styles.pressed]}
+      >
+        <Portrait
+          svg={accountText(account.data, "avatar_svg")}
+          image={accountText(account.data, "avatar_image")}
+          name={name}
+        />
+        <View style={s.flex}>
+          <Text style={s.h2}>{name}</Text>
+          {user ? <Text style={s.small}>{positionLabel(user)}</Text> : null}
+        </View>
+      </Pressable>
+
+      <View style={s.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Мой график"
+          onPress={() => nav.navigate("ServerSchedule")}
+          style={({ pressed }) => [
+            styles.tile,
+            styles.scheduleTile,
+            withDeferred ? styles.square : styles.wide,
+            pressed && styles.pressed,
+          ]}
+        >
+          <View style={s.between}>
+            <Icon name="calendar" size={18} color={colors.white} />
+            <Icon name="arrow-up-right" size={18} color={colors.white} />
+          </View>
+          <Text style={[s.h3, styles.onGreen]}>Мой график</Text>
+          <Text style={[s.muted, styles.onGreen]}>{scheduleTileLine(data)}</Text>
+        </Pressable>
+        {withDeferred ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Отложенная запись"
+            onPress={() => nav.navigate("ServerDeferred")}
+            style={({ pressed }) => [
+              styles.tile,
+              styles.deferredTile,
+              styles.square,
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={s.between}>
+              <Icon name="clock" size={18} />
+              <Icon name="arrow-up-right" size={18} />
+            </View>
+            <Text style={s.h3}>{"Отложенная\nзапись"}</Text>
+            <Text style={s.small}>{deferredTileLine(data)}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <Filters items={FILTERS} value={filter} onChange={(item) => setFilter(item as Filter)} />
+      <RemoteStatus {...dashboard} />
+
+      {filter === "Задачи" ? (
+        <Section title="Требуют действия">
+          {actions.map((item, index) => (
+            <AttentionRow key={`${item.kind}-${item.id}-${index}`} item={item} />
+          ))}
+          {tasks.map((task) => (
+            <Card
+              key={task.id}
+              label={task.title}
+              onPress={() => nav.navigate("ServerTask", { id: task.id })}
+            >
+              <View style={s.row}>
+                <Badge text="Задача" orange={task.is_overdue} />
+                <Text style={s.small}>{task.status_name}</Text>
+              </View>
+              <Text style={s.h3}>{task.title}</Text>
+              <Text style={s.muted}>{task.due_text}</Text>
+            </Card>
+          ))}
+          {data && actions.length === 0 && tasks.length === 0 ? (
+            <Empty
+              title="Нет срочных действий"
+              text="Новые поручения и напоминания появятся здесь."
+            />
+          ) : null}
+          {data && countOf(data.action_total) > actions.length ? (
+            <Button
+              title="Все ознакомления с алгоритмами"
+              secondary
+              onPress={() => nav.navigate("ServerAlgorithms")}
+            />
+          ) : null}
+          <Button
+            title="Все задачи и действия"
+            secondary
+            onPress={() => nav.navigate("ServerMain", { screen: "Work" })}
+          />
+        </Section>
+      ) : (
+        <Section title="Объявления">
+          {news.map((item, index) => (
+            <Card
+              key={`${item.id}-${index}`}
+              label={item.title}
+              onPress={() => nav.navigate("ServerAnnouncement", item)}
+            >
+              <Text style={s.h3}>{item.title}</Text>
+              <Text style={s.muted} numberOfLines={3}>
+                {item.text}
+              </Text>
+              <Text style={s.small}>{announcementByline(item)}</Text>
+            </Card>
+          ))}
+          {data && news.length === 0 ? (
+            <Empty
+              icon="bell"
+              title="Объявлений пока нет"
+              text="Сообщения вашей организации появятся в этой вкладке."
+            />
+          ) : null}
+        </Section>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 20, padding: 16, gap: 8 },
+  scheduleTile: { backgroundColor: colors.green },
+  deferredTile: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
+  // Two tiles: equal squares side by side. One: the schedule takes the whole row.
+  square: { flex: 1, aspectRatio: 1 },
+  wide: { flex: 1 },
+  onGreen: { color: colors.white },
+  pressed: { opacity: 0.8 },
+});

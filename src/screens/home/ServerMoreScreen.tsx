@@ -1,0 +1,91 @@
+import type { ReactNode } from "react";
+import { Text, View } from "react-native";
+
+import { Button, Card, Icon, s, Screen, type IconName } from "../../app/ui";
+import { useConnection } from "../../connection/ConnectionProvider";
+import { Portrait } from "../../remote/Portrait";
+import { canShowReceiving } from "../../remote/profile";
+import { useRemote } from "../../remote/useRemote";
+import { useServerNav } from "../../remote/useServerNav";
+import { accountText, vacationLine } from "./homeData";
+
+type EntryProps = {
+  heading: string;
+  line: string;
+  onPress: () => void;
+  icon?: IconName;
+  picture?: ReactNode;
+  note?: string;
+};
+
+function Entry({ heading, line, onPress, icon, picture, note }: EntryProps) {
+  return (
+    <Card label={heading} onPress={onPress}>
+      <View style={s.row}>
+        {picture ?? <View style={s.iconBox}>{icon ? <Icon name={icon} /> : null}</View>}
+        <View style={s.flex}>
+          <Text style={s.h3}>{heading}</Text>
+          {note ? <Text style={s.muted}>{note}</Text> : null}
+          <Text style={s.small}>{line}</Text>
+        </View>
+        <Icon name="chevron-right" size={17} />
+      </View>
+    </Card>
+  );
+}
+
+export function ServerMoreScreen() {
+  const nav = useServerNav();
+  const { session, logout } = useConnection();
+  const account = useRemote("/account", "account");
+  const user = session?.user;
+  const name = user?.name ?? "";
+  return (
+    <Screen top>
+      <Text style={s.title} accessibilityRole="header">
+        Ещё
+      </Text>
+      <Entry
+        heading="Личный кабинет"
+        note={name}
+        line="Аватар, пароль и контакты"
+        picture={
+          <Portrait
+            svg={accountText(account.data, "avatar_svg")}
+            image={accountText(account.data, "avatar_image")}
+            name={name}
+          />
+        }
+        onPress={() => nav.navigate("ServerAccount")}
+      />
+      <Entry
+        heading="Уведомления"
+        icon="bell"
+        line="Рабочие события и настройки доставки"
+        onPress={() => nav.navigate("ServerNotifications")}
+      />
+      <Entry
+        heading="Алгоритмы"
+        icon="book-open"
+        line="Документы и ознакомления"
+        onPress={() => nav.navigate("ServerAlgorithms")}
+      />
+      {canShowReceiving(user) ? (
+        <Entry
+          heading="Кто принимает"
+          icon="users"
+          line="Часы приёма, подразделения и должности"
+          onPress={() => nav.navigate("ServerReceiving")}
+        />
+      ) : null}
+      <Entry
+        heading="Отпуска и пожелания"
+        icon="sun"
+        line={vacationLine(account.data)}
+        onPress={() => nav.navigate("ServerVacation")}
+      />
+      {user ? <Text style={s.small}>{user.clinic}</Text> : null}
+      <Button title="Выйти из учётной записи" secondary onPress={() => void logout()} />
+    </Screen>
+  );
+}

@@ -6,6 +6,8 @@ import { ConnectScreen } from "../connection/ConnectScreen";
 import { PrivacyScreen } from "../connection/PrivacyScreen";
 import { ServerTaskCreateScreen } from "../screens/tasks/ServerTaskCreateScreen";
 import { ServerTaskEditScreen } from "../screens/tasks/ServerTaskEditScreen";
+import { ServerTaskScreen } from "../screens/tasks/ServerTaskScreen";
+import { ServerTasksScreen } from "../screens/tasks/ServerTasksScreen";
 import { placeholderScreen } from "./Placeholder";
 import type { MainTabParamList, RootStackParamList, RouteName, TabName } from "./routes";
 
@@ -20,7 +22,7 @@ type TabScreens = { [K in TabName]: ComponentType<TabScreenProps<K>> };
 
 // To put a real screen in place, replace its line.
 export const stackScreens: StackScreens = {
-  ServerTask: placeholderScreen("Задача"),
+  ServerTask: ServerTaskScreen,
   ServerTaskCreate: ServerTaskCreateScreen,
   ServerTaskEdit: ServerTaskEditScreen,
   ServerSchedule: placeholderScreen("Мой график"),
@@ -49,7 +51,7 @@ export const stackScreens: StackScreens = {
 
 export const tabScreens: TabScreens = {
   Home: placeholderScreen("Главная", true),
-  Work: placeholderScreen("Задачи", true),
+  Work: ServerTasksScreen,
   Patients: placeholderScreen("Пациенты", true),
   Messages: placeholderScreen("Сообщения", true),
   More: placeholderScreen("Ещё", true),

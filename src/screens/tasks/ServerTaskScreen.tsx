@@ -1,0 +1,299 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useRef, useState } from "react";
+import { Text, View } from "react-native";
+
+import type { StackScreenProps } from "../../app/screens";
+import { Badge, Button, Card, colors, Field, Screen, Section, s } from "../../app/ui";
+import { ApiError, type ApiObject } from "../../connection/client";
+import { mobileClient } from "../../connection/connection";
+import { confirmDialog } from "../../platform/dialog";
+import { ErrorMessage } from "../../remote/ErrorMessage";
+import { errorText } from "../../remote/errorText";
+import { useServerMutation } from "../../remote/useServerMutation";
+import { useServerNav } from "../../remote/useServerNav";
+import {
+  actionLabels,
+  checkedTaskDetails,
+  loadTask,
+  taskText,
+  type TaskAction,
+  type TaskDetails,
+} from "./task";
+import { taskDateTimeLabel } from "./taskDates";
+import { commentsPath, commentView, returnTab, withOlderComments } from "./taskScreens";
+
+export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
+  const id = route.params.id;
+  const nav = useServerNav();
+  const { busy, run } = useServerMutation();
+  const [content, setContent] = useState<TaskDetails | null>(null);
+  const [error, setError] = useState("");
+  const [refreshing, setRefreshing] = useState(false);
+  const [comment, setComment] = useState("");
+  const [loadingOlder, setLoadingOlder] = useState(false);
+
+  // Raised at every focus start and end, so an answer of an earlier visit (or of another
+  // task id) changes nothing on the screen.
+  const visit = useRef(0);
+  const active = useRef(false);
+  const isCurrent = (started: number) => active.current && visit.current === started;
+
+  // Another task in the same screen starts from nothing: its card and typed comment go.
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    setShownId(id);
+    setContent(null);
+    setComment("");
+    setError("");
+  }
+
+  const refresh = useCallback(
+    async (started: number) => {
+      const current = () => active.current && visit.current === started;
+      setRefreshing(true);
+      try {
+        const details = await loadTask(mobileClient, id);
+        if (current()) setContent(details);
+      } catch (failure) {
+        if (current()) setError(errorText(failure));
+      } finally {
+        if (current()) setRefreshing(false);
+      }
+    },
+    [id],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      visit.current += 1;
+      active.current = true;
+      void refresh(visit.current);
+      return () => {
+        visit.current += 1;
+        active.current = false;
+      };
+    }, [refresh]),
+  );
+
+  const mutate = async (action?: TaskAction) => {
+    if (!content || busy) return;
+    const started = visit.current;
+    const task = content.task;
+    setError("");
+    let answer: ApiObject | undefined;
+    try {
+      answer = action
+        ? await run(`/tasks/${task.id}/actions`, { action, comment }, task.revision)
+        : await run(`/tasks/${task.id}/comments`, { message: comment }, task.revision);
+    } catch (failure) {
+      if (!isCurrent(started)) return;
+      setError(errorText(failure));
+      if (failure instanceof ApiError && failure.code === "task_changed") void refresh(started);
+      return;
+    }
+    if (answer === undefined || !isCurrent(started)) return;
+    setComment("");
+    if (answer.task === undefined || answer.task === null) {
+      void refresh(started);
+      return;
+    }
+    try {
+      setContent(checkedTaskDetails(answer));
+    } catch (failure) {
+      // The change went through; only its answer is unreadable, so show the card as it is now.
+      setError(errorText(failure));
+      void refresh(started);
+    }
+  };
+
+  const act = async (action: TaskAction) => {
+    if (action === "cancelled") {
+      const go = await confirmDialog({
+        title: "Отменить задачу?",
+        message: "Задача будет перенесена в архив.",
+        cancel: "Назад",
+        confirm: "Отменить задачу",
+        destructive: true,
+      });
+      if (!go) return;
+    }
+    await mutate(action);
+  };
+
+  const older = async () => {
+    if (!content || loadingOlder) return;
+    const started = visit.current;
+    const held = content;
+    setLoadingOlder(true);
+    try {
+      const page = await mobileClient.request(commentsPath(held.task.id, held.oldest_id));
+      if (isCurrent(started)) {
+        // Checks the page before it goes into the updater, where a failure could not be caught.
+        withOlderComments(held, page);
+        setContent((now) =>
+          now && now.task.id === held.task.id ? withOlderComments(now, page) : now,
+        );
+      }
+    } catch (failure) {
+      if (isCurrent(started)) setError(errorText(failure));
+    } finally {
+      if (isCurrent(started)) setLoadingOlder(false);
+    }
+  };
+
+  const backToTasks = (tab?: string) =>
+    nav.popTo("ServerMain", { screen: "Work", params: tab ? { tab } : undefined });
+
+  const blank = comment.trim() === "";
+  const locked = busy || refreshing;
+
+  return (
+    <Screen>
+      <ErrorMessage text={error} />
+      {refreshing ? <Text style={s.muted}>Обновление карточки…</Text> : null}
+      {content ? (
+        <TaskCard
+          content={content}
+          comment={comment}
+          onComment={setComment}
+          busy={busy}
+          locked={locked}
+          blank={blank}
+          loadingOlder={loadingOlder}
+          onEdit={() => nav.navigate("ServerTaskEdit", { id: content.task.id })}
+          onBack={() => backToTasks(returnTab(content.task))}
+          onSend={() => void mutate()}
+          onAction={(action) => void act(action)}
+          onOlder={() => void older()}
+        />
+      ) : null}
+      <Button
+        title="Обновить карточку"
+        secondary
+        disabled={locked}
+        onPress={() => {
+          setError("");
+          void refresh(visit.current);
+        }}
+      />
+      {content ? null : (
+        <Button title="Вернуться в задачи" secondary onPress={() => backToTasks()} />
+      )}
+    </Screen>
+  );
+}
+
+type CardProps = {
+  content: TaskDetails;
+  comment: string;
+  onComment: (text: string) => void;
+  busy: boolean;
+  locked: boolean;
+  blank: boolean;
+  loadingOlder: boolean;
+  onEdit: () => void;
+  onBack: () => void;
+  onSend: () => void;
+  onAction: (action: TaskAction) => void;
+  onOlder: () => void;
+};
+
+function TaskCard(props: CardProps) {
+  const { content, busy, locked, blank } = props;
+  const task = content.task;
+  const finished = task.status === "completed" || task.status === "accepted";
+  const created = taskText(task.created_label);
+  const updated = taskText(task.updated_label);
+  const dueAt = taskText(task.due_at);
+  const availableAt = taskText(task.available_at);
+  return (
+    <>
+      <View style={{ gap: 8 }}>
+        <Badge text={taskText(task.status_name)} />
+        <Text style={s.title} accessibilityRole="header">
+          {task.title}
+        </Text>
+      </View>
+      {task.can_edit === true ? (
+        <Button
+          title="Редактировать задачу"
+          icon="edit-2"
+          secondary
+          disabled={locked}
+          onPress={props.onEdit}
+        />
+      ) : null}
+      {created !== "" ? <Text style={s.small}>{`Создана: ${created}`}</Text> : null}
+      {updated !== "" ? <Text style={s.small}>{`Изменена: ${updated}`}</Text> : null}
+      {task.description !== "" ? <Text style={s.body}>{task.description}</Text> : null}
+      <Card>
+        <Text style={s.muted}>{`Автор: ${taskText(task.author)}`}</Text>
+        <Text style={s.muted}>{`Исполнитель: ${taskText(task.assignee)}`}</Text>
+        <Text style={s.muted}>{`Приоритет: ${taskText(task.priority_name)}`}</Text>
+        {dueAt !== "" ? <Text style={s.muted}>{`Срок: ${taskDateTimeLabel(dueAt)}`}</Text> : null}
+        {availableAt !== "" ? (
+          <Text style={s.muted}>{`Появление: ${taskDateTimeLabel(availableAt)}`}</Text>
+        ) : null}
+      </Card>
+      {finished ? (
+        <Card style={{ backgroundColor: colors.pale }}>
+          <Text style={s.h3}>
+            {task.status === "completed"
+              ? "Выполнение отправлено на проверку"
+              : "Задача выполнена и принята"}
+          </Text>
+        </Card>
+      ) : null}
+      <Button
+        title="Вернуться в задачи"
+        icon="arrow-left"
+        secondary={!finished}
+        onPress={props.onBack}
+      />
+      <Field
+        label="Комментарий"
+        multiline
+        value={props.comment}
+        onChangeText={props.onComment}
+        editable={!busy}
+        placeholder="Для возврата на доработку укажите, что нужно исправить"
+      />
+      <Button
+        title="Отправить комментарий"
+        secondary
+        disabled={locked || blank}
+        onPress={props.onSend}
+      />
+      {task.actions.map((action) => (
+        <Button
+          key={action}
+          title={actionLabels[action]}
+          danger={action === "cancelled"}
+          disabled={locked || (action === "revision" && blank)}
+          onPress={() => props.onAction(action)}
+        />
+      ))}
+      <Section title="Комментарии">
+        {content.has_more === true ? (
+          <Button
+            title="Ранние комментарии"
+            secondary
+            disabled={props.loadingOlder || busy}
+            onPress={props.onOlder}
+          />
+        ) : null}
+        {content.comments.map((value, index) => {
+          const item = commentView(value, index);
+          return (
+            <Card key={item.key}>
+              <Text style={s.h3}>{item.author}</Text>
+              <Text style={s.body}>{item.text}</Text>
+              <Text style={s.small}>{item.moment}</Text>
+            </Card>
+          );
+        })}
+        {content.comments.length === 0 ? <Text style={s.muted}>Комментариев пока нет.</Text> : null}
+      </Section>
+    </>
+  );
+}

@@ -1,0 +1,166 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useState } from "react";
+import { Text, View } from "react-native";
+
+import type { TabScreenProps } from "../../app/screens";
+import { Badge, Button, Card, Empty, Filters, Screen, Search, s } from "../../app/ui";
+import { mobileClient } from "../../connection/connection";
+import { ErrorMessage } from "../../remote/ErrorMessage";
+import { errorText } from "../../remote/errorText";
+import { TaskAttention } from "../../remote/TaskAttention";
+import { useServerNav } from "../../remote/useServerNav";
+import { loadTasks, tabLabels, taskText, type Task, type TaskList, type TaskTab } from "./task";
+import { taskDateTimeLabel } from "./taskDates";
+import { isTaskTab, pagingOf, tabChipLabels, tabOfLabel } from "./taskScreens";
+
+// Only a search text waits for the typing pause; a tab or page loads at once.
+const TYPING_PAUSE_MS = 300;
+
+export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
+  const nav = useServerNav();
+  const wanted = route.params?.tab;
+  const [tab, setTab] = useState<TaskTab>(isTaskTab(wanted) ? wanted : "assigned");
+  const [page, setPage] = useState(1);
+  const [query, setQuery] = useState("");
+  const [list, setList] = useState<TaskList | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState("");
+  const [reloads, setReloads] = useState(0);
+
+  const choose = (next: TaskTab) => {
+    setTab(next);
+    setPage(1);
+    setQuery("");
+  };
+
+  // Every arrival with `tab` (a new params object each time) acts as a chip press.
+  const [seenParams, setSeenParams] = useState(route.params);
+  if (route.params !== seenParams) {
+    setSeenParams(route.params);
+    if (isTaskTab(route.params?.tab)) choose(route.params.tab);
+  }
+
+  // Runs on focus and again for every new input while focused. A focus loss or a new input
+  // ends this load: its timer stops and its answer is dropped.
+  const loadOnFocus = useCallback(() => {
+    let current = true;
+    setLoading(true);
+    setError("");
+    setList(null);
+    const load = async () => {
+      try {
+        const answer = await loadTasks(mobileClient, tab, page, query);
+        if (current) setList(answer);
+      } catch (failure) {
+        if (current) setError(errorText(failure));
+      } finally {
+        if (current) setLoading(false);
+      }
+    };
+    const timer = query === "" ? undefined : setTimeout(load, TYPING_PAUSE_MS);
+    if (timer === undefined) void load();
+    return () => {
+      current = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+    // The reload counter's only job is to start this load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tab, page, query, reloads]);
+  useFocusEffect(loadOnFocus);
+
+  const paging = list ? pagingOf(list.total, list.page_size, page, loading) : null;
+
+  return (
+    <Screen top>
+      <Text style={s.title} accessibilityRole="header">
+        Задачи
+      </Text>
+      <TaskAttention />
+      <Text style={s.h2} accessibilityRole="header">
+        Мои задачи
+      </Text>
+      <Button title="Создать задачу" icon="plus" onPress={() => nav.navigate("ServerTaskCreate")} />
+      <Filters
+        items={tabChipLabels}
+        value={tabLabels[tab]}
+        onChange={(label) => {
+          const next = tabOfLabel(label);
+          if (next) choose(next);
+        }}
+      />
+      {tab === "archive" ? (
+        <Search
+          value={query}
+          placeholder="Найти в архиве"
+          onChangeText={(text) => {
+            setQuery(text);
+            setPage(1);
+          }}
+        />
+      ) : null}
+      {loading ? (
+        <Text style={s.muted} accessibilityLiveRegion="polite">
+          Загрузка задач…
+        </Text>
+      ) : null}
+      <ErrorMessage text={error} />
+      {list?.tasks.map((task) => (
+        <TaskRow
+          key={task.id}
+          task={task}
+          onPress={() => nav.navigate("ServerTask", { id: task.id })}
+        />
+      ))}
+      {list && list.tasks.length === 0 ? (
+        <Empty title="Задач пока нет" text="Новые задачи появятся здесь после назначения." />
+      ) : null}
+      {paging ? (
+        <View style={{ gap: 10 }}>
+          <Text style={s.muted}>{paging.label}</Text>
+          <Button
+            title="Предыдущая страница"
+            secondary
+            disabled={paging.previousDisabled}
+            onPress={() => setPage((current) => Math.max(1, current - 1))}
+          />
+          <Button
+            title="Следующая страница"
+            secondary
+            disabled={paging.nextDisabled}
+            onPress={() => setPage((current) => current + 1)}
+          />
+        </View>
+      ) : null}
+      <Button
+        title="Обновить список"
+        icon="refresh-cw"
+        secondary
+        disabled={loading}
+        onPress={() => setReloads((count) => count + 1)}
+      />
+    </Screen>
+  );
+}
+
+function TaskRow({ task, onPress }: { task: Task; onPress: () => void }) {
+  const dueAt = taskText(task.due_at);
+  const created = taskText(task.created_label);
+  const updated = taskText(task.updated_label);
+  const availableAt = taskText(task.available_at);
+  return (
+    <Card onPress={onPress} label={task.title}>
+      <View style={s.between}>
+        <Badge text={taskText(task.status_name)} />
+        <Text style={s.small}>{taskText(task.priority_name)}</Text>
+      </View>
+      <Text style={s.h3}>{task.title}</Text>
+      <Text style={s.muted}>{`${taskText(task.author)} → ${taskText(task.assignee)}`}</Text>
+      {dueAt !== "" ? <Text style={s.muted}>{`Срок: ${taskDateTimeLabel(dueAt)}`}</Text> : null}
+      {created !== "" ? <Text style={s.muted}>{`Создана: ${created}`}</Text> : null}
+      {updated !== "" ? <Text style={s.muted}>{`Изменена: ${updated}`}</Text> : null}
+      {task.is_deferred_pending === true && availableAt !== "" ? (
+        <Text style={s.muted}>{`Появится ${taskDateTimeLabel(availableAt)}`}</Text>
+      ) : null}
+    </Card>
+  );
+}

@@ -38,6 +38,8 @@ const saved = (overrides: object = {}) =>
   });
 
 let server: FakeTransport;
+let setPushSession: jest.SpiedFunction<typeof push.setPushSession>;
+const lastPushSession = () => setPushSession.mock.calls.at(-1)?.[0];
 
 function serve(next: FakeTransport) {
   server = next;
@@ -45,6 +47,8 @@ function serve(next: FakeTransport) {
 }
 
 beforeEach(() => {
+  setPushSession = jest.spyOn(push, "setPushSession");
+  setPushSession.mockClear();
   memory.reset();
   mockNativeConnection = true;
   serve(fakeSignInServer());
@@ -131,7 +135,7 @@ describe("ConnectionProvider restore at start", () => {
     const { state } = await started();
     expect(summary(state())).toEqual(expected);
     expect(memory.items.has(SESSION_KEY)).toBe(kept);
-    expect(push.currentPushSession()).toBe(state().session);
+    expect(lastPushSession() ?? null).toBe(state().session);
   });
 
   it("shows loading until the first restore has finished", async () => {
@@ -216,7 +220,7 @@ describe("ConnectionProvider after sign-in", () => {
     arrange();
     await act(() => state().logout());
     expect([state().session, state().loading, state().error]).toStrictEqual([null, false, error]);
-    expect(push.currentPushSession()).toBeNull();
+    expect(lastPushSession()).toBeNull();
     expect(memory.items.get(DEVICE_KEY)).toBe(device);
   });
 

@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import type { ApiObject } from "../../connection/client";
+import { mobileClient } from "../../connection/connection";
+import * as secureStore from "../../platform/secureStore";
+import { fakeConnectionState } from "../../testing/connectionState";
+import { deferred } from "../../testing/deferred";
+import { secureStoreMemory } from "../../testing/memoryStore";
+import { renderScreens, RouteStub } from "../../testing/navigation";
+import { testSession } from "../../testing/signIn";
+import { HomePreferencesProvider, preferenceIdentity, preferenceKey } from "./HomePreferences";
+import { ServerHomeScreen } from "./ServerHomeScreen";
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
+
+const dashboard: ApiObject = {
+  schedule: { nearest: { date: "2026-12-24", time: "", title: "Дежурство по стационару" } },
+  deferred: { total: 4 },
+  actions: [
+    { kind: "algorithm", id: 3, title: "Порядок выписки" },
+    { kind: "report", id: 9, title: "Отчёт за ноябрь", period_text: "01.11–30.11" },
+    { kind: "vacation_collection", id: 1, title: "Пожелания к отпуску" },
+  ],
+  action_total: 5,
+  tasks: {
+    items: [
+      {
+        id: 41,
+        title: "Подписать выписку",
+        status_name: "В работе",
+        due_text: "Просрочена на 2 дня",
+        is_overdue: true,
+      },
+    ],
+  },
+  announcements: [
+    {
+      id: 1,
+      title: "Сдача отчётов",
+      text: "До пятницы.",
+      source: "",
+      author: "Ольга Белова",
+      created: "20.12.2026",
+    },
+    {
+      id: 2,
+      title: "Новый график",
+      text: "С января.",
+      source: "Администрация",
+      author: "Иван Попов",
+      created: "19.12.2026",
+    },
+  ],
+};
+
+let request: jest.SpyInstance;
+
+function serve(answers: Record<string, ApiObject>) {
+  request = jest.spyOn(mobileClient, "request").mockImplementation(async (path: string) => {
+    const answer = answers[path];
+    if (!answer) throw new Error(`unexpected ${path}`);
+    return answer;
+  });
+}
+
+afterEach(() => request?.mockRestore());
+beforeEach(() => secureStoreMemory().reset());
+
+async function storePreference(session: ReturnType<typeof testSession>, value: string) {
+  secureStoreMemory().items.set(await preferenceKey(preferenceIdentity(session)), value);
+}
+
+async function showHome(
+  options: { plan?: "free" | "full"; params?: object; data?: ApiObject } = {},
+) {
+  const session = testSession(options.plan ? { plan: options.plan } : {});
+  serve({ "/dashboard": options.data ?? dashboard, "/account": {} });
+  const view = renderScreens(
+    {
+      Home: ServerHomeScreen,
+      ServerSchedule: RouteStub,
+      ServerDeferred: RouteStub,
+      ServerAnnouncement: RouteStub,
+      ServerAlgorithms: RouteStub,
+      ServerAccount: RouteStub,
+    },
+    {
+      connection: fakeConnectionState({ session }),
+      initialParams: options.params,
+      around: (children) => <HomePreferencesProvider>{children}</HomePreferencesProvider>,
+    },
+  );
+  await act(async () => {});
+  return { ...view, session };
+}
+
+function tileStyle(label: string) {
+  return StyleSheet.flatten(screen.getByRole("button", { name: label }).props.style);
+}
+
+describe("ServerHomeScreen tiles", () => {
+  it("puts the two tiles side by side as squares on the full plan", async () => {
+    await showHome();
+    expect(tileStyle("Мой график")).toMatchObject({ flex: 1, aspectRatio: 1 });
+    expect(tileStyle("Отложенная запись")).toMatchObject({ flex: 1, aspectRatio: 1 });
+    expect(screen.getByText("В очереди: 4")).toBeTruthy();
+    expect(screen.getByText("24.12.2026 · Время не указано\nДежурство по стационару")).toBeTruthy();
+  });
+
+  it.each([
+    ["free plan", "free", "visible"],
+    ["full plan with the preference hidden", "full", "hidden"],
+  ] as const)("shows no deferred tile on the %s", async (_, plan, stored) => {
+    await storePreference(testSession({ plan }), stored);
+    await showHome({ plan });
+    expect(screen.queryByRole("button", { name: "Отложенная запись" })).toBeNull();
+    expect(tileStyle("Мой график").aspectRatio).toBeUndefined();
+  });
+
+  it("waits for the stored preference before showing the deferred tile", async () => {
+    const held = deferred<string | null>();
+    const read = jest.spyOn(secureStore, "getItem").mockImplementationOnce(() => held.promise);
+    await showHome();
+    expect(screen.queryByRole("button", { name: "Отложенная запись" })).toBeNull();
+    await act(async () => held.resolve(null));
+    expect(screen.getByRole("button", { name: "Отложенная запись" })).toBeTruthy();
+    read.mockRestore();
+  });
+
+  it("tells what the tiles are for before the dashboard arrives, and when nothing is near", async () => {
+    const session = testSession();
+    request = jest.spyOn(mobileClient, "request").mockImplementation(() => new Promise(() => {}));
+    const view = renderScreens(
+      { Home: ServerHomeScreen },
+      {
+        connection: fakeConnectionState({ session }),
+        around: (children) => <HomePreferencesProvider>{children}</HomePreferencesProvider>,
+      },
+    );
+    await act(async () => {});
+    expect(screen.getByText("Приёмы, смены и дежурства")).toBeTruthy();
+    expect(screen.getByText("Очередь на приём")).toBeTruthy();
+    view.unmount();
+    request.mockRestore();
+    await showHome({ data: { schedule: {} } });
+    expect(screen.getByText("Ближайших приёмов, смен и дежурств нет")).toBeTruthy();
+    expect(screen.getByText("Нет срочных действий")).toBeTruthy();
+  });
+});
+
+describe("ServerHomeScreen lists", () => {
+  it("lists the attention rows and urgent tasks with the button to every algorithm", async () => {
+    await showHome();
+    const labels = screen
+      .getAllByRole("button")
+      .map((button) => button.props.accessibilityLabel)
+      .filter(
+        (label) => !["Задачи", "Объявления", "Мой график", "Отложенная запись"].includes(label),
+      );
+    expect(labels).toEqual([
+      "Личный кабинет: Анна Петрова",
+      "Порядок выписки",
+      "Отчёт за ноябрь",
+      "Пожелания к отпуску",
+      "Подписать выписку",
+      "Все ознакомления с алгоритмами",
+      "Все задачи и действия",
+    ]);
+    const task = screen.getByRole("button", { name: "Подписать выписку" });
+    expect(within(task).getByText("Просрочена на 2 дня")).toBeTruthy();
+  });
+
+  it("opens on the announcements when asked, clears the request and obeys it again later", async () => {
+    const { nav } = await showHome({ params: { tab: "Объявления" } });
+    expect(screen.getByRole("button", { name: "Сдача отчётов" })).toBeTruthy();
+    expect(screen.getByText("Ольга Белова · 20.12.2026")).toBeTruthy();
+    expect(screen.getByText("Администрация · 19.12.2026")).toBeTruthy();
+    expect(nav.getCurrentRoute()?.params).toEqual({ tab: undefined });
+    fireEvent.press(screen.getByRole("button", { name: "Задачи" }));
+    expect(screen.queryByRole("button", { name: "Сдача отчётов" })).toBeNull();
+    act(() => nav.setParams({ tab: "Объявления" }));
+    expect(screen.getByRole("button", { name: "Сдача отчётов" })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Сдача отчётов" }));
+    expect(screen.getByText(/^ServerAnnouncement .*"author":"Ольга Белова"/)).toBeTruthy();
+  });
+
+  it("shows the empty announcements card once the dashboard has none", async () => {
+    await showHome({ data: {}, params: { tab: "Объявления" } });
+    expect(screen.getByText("Объявлений пока нет")).toBeTruthy();
+  });
+});

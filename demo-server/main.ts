@@ -1,39 +1,53 @@
 import { demoUsers } from "./src/model/organizations";
-import { startDemoServer, defaultOptions } from "./src/server";
+import { defaultOptions, startDemoServer } from "./src/server";
 import { settingsFromEnv } from "./src/settings";
+import { ensureWebBuild } from "./webBuild";
 
-// `npm start`: the demo organisation server on fixed ports, until Ctrl-C.
+// `npm start`: the demo organisation server on fixed ports with the web app on the cloud
+// origin, until Ctrl-C. TAVENA_DEMO_WEB=0 starts the server alone.
+
+const say = (text: string) => process.stdout.write(text + "\n");
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const password = settings.password ?? defaultOptions.password;
-  const server = await startDemoServer(settings);
-  const lines = [
-    "",
-    "Демо-сервер Tavena запущен.",
-    `  Облако (список организаций):  ${server.cloudOrigin}`,
-    ...server.world
-      .cloud()
-      .map((org) => `    ${org.seed.name}, ${org.seed.city}: организация «${org.seed.code}»`),
-    `  Сервер учреждения:            ${server.institutionOrigin}  (${server.world.institutions()[0].seed.name})`,
-    ...server.networkOrigins.map((origin) => `  В локальной сети:             ${origin}`),
-    "",
-    "  Демо-пользователи (в каждой организации):",
-    ...demoUsers.map((user) => `    ${user.login.padEnd(10)} ${user.note}`),
-    `  Пароль: ${password}${settings.password ? "" : "  (задаётся TAVENA_DEMO_PASSWORD)"}`,
-    "",
-    `  Сертификат: ${server.certificate.certPath}${server.certificate.created ? " (создан сейчас)" : ""}`,
-    `  Управление сбоями: ${server.cloudOrigin}/__control (только с этого компьютера)`,
-    "",
-  ];
-  process.stdout.write(lines.join("\n") + "\n");
+  const withWeb = process.env.TAVENA_DEMO_WEB !== "0";
+  const webRoot = withWeb ? await ensureWebBuild(say) : undefined;
+  const server = await startDemoServer({ ...settings, webRoot });
+  const institution = server.world.institutions()[0].seed;
+  say(
+    [
+      "",
+      "Демо-сервер Tavena запущен.",
+      ...(withWeb ? [`  Откройте в браузере:          ${server.cloudOrigin}/`] : []),
+      `  Облако (список организаций):  ${server.cloudOrigin}`,
+      ...server.world.cloud().map((org) => `    ${org.seed.city}: ${org.seed.name} (код «${org.seed.code}», тариф ${org.seed.plan})`),
+      `  Сервер учреждения:            ${server.institutionOrigin}  (${institution.name}, ${institution.city})`,
+      `    В приложении: «Настройки подключения» → «Сервер учреждения» → адрес ${server.institutionOrigin}`,
+      ...server.networkOrigins.map((origin) => `  В локальной сети:             ${origin}`),
+      "",
+      "  Демо-пользователи (в каждой организации):",
+      ...demoUsers.map((user) => `    ${user.login.padEnd(10)} ${user.note}`),
+      `  Пароль: ${password}${settings.password ? "" : "  (задаётся TAVENA_DEMO_PASSWORD)"}`,
+      "",
+      `  Сертификат: ${server.certificate.certPath}${server.certificate.created ? " (создан сейчас)" : ""}`,
+      "    Он самоподписанный: браузер один раз предупредит. Нажмите «Дополнительные» →",
+      "    «Перейти на сайт (небезопасно)». Для сервера учреждения откройте так же один раз",
+      `    ${server.institutionOrigin}/api/mobile/v1/bootstrap, иначе браузер не пустит к нему приложение.`,
+      `  Управление сбоями: ${server.cloudOrigin}/__control (только с этого компьютера)`,
+      "  Остановить: Ctrl-C",
+      "",
+    ].join("\n"),
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    process.stdout.write("Демо-сервер остановлен.\n");
     server.close().then(
-      () => process.exit(0),
+      () => {
+        say("Демо-сервер остановлен.");
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };

@@ -1,0 +1,40 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startDemoServer, type DemoServer } from "../server";
+import { caller, startOptions } from "../testing/http";
+
+let server: DemoServer;
+let http: ReturnType<typeof caller>;
+
+beforeAll(async () => {
+  const root = mkdtempSync(join(tmpdir(), "demo-web-"));
+  const webRoot = join(root, "web");
+  mkdirSync(join(webRoot, "_expo"), { recursive: true });
+  writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(join(webRoot, "_expo", "app.js"), "console.log(1)");
+  writeFileSync(join(root, "secret.txt"), "outside");
+  server = await startDemoServer({ ...startOptions(), webRoot });
+  http = caller(server);
+});
+afterAll(async () => {
+  await http.close();
+  await server.close();
+});
+
+describe("web app on the cloud origin", () => {
+  it.each([
+    ["/", 200, "text/html"],
+    ["/some/app/page", 200, "text/html"],
+    ["/_expo/app.js", 200, "text/javascript"],
+    ["/_expo/missing.js", 404, "application/json"],
+    ["/o/zdorovie-spb/api/mobile/v1/nothing", 404, "application/json"],
+    ["/api/mobile/v1/nothing", 404, "application/json"],
+    ["/..%2fsecret.txt", 404, "application/json"],
+  ])("GET %s answers %s %s", async (path, status, type) => {
+    const answer = await http.call(server.cloudOrigin + path);
+    expect(answer.status).toBe(status);
+    expect(answer.type).toContain(type);
+    expect(JSON.stringify(answer.body)).not.toContain("outside");
+  });
+});

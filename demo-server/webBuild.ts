@@ -1,0 +1,88 @@
+import { spawn } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+// The demo's own web build of the app (dist/demo-web): signs in for real and takes the cloud
+// origin from the page it is served from. Built when missing or older than the sources.
+
+export const projectRoot = join(__dirname, "..");
+export const demoWebDir = join(projectRoot, "dist", "demo-web");
+
+const buildEnv = {
+  EXPO_OFFLINE: "1",
+  TAVENA_CLOUD_ORIGIN: "same-origin",
+  TAVENA_NATIVE_CONNECTION: "1",
+  CI: "1",
+};
+const stampName = ".demo-build.json";
+const sources = ["src", "index.ts", "app.config.ts", "package.json", "package-lock.json", "babel.config.js", "plugins", "assets"];
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let latest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === "node_modules" || entry.startsWith(".")) continue;
+    latest = Math.max(latest, newest(join(path, entry)));
+  }
+  return latest;
+}
+
+/** Why the build must be made again, or undefined when it is current. */
+export function staleReason(outDir = demoWebDir): string | undefined {
+  const stamp = join(outDir, stampName);
+  let built: number;
+  if (!existsSync(stamp) || !existsSync(join(outDir, "index.html"))) return "нет сборки";
+  try {
+    const recorded = JSON.parse(readFileSync(stamp, "utf8")) as { env?: unknown; startedAt?: unknown };
+    if (JSON.stringify(recorded.env) !== JSON.stringify(buildEnv)) return "другие настройки сборки";
+    if (typeof recorded.startedAt !== "number") return "нет сборки";
+    built = recorded.startedAt;
+  } catch {
+    return "нет сборки";
+  }
+  const changed = sources.some((source) => newest(join(projectRoot, source)) > built);
+  return changed ? "исходники изменились" : undefined;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, log: (text: string) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: projectRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-20_000);
+    };
+    child.stdout.on("data", keep);
+    child.stderr.on("data", keep);
+    child.on("error", reject);
+    child.on("close", (code, signal) => {
+      if (code === 0) return resolve();
+      log(output);
+      reject(new Error(`web build failed (${signal ?? code})`));
+    });
+  });
+}
+
+/** Makes the demo web build when needed; returns its folder. */
+export async function ensureWebBuild(log: (text: string) => void = () => {}, outDir = demoWebDir): Promise<string> {
+  const reason = staleReason(outDir);
+  if (!reason) return outDir;
+  log(`Сборка веб-версии (${reason})…`);
+  // Built beside and moved into place, so a running server or a second build never sees half.
+  const temporary = `${outDir}.tmp-${process.pid}`;
+  // Sources changed while the build runs make the next start build again.
+  const startedAt = Date.now();
+  rmSync(temporary, { recursive: true, force: true });
+  const expo = join(projectRoot, "node_modules", ".bin", "expo");
+  try {
+    await run(expo, ["export", "--platform", "web", "--output-dir", temporary], { ...process.env, ...buildEnv }, log);
+    writeFileSync(join(temporary, stampName), JSON.stringify({ env: buildEnv, startedAt }));
+    rmSync(outDir, { recursive: true, force: true });
+    renameSync(temporary, outDir);
+  } finally {
+    rmSync(temporary, { recursive: true, force: true });
+  }
+  log("Веб-версия собрана.");
+  return outDir;
+}

@@ -1,0 +1,102 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Agent, fetch as undiciFetch } from "undici";
+
+import { startDemoServer, type DemoServer } from "../../demo-server/src/server";
+import App from "../app/App";
+import { fakeConnectionState } from "../testing/connectionState";
+import { renderScreens, RouteStub } from "../testing/navigation";
+import { ConnectScreen } from "./ConnectScreen";
+import { mobileClient } from "./connection";
+
+/**
+ * The connect screen, the real client and the app's fetch transport against the running demo
+ * server over HTTPS. The cloud origin is only known once the server has started on a free port.
+ */
+const mockCloud = { origin: "" };
+jest.mock("../app/settings", () => ({
+  settings: {
+    get cloudOrigin() {
+      return mockCloud.origin;
+    },
+    privacyUrl: "",
+    clientBuild: "18",
+    nativeConnectionAvailable: true,
+  },
+}));
+
+// The icon font counts as loaded from the start; its late load would only redraw.
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  isLoaded: () => true,
+  useFonts: () => [true, null],
+}));
+
+const password = "screen-password";
+let server: DemoServer;
+let agent: Agent;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  server = await startDemoServer({ cloudPort: 0, institutionPort: 0, password });
+  mockCloud.origin = server.cloudOrigin;
+  agent = new Agent({ connect: { ca: server.certificate.cert } });
+  globalThis.fetch = ((input: string, init: RequestInit) =>
+    undiciFetch(input, { ...(init as object), dispatcher: agent })) as unknown as typeof fetch;
+});
+
+afterEach(async () => {
+  await mobileClient.clear();
+  server.control.reset();
+});
+
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await agent.close();
+  await server.close();
+});
+
+it("signs in to a cloud organisation through the connect screen", async () => {
+  renderScreens(
+    { Connect: ConnectScreen, Privacy: RouteStub },
+    { connection: fakeConnectionState({ session: null }) },
+  );
+  const organization = await screen.findByRole("button", { name: /^Организация: / });
+  await waitFor(() => expect(organization).toBeEnabled(), { timeout: 5000 });
+  fireEvent.press(organization);
+  fireEvent.press(screen.getByRole("radio", { name: /^Клиника «Здоровье»/ }));
+  fireEvent.changeText(screen.getByLabelText("Логин"), "doctor");
+  fireEvent.changeText(screen.getByLabelText("Пароль"), password);
+  fireEvent.press(screen.getByRole("button", { name: "Войти" }));
+
+  await waitFor(() => expect(mobileClient.active).not.toBeNull(), { timeout: 5000 });
+  expect(mobileClient.active?.organizationCode).toBe("zdorovie-spb");
+  expect(screen.getByLabelText("Пароль").props.value).toBe("");
+});
+
+it("signs in to the institution server from the app's start and opens the main tabs", async () => {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <App />
+    </SafeAreaProvider>,
+  );
+  const organization = await screen.findByRole("button", { name: /^Организация: / });
+  await waitFor(() => expect(organization).toBeEnabled(), { timeout: 5000 });
+  fireEvent.press(screen.getByRole("button", { name: "Настройки подключения" }));
+  fireEvent.press(screen.getByRole("button", { name: "Сервер учреждения" }));
+  fireEvent.changeText(screen.getByLabelText("Адрес сервера учреждения"), server.institutionOrigin);
+  fireEvent.changeText(screen.getByLabelText("Логин"), "doctor");
+  fireEvent.changeText(screen.getByLabelText("Пароль"), password);
+  fireEvent.press(screen.getByRole("button", { name: "Войти" }));
+
+  expect(
+    await screen.findByRole("button", { name: /^Главная, tab/ }, { timeout: 5000 }),
+  ).toBeTruthy();
+  expect(mobileClient.active?.server).toBe(server.institutionOrigin);
+  await waitFor(() => expect(server.control.requests({ route: "/me" })).not.toEqual([]));
+});

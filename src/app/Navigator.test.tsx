@@ -3,6 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { ConnectionState } from "../connection/ConnectionProvider";
 import { mobileClient } from "../connection/connection";
+import { HomePreferencesProvider } from "../screens/home/HomePreferences";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
 import { FakeTransport, json } from "../testing/fakeTransport";
 import { testSession } from "../testing/signIn";
@@ -29,7 +30,9 @@ function renderNavigator(state: ConnectionState) {
   const tree = (next: ConnectionState) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <WithConnection state={next}>
-        <Navigator />
+        <HomePreferencesProvider>
+          <Navigator />
+        </HomePreferencesProvider>
       </WithConnection>
     </SafeAreaProvider>
   );

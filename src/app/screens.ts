@@ -4,6 +4,11 @@ import type { ComponentType } from "react";
 
 import { ConnectScreen } from "../connection/ConnectScreen";
 import { PrivacyScreen } from "../connection/PrivacyScreen";
+import { ServerAnnouncementScreen } from "../screens/home/ServerAnnouncementScreen";
+import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
+import { ServerInformationScreen } from "../screens/home/ServerInformationScreen";
+import { ServerMoreScreen } from "../screens/home/ServerMoreScreen";
+import { ServerScheduleScreen } from "../screens/home/ServerScheduleScreen";
 import { ServerTaskCreateScreen } from "../screens/tasks/ServerTaskCreateScreen";
 import { ServerTaskEditScreen } from "../screens/tasks/ServerTaskEditScreen";
 import { ServerTaskScreen } from "../screens/tasks/ServerTaskScreen";
@@ -25,7 +30,7 @@ export const stackScreens: StackScreens = {
   ServerTask: ServerTaskScreen,
   ServerTaskCreate: ServerTaskCreateScreen,
   ServerTaskEdit: ServerTaskEditScreen,
-  ServerSchedule: placeholderScreen("Мой график"),
+  ServerSchedule: ServerScheduleScreen,
   ServerReceiving: placeholderScreen("Кто принимает"),
   ServerAccount: placeholderScreen("Личный кабинет"),
   ServerNotifications: placeholderScreen("Уведомления"),
@@ -43,16 +48,16 @@ export const stackScreens: StackScreens = {
   ServerPatient: placeholderScreen("Пациент"),
   ServerDeferred: placeholderScreen("Отложенная запись"),
   ServerDeferredEntry: placeholderScreen("Запись"),
-  ServerAnnouncement: placeholderScreen("Объявление"),
-  ServerInformation: placeholderScreen("Информация"),
+  ServerAnnouncement: ServerAnnouncementScreen,
+  ServerInformation: ServerInformationScreen,
   Connect: ConnectScreen,
   Privacy: PrivacyScreen,
 };
 
 export const tabScreens: TabScreens = {
-  Home: placeholderScreen("Главная", true),
+  Home: ServerHomeScreen,
   Work: ServerTasksScreen,
   Patients: placeholderScreen("Пациенты", true),
   Messages: placeholderScreen("Сообщения", true),
-  More: placeholderScreen("Ещё", true),
+  More: ServerMoreScreen,
 };

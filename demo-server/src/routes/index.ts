@@ -1,5 +1,6 @@
 import type { RouteModule } from "./context";
 import { sessionRoutes } from "./session";
+import { taskFormRoutes } from "./taskForms";
 import { taskRoutes } from "./tasks";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
@@ -7,4 +8,5 @@ import { taskRoutes } from "./tasks";
 export const routeModules: readonly RouteModule[] = [
   sessionRoutes,
   taskRoutes,
+  taskFormRoutes,
 ];

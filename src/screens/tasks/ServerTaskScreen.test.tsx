@@ -1,0 +1,211 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Alert, type AlertButton } from "react-native";
+
+import { mobileClient } from "../../connection/connection";
+import { json, refusal, type FakeTransport, type Reply } from "../../testing/fakeTransport";
+import { renderScreens, RouteStub } from "../../testing/navigation";
+import { signInMobileClient } from "../../testing/signIn";
+import { ServerTaskScreen } from "./ServerTaskScreen";
+
+const serverTask = (over: Record<string, unknown> = {}) => ({
+  id: 5,
+  title: "Сверить журнал",
+  description: "Кабинет 214",
+  revision: "r1",
+  actions: ["in_progress", "revision", "cancelled"],
+  status: "new",
+  status_name: "Новая",
+  author: "Орлова Е. С.",
+  assignee: "Петрова А. И.",
+  priority_name: "Обычный",
+  ...over,
+});
+const comment = (id: number, text = `Комментарий ${id}`) => ({
+  id,
+  author: "Орлова Е. С.",
+  text,
+  created_at: "2026-03-05T06:30:00Z",
+});
+const details = (over: Record<string, unknown> = {}, more: Record<string, unknown> = {}): Reply =>
+  json({ task: serverTask(over), comments: [], has_more: false, ...more });
+
+let server: FakeTransport;
+
+beforeEach(async () => {
+  server = await signInMobileClient();
+  server.on("GET", "/tasks/5", details());
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await mobileClient.clear();
+});
+
+async function open() {
+  const view = renderScreens(
+    { ServerTask: ServerTaskScreen, ServerMain: RouteStub, ServerTaskEdit: RouteStub },
+    { initialParams: { id: 5 } },
+  );
+  await act(async () => {});
+  return view;
+}
+
+const button = (name: string) => screen.getByRole("button", { name });
+const field = () => screen.getByLabelText("Комментарий");
+const cards = () => server.sent("GET", "/tasks/5");
+const actions = () => server.sent("POST", "/tasks/5/actions");
+
+async function press(name: string) {
+  await act(async () => fireEvent.press(button(name)));
+}
+
+// Answers the next dialog with the button of that label, as the employee would.
+function answerDialog(label: string) {
+  return jest.spyOn(Alert, "alert").mockImplementation((_t, _m, buttons?: AlertButton[]) => {
+    buttons?.find((b) => b.text === label)?.onPress?.();
+  });
+}
+
+describe("ServerTaskScreen", () => {
+  it("shows the card's sections and comments in the phone's zone", async () => {
+    server.on(
+      "GET",
+      "/tasks/5",
+      details(
+        { due_at: "2026-03-05T09:30", available_at: "2026-03-01", created_label: "01.03.2026" },
+        { comments: [comment(1)] },
+      ),
+    );
+    await open();
+    expect(screen.getByText("Срок: 05.03.2026 09:30")).toBeTruthy();
+    expect(screen.getByText("Появление: 01.03.2026")).toBeTruthy();
+    expect(screen.getByText("Создана: 01.03.2026")).toBeTruthy();
+    expect(screen.getByText(new Date("2026-03-05T06:30:00Z").toLocaleString("ru-RU"))).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Редактировать задачу" })).toBeNull();
+    expect(screen.getByText("Отменить задачу")).toBeTruthy();
+  });
+
+  it("needs a comment that is not blank to return for revision or to send it", async () => {
+    await open();
+    fireEvent.changeText(field(), "   ");
+    expect(button("Вернуть на доработку")).toBeDisabled();
+    expect(button("Отправить комментарий")).toBeDisabled();
+    expect(button("Взять в работу")).toBeEnabled();
+    fireEvent.changeText(field(), " Добавьте выводы");
+    expect(button("Вернуть на доработку")).toBeEnabled();
+    expect(button("Отправить комментарий")).toBeEnabled();
+  });
+
+  it("asks before cancelling, and sends nothing on «Назад»", async () => {
+    const dialog = answerDialog("Назад");
+    await open();
+    await press("Отменить задачу");
+    expect(dialog).toHaveBeenCalledWith(
+      "Отменить задачу?",
+      "Задача будет перенесена в архив.",
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(actions()).toHaveLength(0);
+    dialog.mockRestore();
+    answerDialog("Отменить задачу");
+    server.on("POST", "/tasks/5/actions", details({ status: "cancelled", actions: [] }));
+    await press("Отменить задачу");
+    expect(actions().map((exchange) => exchange.body)).toEqual([
+      { action: "cancelled", comment: "" },
+    ]);
+  });
+
+  it("sends the comment as typed with the revision, and takes the answer's card as it is", async () => {
+    server.on(
+      "POST",
+      "/tasks/5/actions",
+      details({ status: "in_progress", status_name: "В работе", revision: "r2", actions: [] }),
+    );
+    await open();
+    fireEvent.changeText(field(), " беру ");
+    await press("Взять в работу");
+    const [sent] = actions();
+    expect(sent.body).toEqual({ action: "in_progress", comment: " беру " });
+    expect(sent.headers["If-Match"]).toBe("r1");
+    expect(sent.headers["Idempotency-Key"]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(screen.getByText("В работе")).toBeTruthy();
+    expect(field().props.value).toBe("");
+    expect(cards()).toHaveLength(1);
+  });
+
+  it("reloads the card after an answer without a task", async () => {
+    server.on("POST", "/tasks/5/comments", json({ ok: true }));
+    await open();
+    fireEvent.changeText(field(), "Готово");
+    await press("Отправить комментарий");
+    expect(server.sent("POST", "/tasks/5/comments")[0].body).toEqual({ message: "Готово" });
+    expect(cards()).toHaveLength(2);
+  });
+
+  it("shows task_changed above the freshly loaded card and keeps the typed comment", async () => {
+    const message = "Задачу изменили, пока вы её просматривали.";
+    server.on("POST", "/tasks/5/actions", refusal(409, "task_changed", message));
+    server.on(
+      "GET",
+      "/tasks/5",
+      details(),
+      details({ title: "Сверить журнал и акты", revision: "r9" }),
+    );
+    await open();
+    fireEvent.changeText(field(), "Беру в работу");
+    await press("Взять в работу");
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText("Сверить журнал и акты")).toBeTruthy();
+    expect(field().props.value).toBe("Беру в работу");
+    server.on("POST", "/tasks/5/actions", details({ revision: "r10" }));
+    await press("Взять в работу");
+    expect(actions()[1].headers["If-Match"]).toBe("r9");
+    expect(actions()[1].headers["Idempotency-Key"]).not.toBe(
+      actions()[0].headers["Idempotency-Key"],
+    );
+  });
+
+  it("lays older comments above the held ones and hides the button when there are no more", async () => {
+    server.on(
+      "GET",
+      "/tasks/5",
+      details({}, { comments: [comment(30), comment(31)], has_more: true, oldest_id: 30 }),
+    );
+    server.on(
+      "GET",
+      "/tasks/5/comments",
+      json({ comments: [comment(10), comment(11)], has_more: false, oldest_id: 10 }),
+    );
+    await open();
+    await press("Ранние комментарии");
+    expect(server.sent("GET", "/tasks/5/comments")[0].path).toBe("/tasks/5/comments?before_id=30");
+    const texts = screen.getAllByText(/^Комментарий \d+$/).map((node) => node.props.children);
+    expect(texts).toEqual(["Комментарий 10", "Комментарий 11", "Комментарий 30", "Комментарий 31"]);
+    expect(screen.queryByRole("button", { name: "Ранние комментарии" })).toBeNull();
+  });
+
+  it.each([
+    [true, "completed", "Выполнение отправлено на проверку", { tab: "personal" }],
+    [false, "accepted", "Задача выполнена и принята", { tab: "assigned" }],
+  ])(
+    "returns to the list tab of the task (personal %p) from the %s banner",
+    async (isPersonal, status, banner, params) => {
+      server.on("GET", "/tasks/5", details({ is_personal: isPersonal, status, actions: [] }));
+      const view = await open();
+      expect(screen.getByText(banner)).toBeTruthy();
+      await press("Вернуться в задачи");
+      expect(view.nav.getCurrentRoute()?.name).toBe("ServerMain");
+      expect(view.nav.getCurrentRoute()?.params).toEqual({ screen: "Work", params });
+    },
+  );
+
+  it("keeps only refresh and return when the card could not be loaded", async () => {
+    server.on("GET", "/tasks/5", json({ comments: [] }));
+    const view = await open();
+    expect(screen.getByText("Не удалось прочитать задачу. Обновите приложение.")).toBeTruthy();
+    expect(screen.queryByLabelText("Комментарий")).toBeNull();
+    await press("Вернуться в задачи");
+    expect(view.nav.getCurrentRoute()?.params).toEqual({ screen: "Work" });
+  });
+});

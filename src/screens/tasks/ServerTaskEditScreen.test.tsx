@@ -126,6 +126,18 @@ describe("ServerTaskEditScreen", () => {
     expect(saves()[1].body).toMatchObject({ revision: "r8" });
   });
 
+  it("keeps saving blocked when loading the current task fails", async () => {
+    server.on("POST", "/tasks/41/edit", refusal(409, "task_changed", "Задачу уже изменили."));
+    await open();
+    await save();
+    server.on("GET", "/tasks/41", refusal(503, "unavailable", "Сервер недоступен."));
+    answerDialog("Загрузить");
+    await act(async () => fireEvent.press(button("Загрузить актуальную задачу")));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер недоступен.");
+    expect(button("Сохранить изменения")).toBeDisabled();
+    expect(button("Загрузить актуальную задачу")).toBeEnabled();
+  });
+
   it("keeps saving open after a 422 and sends the retry under a new key", async () => {
     server.on(
       "POST",

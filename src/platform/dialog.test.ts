@@ -1,0 +1,45 @@
+import { Alert, type AlertButton, type AlertOptions } from "react-native";
+
+import { confirmDialog } from "./dialog";
+import { confirmDialog as confirmInBrowser } from "./dialog.web";
+
+const request = {
+  title: "Загрузить актуальную задачу?",
+  message: "Введённые изменения будут заменены данными сервера.",
+  cancel: "Оставить мои изменения",
+  confirm: "Загрузить",
+};
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("confirmDialog", () => {
+  it.each([
+    ["Загрузить", true],
+    ["Оставить мои изменения", false],
+    [null, false],
+  ])("answers %p with %p", async (label, answer) => {
+    jest
+      .spyOn(Alert, "alert")
+      .mockImplementation((_t, _m, buttons?: AlertButton[], options?: AlertOptions) => {
+        if (label === null) options?.onDismiss?.();
+        else buttons?.find((b) => b.text === label)?.onPress?.();
+      });
+    await expect(confirmDialog(request)).resolves.toBe(answer);
+  });
+
+  it("marks the cancelling button as such", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    void confirmDialog(request);
+    expect(alert.mock.calls[0][2]).toEqual([
+      expect.objectContaining({ text: "Оставить мои изменения", style: "cancel" }),
+      expect.objectContaining({ text: "Загрузить", style: "default" }),
+    ]);
+  });
+
+  it.each([true, false])("in the browser follows the confirmation's answer %p", async (answer) => {
+    const confirm = jest.fn(() => answer);
+    Object.defineProperty(globalThis, "window", { value: { confirm }, configurable: true });
+    await expect(confirmInBrowser(request)).resolves.toBe(answer);
+    expect(confirm).toHaveBeenCalledWith(`${request.title}\n\n${request.message}`);
+  });
+});

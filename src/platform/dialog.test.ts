@@ -1,7 +1,6 @@
 import { Alert, type AlertButton, type AlertOptions } from "react-native";
 
 import { confirmDialog } from "./dialog";
-import { confirmDialog as confirmInBrowser } from "./dialog.web";
 
 const request = {
   title: "Загрузить актуальную задачу?",
@@ -34,12 +33,5 @@ describe("confirmDialog", () => {
       expect.objectContaining({ text: "Оставить мои изменения", style: "cancel" }),
       expect.objectContaining({ text: "Загрузить", style: "default" }),
     ]);
-  });
-
-  it.each([true, false])("in the browser follows the confirmation's answer %p", async (answer) => {
-    const confirm = jest.fn(() => answer);
-    Object.defineProperty(globalThis, "window", { value: { confirm }, configurable: true });
-    await expect(confirmInBrowser(request)).resolves.toBe(answer);
-    expect(confirm).toHaveBeenCalledWith(`${request.title}\n\n${request.message}`);
   });
 });

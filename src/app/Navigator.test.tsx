@@ -3,7 +3,6 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { ConnectionState } from "../connection/ConnectionProvider";
 import { mobileClient } from "../connection/connection";
-import { HomePreferencesProvider } from "../screens/home/HomePreferences";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
 import { FakeTransport, json } from "../testing/fakeTransport";
 import { testSession } from "../testing/signIn";
@@ -14,11 +13,29 @@ jest.mock(
   "../platform/appState",
   () => jest.requireActual("../testing/appState").fakeAppStateModule,
 );
-// The icon font counts as loaded from the start; its late load would only redraw.
+// The navigator is under test, not the screens: every signed-in screen is a stub.
+jest.mock("./screens", () => {
+  const actual = jest.requireActual("./screens");
+  const { RouteStub } = jest.requireActual("../testing/navigation");
+  const stub = (registry: Record<string, unknown>) =>
+    Object.fromEntries(Object.keys(registry).map((name) => [name, RouteStub]));
+  return {
+    ...actual,
+    stackScreens: {
+      ...stub(actual.stackScreens),
+      Connect: actual.stackScreens.Connect,
+      Privacy: actual.stackScreens.Privacy,
+    },
+    tabScreens: stub(actual.tabScreens),
+  };
+});
+
+// The icon font's load state as useFonts reports it: [loaded, error].
+const mockFonts: { state: [boolean, Error | null] } = { state: [true, null] };
 jest.mock("expo-font", () => ({
   ...jest.requireActual("expo-font"),
   isLoaded: () => true,
-  useFonts: () => [true, null],
+  useFonts: () => mockFonts.state,
 }));
 
 const metrics = {
@@ -30,9 +47,7 @@ function renderNavigator(state: ConnectionState) {
   const tree = (next: ConnectionState) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <WithConnection state={next}>
-        <HomePreferencesProvider>
-          <Navigator />
-        </HomePreferencesProvider>
+        <Navigator />
       </WithConnection>
     </SafeAreaProvider>
   );
@@ -73,6 +88,7 @@ const patientRoutes = [
 ];
 
 beforeEach(() => {
+  mockFonts.state = [true, null];
   jest.spyOn(mobileClient, "refreshProfile").mockResolvedValue(undefined);
   const cloud = new FakeTransport().on(
     "GET",
@@ -92,6 +108,17 @@ describe("Navigator", () => {
     expect(screen.getByLabelText("Загрузка Tavena")).toBeTruthy();
     expect(screen.queryByText("Вход")).toBeNull();
     expect(mobileClient.refreshProfile).not.toHaveBeenCalled();
+  });
+
+  it("holds the splash while the icon font loads, but not once it has failed", async () => {
+    mockFonts.state = [false, null];
+    const { setConnection } = renderNavigator(fakeConnectionState({ session: null }));
+    expect(screen.getByLabelText("Загрузка Tavena")).toBeTruthy();
+
+    mockFonts.state = [false, new Error("font missing")];
+    setConnection(fakeConnectionState({ session: null }));
+    expect(await screen.findByText("Вход")).toBeTruthy();
+    expect(screen.queryByLabelText("Загрузка Tavena")).toBeNull();
   });
 
   it.each([["free" as const], [undefined]])(

@@ -1,6 +1,8 @@
 import type { OrganizationBase } from "./world";
 import type { Random } from "./random";
 import { seedTasks, type TaskStore } from "./tasks";
+import { seedHome, type HomeStore } from "./home";
+import { seedAccounts, type AccountStore } from "./accounts";
 
 // The data of the route modules (dashboard, tasks, messages, …), per organisation.
 // To add a resource: write its type and seed function in its own file under model/,
@@ -10,6 +12,8 @@ import { seedTasks, type TaskStore } from "./tasks";
 export type Resources = {
   // Example: tasks: Task[];
   tasks: TaskStore;
+  home: HomeStore;
+  accounts: AccountStore;
 };
 
 export type SeedInput = {
@@ -27,5 +31,7 @@ export function seedResources(input: SeedInput): Resources {
   return {
     // Example: tasks: seedTasks(input),
     tasks: seedTasks(input),
+    home: seedHome(input),
+    accounts: seedAccounts(input),
   };
 }

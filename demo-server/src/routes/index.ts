@@ -2,11 +2,15 @@ import type { RouteModule } from "./context";
 import { sessionRoutes } from "./session";
 import { taskFormRoutes } from "./taskForms";
 import { taskRoutes } from "./tasks";
+import { homeRoutes } from "./home";
+import { accountRoutes } from "./account";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
 // A new resource module is added here with one line.
 export const routeModules: readonly RouteModule[] = [
   sessionRoutes,
   taskRoutes,
+  homeRoutes,
+  accountRoutes,
   taskFormRoutes,
 ];

@@ -1,0 +1,89 @@
+// The personal account of each demo user: avatar, accreditation documents, approved vacations.
+// Contacts live on the employee record itself.
+import { addDays } from "./dates";
+import type { Employee } from "./people";
+import type { SeedInput } from "./resources";
+
+export type Certificate = {
+  id: number;
+  name: string;
+  status_label: string;
+  /** "YYYY-MM-DD", or empty when the document has no end date. */
+  expires: string;
+  number: string;
+};
+
+export type VacationPeriod = { id: number; start: string; end: string; days: number };
+
+export type AccountRecord = {
+  /** The saved avatar configuration, or null for none. */
+  avatar: Record<string, unknown> | null;
+  /** The avatar as SVG markup. */
+  avatarSvg: string;
+  /** A photo as a picture data URI, or empty. */
+  avatarImage: string;
+  certificates: Certificate[];
+  vacationPeriods: VacationPeriod[];
+};
+
+/** By user id. */
+export type AccountStore = Map<number, AccountRecord>;
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** A plain portrait: the initials on a coloured circle. */
+export function initialsSvg(employee: Employee): string {
+  const [surname = "", first = ""] = employee.name.split(" ");
+  const letters = escapeXml(`${first.charAt(0)}${surname.charAt(0)}`);
+  const fill = employee.gender === "f" ? "#D8EFE6" : "#DCE8F5";
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+    `<circle cx="50" cy="50" r="50" fill="${fill}"/>` +
+    `<text x="50" y="62" font-family="sans-serif" font-size="36" font-weight="700" text-anchor="middle" fill="#157B69">${letters}</text>` +
+    "</svg>"
+  );
+}
+
+function certificatesOf(login: string, today: string): Certificate[] {
+  switch (login) {
+    case "doctor":
+      return [
+        { id: 1, name: "Свидетельство об аккредитации специалиста", status_label: "Действует", expires: addDays(today, 600), number: "7724 031234567" },
+        { id: 2, name: "Сертификат специалиста «Терапия»", status_label: "Истекает", expires: addDays(today, 25), number: "" },
+        { id: 3, name: "Удостоверение о повышении квалификации", status_label: "Бессрочно", expires: "", number: "ПК-2024-118" },
+      ];
+    case "nurse":
+      return [{ id: 4, name: "Свидетельство об аккредитации специалиста", status_label: "Действует", expires: addDays(today, 300), number: "7724 045678901" }];
+    default:
+      return [];
+  }
+}
+
+function vacationsOf(login: string, today: string): VacationPeriod[] {
+  if (login === "doctor" || login === "head") {
+    const start = addDays(today, login === "doctor" ? 45 : 80);
+    return [
+      { id: 1, start, end: addDays(start, 13), days: 14 },
+      { id: 2, start: addDays(start, 150), end: addDays(start, 163), days: 14 },
+    ];
+  }
+  return [];
+}
+
+export function seedAccounts(input: SeedInput): AccountStore {
+  const accounts: AccountStore = new Map();
+  for (const user of input.org.users) {
+    const employee = input.org.employees.find((item) => item.id === user.employeeId);
+    if (!employee) continue;
+    accounts.set(user.id, {
+      avatar: null,
+      avatarSvg: initialsSvg(employee),
+      avatarImage: "",
+      certificates: certificatesOf(user.login, input.today),
+      vacationPeriods: vacationsOf(user.login, input.today),
+    });
+  }
+  return accounts;
+}

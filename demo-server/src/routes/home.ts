@@ -1,0 +1,81 @@
+import { archived, minuteInZone, statusNames, visibleTo, type TaskRecord } from "../model/tasks";
+import { addDays, dayInZone } from "../model/dates";
+import type { HomeOfUser } from "../model/home";
+import type { OrgContext, RouteModule, SignedIn } from "./context";
+
+// The home dashboard and the employee's schedule.
+
+/** Tasks due up to this many days ahead count as urgent. */
+const urgentDays = 2;
+const urgentLimit = 5;
+
+const emptyHome: HomeOfUser = { schedule: [], actions: [], actionTotal: 0 };
+
+function homeOf(ctx: OrgContext, me: SignedIn): HomeOfUser {
+  return ctx.org.home.users.get(me.user.id) ?? emptyHome;
+}
+
+function today(ctx: OrgContext): string {
+  return dayInZone(new Date(ctx.world.now()), ctx.org.seed.timeZone);
+}
+
+function dueLabel(dueAt: string): string {
+  const [date, time] = dueAt.split("T");
+  const [year, month, day] = date.split("-");
+  return `${day}.${month}.${year}${time ? `, ${time}` : ""}`;
+}
+
+/** Whether the employee has to act on the task: as its assignee, or as its author reviewing it. */
+function waitsFor(task: TaskRecord, employeeId: number, nowMinute: string): boolean {
+  if (!visibleTo(task, employeeId, nowMinute) || archived.includes(task.status)) return false;
+  if (task.status === "completed") return task.authorId === employeeId && !task.personal;
+  return task.assigneeId === employeeId;
+}
+
+function isOverdue(dueAt: string, nowMinute: string): boolean {
+  return dueAt.includes("T") ? dueAt < nowMinute : dueAt < nowMinute.slice(0, 10);
+}
+
+export function urgentTasks(ctx: OrgContext, me: SignedIn) {
+  const now = minuteInZone(new Date(ctx.world.now()), ctx.org.seed.timeZone);
+  const last = addDays(now.slice(0, 10), urgentDays);
+  return ctx.org.tasks.tasks
+    .filter((task) => task.dueAt !== "" && task.dueAt.slice(0, 10) <= last && waitsFor(task, me.employee.id, now))
+    .sort((a, b) => (a.dueAt < b.dueAt ? -1 : a.dueAt > b.dueAt ? 1 : a.id - b.id))
+    .slice(0, urgentLimit)
+    .map((task) => {
+      const overdue = isOverdue(task.dueAt, now);
+      return {
+        id: task.id,
+        title: task.title,
+        status_name: statusNames[task.status],
+        due_text: `${overdue ? "Просрочена, срок" : "Срок"}: ${dueLabel(task.dueAt)}`,
+        is_overdue: overdue,
+      };
+    });
+}
+
+function upcoming(ctx: OrgContext, me: SignedIn) {
+  const from = today(ctx);
+  return homeOf(ctx, me).schedule.filter((entry) => entry.date >= from);
+}
+
+export const homeRoutes: RouteModule = (app, ctx) => {
+  app.get("/dashboard", async (request) => {
+    const me = ctx.signedIn(request, "dashboard");
+    const home = homeOf(ctx, me);
+    return {
+      schedule: { nearest: upcoming(ctx, me)[0] ?? null },
+      ...(me.user.capabilities.includes("deferred") ? { deferred: { total: ctx.org.home.deferredTotal } } : {}),
+      actions: home.actions,
+      action_total: home.actionTotal,
+      tasks: { items: urgentTasks(ctx, me) },
+      announcements: ctx.org.home.announcements,
+    };
+  });
+
+  app.get("/schedule", async (request) => {
+    const me = ctx.signedIn(request, "schedule");
+    return { items: upcoming(ctx, me) };
+  });
+};

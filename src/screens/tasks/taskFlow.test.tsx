@@ -60,8 +60,12 @@ describe("from the card back to the list", () => {
     expect(view.nav.getCurrentRoute()?.name).toBe("Work");
     expect(button("Личные")).toBeSelected();
     expect(screen.queryByLabelText("Найти в архиве")).toBeNull();
-    const lists = server.sent("GET", "/tasks").map((exchange) => exchange.path);
-    expect(lists.at(-1)).toBe("/tasks?tab=personal&page=1&q=");
-    expect(lists).toContain("/tasks?tab=archive&page=1&q=%D1%81%D0%B5%D1%80%D1%82");
+    // Straight to the named tab: no request for the list as it was before.
+    expect(server.sent("GET", "/tasks").map((exchange) => exchange.path)).toEqual([
+      "/tasks?tab=assigned&page=1&q=",
+      "/tasks?tab=archive&page=1&q=",
+      "/tasks?tab=archive&page=1&q=%D1%81%D0%B5%D1%80%D1%82",
+      "/tasks?tab=personal&page=1&q=",
+    ]);
   });
 });

@@ -1,0 +1,108 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { Fault } from "../../demo-server/src/control/control";
+import type { DemoServer } from "../../demo-server/src/server";
+import { demoPassword } from "./demo";
+
+export const screenshotDir = join(__dirname, "..", "screenshots");
+
+/** A screenshot into e2e/screenshots/ (ignored by git), for looking at afterwards. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
+}
+
+/** Opens the app from the demo's cloud origin and waits for the connect screen. */
+export async function openApp(page: Page, server: DemoServer): Promise<void> {
+  await page.goto(`${server.cloudOrigin}/`);
+  await page.getByRole("heading", { name: "Вход" }).or(page.getByText("Вход", { exact: true })).first().waitFor();
+}
+
+/** Chooses a cloud organisation by typing part of its name or city into the list's search. */
+export async function chooseOrganization(page: Page, search: string, name: RegExp | string): Promise<void> {
+  await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
+  await page.getByLabel("Поиск: организация").fill(search);
+  await page.getByRole("radio", { name }).click();
+}
+
+export async function typeCredentials(page: Page, login: string, password = demoPassword): Promise<void> {
+  await page.getByLabel("Логин", { exact: true }).fill(login);
+  await page.getByLabel("Пароль", { exact: true }).fill(password);
+}
+
+/** Signs in to a cloud organisation from a fresh connect screen and waits for the tabs. */
+export async function signInToCloud(page: Page, server: DemoServer, login = "doctor", city = "Петербург"): Promise<void> {
+  await openApp(page, server);
+  await chooseOrganization(page, city, new RegExp(city));
+  await typeCredentials(page, login);
+  await page.getByRole("button", { name: "Войти", exact: true }).click();
+  await waitForTabs(page);
+}
+
+export async function waitForTabs(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: /Главная/ }).or(page.getByRole("link", { name: /Главная/ })).first().waitFor();
+}
+
+/** Makes the cloud's organisation list fail (an HTML 502 page) for the next `times` loads. */
+export function breakOrganizationList(server: DemoServer, times = 1): void {
+  const failing: Fault = { server: "cloud", path: "/api/mobile/v1/organizations", times, answer: { kind: "html", status: 502 } };
+  server.control.fault(failing);
+}
+
+type AxeNode = { target: unknown[]; any: { data?: unknown }[] };
+
+// Serious findings accepted on purpose, each with its reason; anything else fails the test.
+const allowed: { rule: string; reason: string; matches: (node: AxeNode) => boolean }[] = [
+  {
+    // The fixed palette's `muted` (#667C7D) reaches 4.1:1 on the page background and 4.4:1 on
+    // white for 13 px text, below 4.5:1. It is the design's colour; only that colour is let pass.
+    rule: "color-contrast",
+    reason: "palette muted colour",
+    matches: (node) =>
+      node.any.some((check) => String((check.data as { fgColor?: unknown } | undefined)?.fgColor).toLowerCase() === "#667c7d"),
+  },
+];
+
+/** Fails on serious or critical accessibility findings that the allow-list does not cover. */
+export async function checkAccessibility(page: Page, context: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const lines: string[] = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== "serious" && violation.impact !== "critical") continue;
+    const nodes = violation.nodes.filter(
+      (node) => !allowed.some((entry) => entry.rule === violation.id && entry.matches(node as unknown as AxeNode)),
+    );
+    if (nodes.length === 0) continue;
+    lines.push(
+      `${violation.id} (${violation.impact}): ${violation.help}\n  ${nodes
+        .slice(0, 5)
+        .map((node) => `${node.html.slice(0, 120)} ${node.failureSummary ?? ""}`)
+        .join("\n  ")}`,
+    );
+  }
+  if (lines.length > 0) throw new Error(`accessibility findings on ${context}:\n${lines.join("\n")}`);
+}
+
+/** Texts that are cut off: wider than their box under hidden overflow, or past the screen's edge. */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
+      const own = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (!own) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === "hidden" || style.display === "none") continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const hidden = style.overflowX !== "visible" || style.overflowY !== "visible";
+      const overflowing = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+      if ((hidden && overflowing) || box.right > width + 1 || box.left < -1) {
+        found.push((element.textContent ?? "").trim().slice(0, 80));
+      }
+    }
+    return found;
+  });
+}

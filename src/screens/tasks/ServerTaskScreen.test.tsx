@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 
 import { mobileClient } from "../../connection/connection";
+import { deferred } from "../../testing/deferred";
 import { json, refusal, type FakeTransport, type Reply } from "../../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
@@ -183,6 +184,23 @@ describe("ServerTaskScreen", () => {
     const texts = screen.getAllByText(/^Комментарий \d+$/).map((node) => node.props.children);
     expect(texts).toEqual(["Комментарий 10", "Комментарий 11", "Комментарий 30", "Комментарий 31"]);
     expect(screen.queryByRole("button", { name: "Ранние комментарии" })).toBeNull();
+  });
+
+  it("drops a page of older comments that comes after the card lost focus", async () => {
+    const late = deferred<Reply>();
+    server.on(
+      "GET",
+      "/tasks/5",
+      details({ can_edit: true }, { comments: [comment(30)], has_more: true, oldest_id: 30 }),
+    );
+    server.on("GET", "/tasks/5/comments", () => late.promise);
+    const view = await open();
+    await press("Ранние комментарии");
+    await press("Редактировать задачу");
+    await act(async () => late.resolve(json({ comments: [comment(10)], has_more: false })));
+    await act(async () => view.nav.goBack());
+    expect(screen.queryByText("Комментарий 10")).toBeNull();
+    expect(button("Ранние комментарии")).toBeEnabled();
   });
 
   it.each([

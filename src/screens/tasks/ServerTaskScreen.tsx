@@ -67,6 +67,8 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
     useCallback(() => {
       visit.current += 1;
       active.current = true;
+      // A page of older comments asked for on an earlier visit is dropped when it comes.
+      setLoadingOlder(false);
       void refresh(visit.current);
       return () => {
         visit.current += 1;

@@ -5,7 +5,7 @@ import { changeTask } from "../../demo-server/src/control/tasks";
 import type { DemoServer } from "../../demo-server/src/server";
 import { launchBrowser, newPage } from "../support/browser";
 import { startDemo } from "../support/demo";
-import { screenshot, signInToCloud } from "../support/helpers";
+import { checkAccessibility, screenshot, signInToCloud } from "../support/helpers";
 
 let server: DemoServer;
 let browser: Browser;
@@ -53,7 +53,9 @@ describe("tasks", () => {
     const { context, page } = await newPage(browser);
     try {
       await openTasks(page);
+      await checkAccessibility(page, "the task list");
       await openCard(page, "Провести инструктаж по охране труда");
+      await checkAccessibility(page, "the task card");
       await page.getByRole("button", { name: "Взять в работу" }).click();
       await page.getByRole("button", { name: "Взять в работу" }).waitFor({ state: "detached" });
       await comment(page).fill("Инструктаж проведён");

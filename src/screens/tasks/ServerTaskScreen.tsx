@@ -225,8 +225,12 @@ function TaskCard(props: CardProps) {
           onPress={props.onEdit}
         />
       ) : null}
-      {created !== "" ? <Text style={s.small}>{`Создана: ${created}`}</Text> : null}
-      {updated !== "" ? <Text style={s.small}>{`Изменена: ${updated}`}</Text> : null}
+      {created !== "" || updated !== "" ? (
+        <View style={{ gap: 2 }}>
+          {created !== "" ? <Text style={s.small}>{`Создана: ${created}`}</Text> : null}
+          {updated !== "" ? <Text style={s.small}>{`Изменена: ${updated}`}</Text> : null}
+        </View>
+      ) : null}
       {task.description !== "" ? <Text style={s.body}>{task.description}</Text> : null}
       <Card>
         <Text style={s.muted}>{`Автор: ${taskText(task.author)}`}</Text>

@@ -188,9 +188,10 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 20, padding: 16, gap: 8 },
-  scheduleTile: { backgroundColor: colors.green },
-  deferredTile: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
+  // The same border on both, so that the two squares come out the same size.
+  tile: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 8 },
+  scheduleTile: { backgroundColor: colors.green, borderColor: colors.green },
+  deferredTile: { backgroundColor: colors.white, borderColor: colors.line },
   // Two tiles: equal squares side by side. One: the schedule takes the whole row.
   square: { flex: 1, aspectRatio: 1 },
   wide: { flex: 1 },

@@ -1,0 +1,135 @@
+import assert from "node:assert/strict";
+import { after, afterEach, before, describe, it } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import type { DemoServer } from "../../demo-server/src/server";
+import { launchBrowser, newPage } from "../support/browser";
+import { startDemo } from "../support/demo";
+import { checkAccessibility, screenshot, signInToCloud } from "../support/helpers";
+
+let server: DemoServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startDemo();
+  browser = await launchBrowser(server.certificate.cert);
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+afterEach(() => server.control.reset());
+
+function tab(page: Page, label: string) {
+  return page
+    .getByRole("tab", { name: new RegExp(label) })
+    .or(page.getByRole("link", { name: new RegExp(label) }))
+    .first();
+}
+
+async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
+  const { context, page } = await newPage(browser);
+  try {
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+describe("home", () => {
+  it("shows the dashboard with both tiles, the attention rows and urgent tasks", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, server);
+      const queue = page.getByRole("button", { name: "Отложенная запись" });
+      await queue.getByText(/^В очереди: \d+$/).waitFor();
+      const schedule = page.getByRole("button", { name: "Мой график" });
+      await schedule.getByText(/^\d{2}\.\d{2}\.\d{4} · 09:00–14:00/).waitFor();
+      const [left, right] = [await schedule.boundingBox(), await queue.boundingBox()];
+      assert.ok(left && right);
+      assert.ok(
+        Math.abs(left.width - right.width) < 1 && Math.abs(left.width - left.height) < 1,
+        JSON.stringify([left, right]),
+      );
+      await page
+        .getByRole("button", { name: "Алгоритм действий при анафилактическом шоке" })
+        .waitFor();
+      await page.getByRole("button", { name: "Отчёт о работе за месяц" }).waitFor();
+      await page.getByRole("button", { name: "Все ознакомления с алгоритмами" }).waitFor();
+      await page.getByRole("button", { name: "Все задачи и действия" }).waitFor();
+      await page.getByText("Задача", { exact: true }).first().waitFor();
+      await screenshot(page, "home-dashboard");
+      await checkAccessibility(page, "home");
+
+      await page.getByRole("button", { name: "Отчёт о работе за месяц" }).click();
+      await page.getByText(/браузерной версии на компьютере/).waitFor();
+    }));
+
+  it("opens the schedule from its tile", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, server);
+      await page.getByRole("button", { name: "Мой график" }).click();
+      await page.getByText("Приёмы пациентов, смены и дежурства на ближайшие 60 дней").waitFor();
+      await page.getByText("Дежурство по стационару").first().waitFor();
+      await page.getByText("Время не указано").first().waitFor();
+      await screenshot(page, "home-schedule");
+    }));
+
+  it("opens an announcement from the announcements filter", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, server);
+      await page.getByRole("button", { name: "Объявления", exact: true }).click();
+      await page
+        .getByRole("button", { name: "Обучение по новым клиническим рекомендациям" })
+        .click();
+      await page
+        .getByRole("heading", { name: "Обучение по новым клиническим рекомендациям" })
+        .waitFor();
+      // The whole text, not the list's three lines.
+      await page
+        .getByText(/гипертонии\.$/)
+        .last()
+        .waitFor();
+      await screenshot(page, "home-announcement");
+    }));
+
+  it("shows the nurse's nearest duty without hours and no receiving search in More", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, server, "nurse");
+      await page
+        .getByRole("button", { name: "Мой график" })
+        .getByText(/Время не указано/)
+        .waitFor();
+      await tab(page, "Ещё").click();
+      await page.getByRole("button", { name: "Отпуска и пожелания" }).waitFor();
+      assert.equal(await page.getByRole("button", { name: "Кто принимает" }).count(), 0);
+    }));
+});
+
+describe("more", () => {
+  it("lists the cards with the receiving search and signs out", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, server);
+      await tab(page, "Ещё").click();
+      await page.getByRole("button", { name: "Кто принимает" }).waitFor();
+      await page.getByText(/^Ближайший период: \d{2}\.\d{2}\.\d{4}$/).waitFor();
+      await screenshot(page, "more");
+      await checkAccessibility(page, "more");
+      await page.getByRole("button", { name: "Выйти из учётной записи" }).click();
+      await page.getByText("Вход", { exact: true }).first().waitFor();
+      assert.ok(
+        server.control
+          .requests()
+          .some((entry) => entry.method === "DELETE" && entry.url.endsWith("/sessions/current")),
+      );
+    }));
+
+  it("has no deferred tile on the free plan", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, server, "doctor", "Казань");
+      await page.getByRole("button", { name: "Мой график" }).waitFor();
+      await page.getByRole("button", { name: "Все задачи и действия" }).waitFor();
+      assert.equal(await page.getByRole("button", { name: "Отложенная запись" }).count(), 0);
+      await tab(page, "Ещё").click();
+      await page.getByRole("button", { name: "Алгоритмы" }).waitFor();
+      assert.equal(await page.getByRole("button", { name: "Кто принимает" }).count(), 0);
+    }));
+});

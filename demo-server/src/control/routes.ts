@@ -57,6 +57,7 @@ export function controlRoutes(app: FastifyInstance, control: DemoControl, webOri
           "POST /__control/expire-access": "все токены доступа истекают сейчас",
           "POST /__control/installation {organization, installation_id?}": "новый идентификатор установки",
           "GET|POST|DELETE /__control/faults": "сбои: {route|path, method?, server?, times?, delayMs?, answer?}",
+          "POST /__control/tasks/:id {organization, title?, description?, status?}": "изменить задачу в обход приложения",
           "POST /__control/reset": "исходные данные, без сбоев и сеансов",
         },
       }));

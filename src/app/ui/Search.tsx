@@ -39,5 +39,6 @@ export function Search({ value, onChangeText, placeholder }: Props) {
 
 const styles = StyleSheet.create({
   box: { gap: 10 },
-  text: { fontSize: 15, color: colors.ink, paddingVertical: 10 },
+  // minWidth 0 lets the input shrink inside the row on narrow screens and large text.
+  text: { fontSize: 15, color: colors.ink, paddingVertical: 10, minWidth: 0 },
 });

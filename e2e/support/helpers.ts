@@ -85,18 +85,27 @@ export async function checkAccessibility(page: Page, context: string): Promise<v
   if (lines.length > 0) throw new Error(`accessibility findings on ${context}:\n${lines.join("\n")}`);
 }
 
-/** Texts that are cut off: wider than their box under hidden overflow, or past the screen's edge. */
+/**
+ * Texts that are cut off: wider than their box under hidden overflow, or past the screen's
+ * edge; and fields that reach past the edge.
+ */
 export async function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const width = document.documentElement.clientWidth;
     for (const element of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
-      const own = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      if (!own) continue;
       const style = getComputedStyle(element);
       if (style.visibility === "hidden" || style.display === "none") continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        // A one-line field scrolls its text (and cuts a long placeholder, the label names the
+        // field); the field itself must stay on the screen.
+        if (box.right > width + 1 || box.left < -1) found.push(`field past the edge: ${element.placeholder || element.value}`);
+        continue;
+      }
+      const own = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (!own) continue;
       const hidden = style.overflowX !== "visible" || style.overflowY !== "visible";
       const overflowing = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
       if ((hidden && overflowing) || box.right > width + 1 || box.left < -1) {

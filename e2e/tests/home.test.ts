@@ -128,6 +128,8 @@ describe("more", () => {
       await page.getByRole("button", { name: "Мой график" }).waitFor();
       await page.getByRole("button", { name: "Все задачи и действия" }).waitFor();
       assert.equal(await page.getByRole("button", { name: "Отложенная запись" }).count(), 0);
+      await page.getByRole("button", { name: "Все задачи и действия" }).click();
+      await page.getByRole("heading", { name: "Мои задачи" }).waitFor();
       await tab(page, "Ещё").click();
       await page.getByRole("button", { name: "Алгоритмы" }).waitFor();
       assert.equal(await page.getByRole("button", { name: "Кто принимает" }).count(), 0);

@@ -8,9 +8,7 @@ import { seedAccounts, type AccountStore } from "./accounts";
 // To add a resource: write its type and seed function in its own file under model/,
 // then add one field to `Resources` and one line to `seedResources`.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the resource modules
 export type Resources = {
-  // Example: tasks: Task[];
   tasks: TaskStore;
   home: HomeStore;
   accounts: AccountStore;
@@ -27,9 +25,7 @@ export type SeedInput = {
 };
 
 export function seedResources(input: SeedInput): Resources {
-  void input;
   return {
-    // Example: tasks: seedTasks(input),
     tasks: seedTasks(input),
     home: seedHome(input),
     accounts: seedAccounts(input),

@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 
 // The demo's own web build of the app (dist/demo-web): signs in for real and takes the cloud
 // origin from the page it is served from. Built when missing or older than the sources.
@@ -64,6 +64,28 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, log: (text
   });
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+// Half-made builds of interrupted runs (their process is gone).
+function removeAbandoned(outDir: string): void {
+  const parent = dirname(outDir);
+  const prefix = `${basename(outDir)}.tmp-`;
+  if (!existsSync(parent)) return;
+  for (const entry of readdirSync(parent)) {
+    const pid = Number(entry.slice(prefix.length));
+    if (entry.startsWith(prefix) && Number.isInteger(pid) && (pid === process.pid || !alive(pid))) {
+      rmSync(join(parent, entry), { recursive: true, force: true });
+    }
+  }
+}
+
 /** Makes the demo web build when needed; returns its folder. */
 export async function ensureWebBuild(log: (text: string) => void = () => {}, outDir = demoWebDir): Promise<string> {
   const reason = staleReason(outDir);
@@ -73,7 +95,7 @@ export async function ensureWebBuild(log: (text: string) => void = () => {}, out
   const temporary = `${outDir}.tmp-${process.pid}`;
   // Sources changed while the build runs make the next start build again.
   const startedAt = Date.now();
-  rmSync(temporary, { recursive: true, force: true });
+  removeAbandoned(outDir);
   const expo = join(projectRoot, "node_modules", ".bin", "expo");
   try {
     await run(expo, ["export", "--platform", "web", "--output-dir", temporary], { ...process.env, ...buildEnv }, log);

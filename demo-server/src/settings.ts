@@ -2,7 +2,7 @@ import type { DemoServerOptions } from "./server";
 
 // The demo server's settings from the environment; everything has a default.
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<DemoServerOptions> {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Partial<DemoServerOptions> {
   const settings: Partial<DemoServerOptions> = {};
   const port = (name: string) => {
     const value = env[name];

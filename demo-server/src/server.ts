@@ -33,8 +33,10 @@ export type DemoServerOptions = {
 export type DemoServer = {
   cloudOrigin: string;
   institutionOrigin: string;
-  /** Origins under which the phone of the local network reaches the cloud, when opened. */
+  /** Origins under which a phone on the local network reaches the cloud, when opened. */
   networkOrigins: string[];
+  /** The same for the institution server. */
+  networkInstitutionOrigins: string[];
   certificate: Certificate;
   world: DemoWorld;
   control: DemoControl;
@@ -132,6 +134,7 @@ export async function startDemoServer(overrides: Partial<DemoServerOptions> = {}
   origins.cloud = `https://${options.publicHost}:${port(cloud)}`;
   origins.institution = `https://${options.publicHost}:${port(institution)}`;
   const networkOrigins = lan.map((address) => `https://${address}:${port(cloud)}`);
+  const networkInstitutionOrigins = lan.map((address) => `https://${address}:${port(institution)}`);
   for (const host of [options.publicHost, "localhost", "127.0.0.1"]) webOrigins.add(`https://${host}:${port(cloud)}`);
   for (const origin of networkOrigins) webOrigins.add(origin);
 
@@ -139,6 +142,7 @@ export async function startDemoServer(overrides: Partial<DemoServerOptions> = {}
     cloudOrigin: origins.cloud,
     institutionOrigin: origins.institution,
     networkOrigins,
+    networkInstitutionOrigins,
     certificate,
     world,
     control,

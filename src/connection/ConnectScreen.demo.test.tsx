@@ -36,13 +36,28 @@ const password = "screen-password";
 let server: DemoServer;
 let agent: Agent;
 const realFetch = globalThis.fetch;
+// Exchanges not yet fully answered (body included): a test ends only once the app has settled.
+let open = 0;
 
 beforeAll(async () => {
   server = await startDemoServer({ cloudPort: 0, institutionPort: 0, password });
   mockCloud.origin = server.cloudOrigin;
   agent = new Agent({ connect: { ca: server.certificate.cert } });
-  globalThis.fetch = ((input: string, init: RequestInit) =>
-    undiciFetch(input, { ...(init as object), dispatcher: agent })) as unknown as typeof fetch;
+  globalThis.fetch = (async (input: string, init: RequestInit) => {
+    open += 1;
+    try {
+      const response = await undiciFetch(input, { ...(init as object), dispatcher: agent });
+      const body = await response.text();
+      return {
+        status: response.status,
+        url: response.url,
+        headers: response.headers,
+        text: async () => body,
+      };
+    } finally {
+      open -= 1;
+    }
+  }) as unknown as typeof fetch;
 });
 
 afterEach(async () => {
@@ -98,5 +113,12 @@ it("signs in to the institution server from the app's start and opens the main t
     await screen.findByRole("button", { name: /^Главная, tab/ }, { timeout: 5000 }),
   ).toBeTruthy();
   expect(mobileClient.active?.server).toBe(server.institutionOrigin);
-  await waitFor(() => expect(server.control.requests({ route: "/me" })).not.toEqual([]));
+  // The profile refresh and the home screen's loads have all been answered and taken in.
+  await waitFor(() => {
+    for (const route of ["/me", "/dashboard", "/account"]) {
+      expect(server.control.requests({ route })).not.toEqual([]);
+    }
+    expect(open).toBe(0);
+  });
+  expect(screen.queryByLabelText("Загрузка данных")).toBeNull();
 });

@@ -23,7 +23,8 @@ function counterApp() {
       record.value += by;
       record.revision = newRevision();
       reply.code(201);
-      return { ok: true, value: record.value, revision: record.revision };
+      // The live record, as resource modules tend to answer.
+      return { ok: true, counter: record };
     }),
   );
   const post = async (body: unknown, headers: Record<string, string> = {}) => {
@@ -62,6 +63,15 @@ describe("once per Idempotency-Key", () => {
     expect(again.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
     expect(record.value).toBe(2);
+  });
+
+  it("repeats the first answer as it was, not the record as it is now", async () => {
+    const { record, post } = await started();
+    const first = await post({ by: 1 }, { "idempotency-key": "a", "if-match": record.revision });
+    await post({ by: 1 }, { "idempotency-key": "b", "if-match": record.revision });
+    const again = await post({ by: 1 }, { "idempotency-key": "a" });
+    expect(again.json()).toEqual(first.json());
+    expect(again.json()).toMatchObject({ counter: { value: 1 } });
   });
 
   it("answers a repeat that arrives while the first still runs with the same answer", async () => {

@@ -45,7 +45,8 @@ export async function once(
   }
   const answer = (async (): Promise<StoredAnswer> => {
     try {
-      const body = await change();
+      // A copy: the records in the answer may change later, the stored answer must not.
+      const body = structuredClone(await change());
       return { status: reply.statusCode, body };
     } catch (error) {
       if (error instanceof Refusal) return { status: error.status, body: error.body() };

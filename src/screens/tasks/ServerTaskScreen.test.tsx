@@ -186,6 +186,22 @@ describe("ServerTaskScreen", () => {
     expect(screen.queryByRole("button", { name: "Ранние комментарии" })).toBeNull();
   });
 
+  it("asks for one page of older comments on a double press, and shows it once", async () => {
+    server.on(
+      "GET",
+      "/tasks/5",
+      details({}, { comments: [comment(30)], has_more: true, oldest_id: 30 }),
+    );
+    server.on("GET", "/tasks/5/comments", json({ comments: [comment(10)], has_more: true }));
+    await open();
+    await act(async () => {
+      fireEvent.press(button("Ранние комментарии"));
+      fireEvent.press(button("Ранние комментарии"));
+    });
+    expect(server.sent("GET", "/tasks/5/comments")).toHaveLength(1);
+    expect(screen.getAllByText("Комментарий 10")).toHaveLength(1);
+  });
+
   it("drops a page of older comments that comes after the card lost focus", async () => {
     const late = deferred<Reply>();
     server.on(

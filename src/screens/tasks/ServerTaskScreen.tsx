@@ -36,6 +36,8 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   // task id) changes nothing on the screen.
   const visit = useRef(0);
   const active = useRef(false);
+  // The visit whose page of older comments is on its way; the shown flag lags behind a redraw.
+  const olderVisit = useRef(-1);
   const isCurrent = (started: number) => active.current && visit.current === started;
 
   // Another task in the same screen starts from nothing: its card and typed comment go.
@@ -123,8 +125,9 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   };
 
   const older = async () => {
-    if (!content || loadingOlder) return;
     const started = visit.current;
+    if (!content || olderVisit.current === started) return;
+    olderVisit.current = started;
     const held = content;
     setLoadingOlder(true);
     try {
@@ -139,6 +142,7 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
     } catch (failure) {
       if (isCurrent(started)) setError(errorText(failure));
     } finally {
+      if (olderVisit.current === started) olderVisit.current = -1;
       if (isCurrent(started)) setLoadingOlder(false);
     }
   };

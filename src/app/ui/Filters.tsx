@@ -41,7 +41,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   chip: {
     minHeight: 44,
-    borderRadius: 22,
+    // Stays a full pill when larger text makes the chip taller than 44.
+    borderRadius: 999,
     paddingHorizontal: 16,
     justifyContent: "center",
     borderWidth: 1,

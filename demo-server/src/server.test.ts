@@ -80,6 +80,12 @@ describe("CORS for the web app", () => {
     }
   });
 
+  it("lets the web app read refusals too", async () => {
+    const answer = await http.call(`${server.institutionOrigin}/api/mobile/v1/me`, { headers: { origin: server.cloudOrigin } });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get("access-control-allow-origin")).toBe(server.cloudOrigin);
+  });
+
   it("gives another site nothing", async () => {
     const answer = await preflight("https://evil.example");
     expect(answer.headers.get("access-control-allow-origin")).toBeNull();

@@ -113,10 +113,11 @@ describe("TaskDateField", () => {
     expect(screen.queryByRole("button", { name: "Очистить дату: Срок исполнения" })).toBeNull();
   });
 
-  it("blocks everything while disabled and reopens the calendar when enabled", () => {
+  it("blocks everything while disabled and brings the calendar back on its month when enabled", () => {
     const onChange = jest.fn();
     const { rerender } = render(<Form initial="05.03.2026 14:30" onChange={onChange} />);
     fireEvent.press(button("Срок исполнения: 05.03.2026"));
+    fireEvent.press(button("Следующий месяц"));
     rerender(<Form initial="05.03.2026 14:30" onChange={onChange} disabled />);
     expect(heading()).toBeUndefined();
     expect(button("Срок исполнения: 05.03.2026")).toBeDisabled();
@@ -126,6 +127,6 @@ describe("TaskDateField", () => {
     fireEvent.changeText(timeBox()!, "09");
     expect(onChange).not.toHaveBeenCalled();
     rerender(<Form initial="05.03.2026 14:30" onChange={onChange} />);
-    expect(heading()).toBe("март 2026 г.");
+    expect(heading()).toBe("апрель 2026 г.");
   });
 });

@@ -70,7 +70,12 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
           />
         ) : null}
       </View>
-      {shown ? <Calendar date={date} choose={choose} /> : null}
+      {open ? (
+        // Hidden, not closed, while disabled, so it comes back on the month it showed.
+        <View style={!shown && styles.hidden}>
+          <Calendar date={date} choose={choose} />
+        </View>
+      ) : null}
       {date ? (
         <Field
           label="Время (необязательно)"
@@ -91,4 +96,5 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
 const styles = StyleSheet.create({
   field: { gap: 8 },
   disabled: { opacity: 0.6 },
+  hidden: { display: "none" },
 });

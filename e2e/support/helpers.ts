@@ -41,6 +41,22 @@ export async function signInToCloud(page: Page, server: DemoServer, login = "doc
   await waitForTabs(page);
 }
 
+/** Signs in to the institution server, typed under the connection settings, and waits for the tabs. */
+export async function signInToInstitution(page: Page, server: DemoServer, login = "doctor"): Promise<void> {
+  await openApp(page, server);
+  await page.getByRole("button", { name: "Настройки подключения" }).click();
+  await page.getByRole("button", { name: "Сервер учреждения" }).click();
+  await page.getByLabel("Адрес сервера учреждения").fill(server.institutionOrigin);
+  await typeCredentials(page, login);
+  await page.getByRole("button", { name: "Войти", exact: true }).click();
+  await waitForTabs(page);
+}
+
+/** Opens a tab of the signed-in app by its label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole("tab", { name: label }).or(page.getByRole("link", { name: label })).first().click();
+}
+
 export async function waitForTabs(page: Page): Promise<void> {
   await page.getByRole("tab", { name: /Главная/ }).or(page.getByRole("link", { name: /Главная/ })).first().waitFor();
 }

@@ -10,8 +10,10 @@ import {
   chooseOrganization,
   clippedTexts,
   openApp,
+  openTab,
   screenshot,
   signInToCloud,
+  signInToInstitution,
   typeCredentials,
   waitForTabs,
 } from "../support/helpers";
@@ -62,15 +64,22 @@ describe("connect screen", () => {
 
   it("signs in to the institution server typed under the connection settings", async () => {
     const app = await page();
-    await openApp(app, server);
-    await app.getByRole("button", { name: "Настройки подключения" }).click();
-    await app.getByRole("button", { name: "Сервер учреждения" }).click();
-    await app.getByLabel("Адрес сервера учреждения").fill(server.institutionOrigin);
-    await typeCredentials(app, "nurse");
-    await signInButton(app).click();
-    await waitForTabs(app);
+    await signInToInstitution(app, server, "nurse");
     const signIn = server.control.requests({ route: "/sessions", server: "institution" });
     assert.equal(signIn.at(-1)?.status, 200);
+  });
+
+  it("renews an expired access token on the institution server without a new sign-in", async () => {
+    const app = await page();
+    await signInToInstitution(app, server);
+    server.control.expireAccessTokens();
+    await openTab(app, "Ещё");
+    await app.getByRole("button", { name: "Выйти из учётной записи" }).waitFor();
+    const refresh = server.control.requests({ route: "/sessions/refresh", server: "institution" });
+    assert.deepEqual(
+      refresh.map((entry) => entry.status),
+      [200],
+    );
   });
 
   it("shows the server's message for a wrong password and empties only the password", async () => {
@@ -102,7 +111,7 @@ describe("connect screen", () => {
   it("signs out from «Ещё» back to the connect screen", async () => {
     const app = await page();
     await signInToCloud(app, server, "head");
-    await app.getByRole("tab", { name: /Ещё/ }).or(app.getByRole("link", { name: /Ещё/ })).first().click();
+    await openTab(app, "Ещё");
     await app.getByRole("button", { name: "Выйти из учётной записи" }).click();
     await app.getByText("Выберите организацию и введите свои данные.").waitFor();
     const signOut = server.control.requests({ route: "/sessions/current" });

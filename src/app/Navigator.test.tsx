@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { ConnectionState } from "../connection/ConnectionProvider";
@@ -43,9 +44,9 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderNavigator(state: ConnectionState) {
+function renderNavigator(state: ConnectionState, frame = metrics.frame) {
   const tree = (next: ConnectionState) => (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ ...metrics, frame }}>
       <WithConnection state={next}>
         <Navigator />
       </WithConnection>
@@ -146,6 +147,21 @@ describe("Navigator", () => {
       expect(routeNames().includes("ServerReceiving")).toBe(receiving);
     },
   );
+
+  it.each([
+    ["a phone held upright", { x: 0, y: 0, width: 390, height: 844 }],
+    ["a phone on its side", { x: 0, y: 0, width: 844, height: 390 }],
+    ["a tablet", { x: 0, y: 0, width: 1024, height: 1366 }],
+  ])("puts the tab labels under the icons on %s", async (_, frame) => {
+    renderNavigator(signedIn(), frame);
+    await untilTabs();
+    // The navigators learn the window's size from layout events.
+    const layout = { nativeEvent: { layout: frame } };
+    for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === "function"))
+      fireEvent(node, "layout", layout);
+    for (const tab of screen.getAllByRole("button", { name: /, tab, / }))
+      expect(StyleSheet.flatten(tab.props.style)).toMatchObject({ flexDirection: "column" });
+  });
 
   it("drops an open patient card when a refresh turns the plan to free", async () => {
     const { setConnection } = renderNavigator(signedIn({ plan: "full" }));

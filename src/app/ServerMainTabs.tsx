@@ -19,6 +19,8 @@ const tabOptions: BottomTabNavigationOptions = {
   tabBarInactiveTintColor: colors.muted,
   tabBarStyle: { backgroundColor: colors.white, borderTopColor: colors.line, borderTopWidth: 1 },
   tabBarLabelStyle: { fontSize: 10, fontWeight: "600" },
+  // Otherwise the library moves labels beside the icons on wide or landscape screens.
+  tabBarLabelPosition: "below-icon",
 };
 
 export function ServerMainTabs() {

@@ -157,8 +157,9 @@ describe("Navigator", () => {
     await untilTabs();
     // The navigators learn the window's size from layout events.
     const layout = { nativeEvent: { layout: frame } };
-    for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === "function"))
-      fireEvent(node, "layout", layout);
+    const measured = (node: { props: { onLayout?: unknown } }) =>
+      typeof node.props.onLayout === "function";
+    for (const node of screen.UNSAFE_root.findAll(measured)) fireEvent(node, "layout", layout);
     for (const tab of screen.getAllByRole("button", { name: /, tab, / }))
       expect(StyleSheet.flatten(tab.props.style)).toMatchObject({ flexDirection: "column" });
   });

@@ -104,7 +104,10 @@ describe("ServerTaskScreen", () => {
     expect(dialog).toHaveBeenCalledWith(
       "Отменить задачу?",
       "Задача будет перенесена в архив.",
-      expect.anything(),
+      [
+        expect.objectContaining({ text: "Назад", style: "cancel" }),
+        expect.objectContaining({ text: "Отменить задачу", style: "destructive" }),
+      ],
       expect.anything(),
     );
     expect(actions()).toHaveLength(0);

@@ -569,6 +569,19 @@ describe("restore", () => {
     ]);
   });
 
+  it("sends no refresh when the session ended while the server was being asked who it is", async () => {
+    const { client, server, storage } = setup(fakeSignInServer(), savedLogin);
+    const connect = client.connect.bind(client);
+    jest.spyOn(client, "connect").mockImplementation(async (...args) => {
+      const target = await connect(...args);
+      await client.clear();
+      return target;
+    });
+    await expect(client.restore()).rejects.toMatchObject({ code: "cancelled" });
+    expect(server.sent("POST", "/sessions/refresh")).toEqual([]);
+    expect([client.active, storage.saved]).toStrictEqual([null, null]);
+  });
+
   it("runs once for callers that ask at the same time", async () => {
     const { client, server } = setup(fakeSignInServer(), savedLogin);
     const both = await Promise.all([client.restore(), client.restore()]);

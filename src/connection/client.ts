@@ -438,6 +438,7 @@ export class MobileClient {
     this.savedLoginKnown = true;
     try {
       const target = await this.connect(saved.server, saved.organizationCode);
+      this.ensureGeneration(generation);
       if (target.installationId !== saved.installationId) {
         throw new ApiError("installation_changed", text.installation);
       }

@@ -24,6 +24,7 @@ export function Choice({ title, subtitle, selected, onPress, multiple = false }:
       accessibilityRole={multiple ? "checkbox" : "radio"}
       accessibilityLabel={title}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         s.card,

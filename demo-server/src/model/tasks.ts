@@ -322,6 +322,9 @@ export function seedTasks(input: SeedInput): TaskStore {
   const registrar = pickUser(input.org.employees, logins, "registrar");
   const day = (offset: number, time?: string) =>
     addDays(ctx.today, offset) + (time ? `T${time}` : "");
+  // Moments around the server's start, so that what is overdue does not depend on the hour.
+  const hoursFromNow = (hours: number) =>
+    minuteInZone(new Date(ctx.now + hours * 3_600_000), input.org.seed.timeZone);
 
   // Assigned to the doctor by the head of the department.
   const assignedStatus: TaskStatus[] = [
@@ -332,7 +335,7 @@ export function seedTasks(input: SeedInput): TaskStore {
     "in_progress",
     "new",
   ];
-  const assignedDue = [day(1, "10:00"), day(3), day(0, "18:30"), day(2), "", day(7, "09:00")];
+  const assignedDue = [day(1, "10:00"), day(3), hoursFromNow(-2), day(2), "", day(7, "09:00")];
   assignedTitles.forEach(([title, description], index) => {
     seedOne(ctx, {
       title,
@@ -426,7 +429,7 @@ export function seedTasks(input: SeedInput): TaskStore {
     assigneeId: nurse,
     priority: "normal",
     status: "completed",
-    dueAt: day(0, "17:00"),
+    dueAt: hoursFromNow(3),
     ageHours: 30,
     comments: [{ authorId: nurse, text: "Всё на месте, заменила бинты." }],
   });

@@ -87,3 +87,32 @@ describe("account", () => {
     expect(((nurse.vacation as Row).current as { periods: Row[] }).periods).toEqual([]);
   });
 });
+
+describe("seed started at different hours", () => {
+  // 09:30 and 19:30 in Moscow: a task due at a fixed hour of the day would change sides.
+  async function overdueTitles(start: string): Promise<string[]> {
+    const clock = Date.parse(start);
+    const timed = await startDemoServer({ ...startOptions(), now: () => clock });
+    const timedHttp = caller(timed);
+    try {
+      const { base, headers } = orgBase(timed, "zdorovie-spb");
+      const signIn = await timedHttp.call(`${base}/sessions`, {
+        method: "POST",
+        headers,
+        body: { username: "doctor", password: testPassword, device_id: "device-doctor" },
+      });
+      const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
+      const dashboard = (await timedHttp.call(`${base}/dashboard`, { headers: auth })).body;
+      return (dashboard.tasks as { items: Row[] }).items.filter((task) => task.is_overdue === true).map((task) => String(task.title));
+    } finally {
+      await timedHttp.close();
+      await timed.close();
+    }
+  }
+
+  it("shows the doctor the same overdue tasks in the morning and in the evening", async () => {
+    const morning = await overdueTitles("2026-03-10T06:30:00Z");
+    expect(morning).toContain("Провести инструктаж по охране труда");
+    expect(await overdueTitles("2026-03-10T16:30:00Z")).toEqual(morning);
+  });
+});

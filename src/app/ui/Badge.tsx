@@ -1,4 +1,4 @@
-import { Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { colors, s } from "../theme";
 
@@ -7,10 +7,18 @@ type Props = {
   orange?: boolean;
 };
 
+// The holder keeps the pill as wide as its text in a column without pulling it to the top
+// of a row, where it stays centred across like its neighbours.
 export function Badge({ text, orange = false }: Props) {
   return (
-    <View style={[s.pill, orange && { backgroundColor: colors.orangePale }]}>
-      <Text style={[s.pillText, orange && { color: colors.orange }]}>{text}</Text>
+    <View style={styles.holder}>
+      <View style={[s.pill, orange && { backgroundColor: colors.orangePale }]}>
+        <Text style={[s.pillText, orange && { color: colors.orange }]}>{text}</Text>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  holder: { flexDirection: "row" },
+});

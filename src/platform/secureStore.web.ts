@@ -13,3 +13,6 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function deleteItem(key: string): Promise<void> {
   items.delete(key);
 }
+
+/** Records that need no device binding; in memory like the rest. */
+export const plainRecords = { getItem, setItem, deleteItem };

@@ -63,7 +63,9 @@ describe("HomePreferencesProvider", () => {
   it("reads each identity's own value and drops a read that is overtaken", async () => {
     secureStoreMemory().items.set(keyOf(anna), "hidden");
     const held = deferred<string | null>();
-    const read = jest.spyOn(secureStore, "getItem").mockImplementationOnce(() => held.promise);
+    const read = jest
+      .spyOn(secureStore.plainRecords, "getItem")
+      .mockImplementationOnce(() => held.promise);
     let state = signedIn(boris);
     const wrapper = ({ children }: { children: ReactNode }) => (
       <WithConnection state={state}>
@@ -88,7 +90,9 @@ describe("HomePreferencesProvider", () => {
     const { result } = holder(signedIn(anna));
     await settle();
     const gate = deferred();
-    const write = jest.spyOn(secureStore, "setItem").mockImplementation(async () => gate.promise);
+    const write = jest
+      .spyOn(secureStore.plainRecords, "setItem")
+      .mockImplementation(async () => gate.promise);
     act(() => result.current.setShowDeferred(false));
     expect(result.current.busy).toBe(true);
     act(() => result.current.setShowDeferred(true));
@@ -96,6 +100,18 @@ describe("HomePreferencesProvider", () => {
     expect(write.mock.calls).toEqual([[keyOf(anna), "hidden"]]);
     expect(result.current).toMatchObject({ busy: false, showDeferred: false, error: "" });
     write.mockRestore();
+  });
+
+  it("reads and writes the preference with the store's default access", async () => {
+    const { result } = holder(signedIn(anna));
+    await settle();
+    await act(async () => result.current.setShowDeferred(false));
+    await settle();
+    expect(secureStoreMemory().calls).toEqual([
+      { op: "get", key: keyOf(anna), options: undefined },
+      { op: "set", key: keyOf(anna), options: undefined },
+    ]);
+    expect(secureStoreMemory().items.get(keyOf(anna))).toBe("hidden");
   });
 
   it("keeps the old value and reports a failed save", async () => {

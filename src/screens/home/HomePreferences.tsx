@@ -12,7 +12,7 @@ import {
 import type { Session } from "../../connection/client";
 import { useConnection } from "../../connection/ConnectionProvider";
 import { sha256Hex } from "../../platform/crypto";
-import { getItem, setItem } from "../../platform/secureStore";
+import { plainRecords } from "../../platform/secureStore";
 
 export type HomePreferences = {
   /** Show the deferred-queue tile; true until the stored value is known. */
@@ -67,7 +67,7 @@ export function HomePreferencesProvider({ children }: { children: ReactNode }) {
     void (async () => {
       try {
         const key = await preferenceKey(identity);
-        const stored = await getItem(key);
+        const stored = await plainRecords.getItem(key);
         if (started === generation.current) {
           setRemembered({ identity, key, showDeferred: stored !== "hidden" });
         }
@@ -88,7 +88,7 @@ export function HomePreferencesProvider({ children }: { children: ReactNode }) {
       void (async () => {
         let error = "";
         try {
-          await setItem(current.key, flag ? "visible" : "hidden");
+          await plainRecords.setItem(current.key, flag ? "visible" : "hidden");
           if (started === generation.current) setRemembered({ ...current, showDeferred: flag });
         } catch {
           error = SAVE_ERROR;

@@ -121,7 +121,9 @@ describe("ServerHomeScreen tiles", () => {
 
   it("waits for the stored preference before showing the deferred tile", async () => {
     const held = deferred<string | null>();
-    const read = jest.spyOn(secureStore, "getItem").mockImplementationOnce(() => held.promise);
+    const read = jest
+      .spyOn(secureStore.plainRecords, "getItem")
+      .mockImplementationOnce(() => held.promise);
     await showHome();
     expect(screen.queryByRole("button", { name: "Отложенная запись" })).toBeNull();
     await act(async () => held.resolve(null));

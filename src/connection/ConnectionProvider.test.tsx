@@ -247,7 +247,12 @@ describe("ConnectionProvider after sign-in", () => {
 
 describe("useConnection", () => {
   it("fails outside the provider", () => {
-    jest.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => renderHook(() => useConnection())).toThrow("ConnectionProvider missing");
+    // React reports the render error it rethrows; only that report is silenced, and only here.
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      expect(() => renderHook(() => useConnection())).toThrow("ConnectionProvider missing");
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

@@ -26,20 +26,27 @@ export function initials(name: string): string {
     .join("");
 }
 
+function ignore() {}
+
 export function Portrait({ svg, image, name, size = 52 }: Props) {
   const frame = { width: size, height: size, borderRadius: size / 2 };
+  const letters = <Text style={[styles.initials, { fontSize: size / 3 }]}>{initials(name)}</Text>;
   let content;
   if (isPictureUri(image)) {
     content = <Image source={{ uri: image }} style={{ width: size, height: size }} />;
   } else if (typeof svg === "string" && svg !== "") {
-    content = <SvgXml xml={svg} width={size} height={size} />;
+    // Markup that does not parse shows the initials; the library would log it otherwise.
+    content = <SvgXml xml={svg} width={size} height={size} fallback={letters} onError={ignore} />;
   } else {
-    content = (
-      <Text style={[styles.initials, { fontSize: size / 3 }]}>{initials(name)}</Text>
-    );
+    content = letters;
   }
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="Аватар" style={[styles.circle, frame]}>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Аватар"
+      style={[styles.circle, frame]}
+    >
       {content}
     </View>
   );

@@ -12,12 +12,19 @@ import { Portrait } from "./Portrait";
 import { remoteError } from "./remoteError";
 import { TaskAttention } from "./TaskAttention";
 
-const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
 
 describe("remoteError", () => {
   it.each<[unknown, string]>([
-    [new ApiError("not_found", "Не найдено.", 404), "Этот раздел станет доступен после обновления сервера организации."],
-    [new ApiError("mobile_unavailable", "Не настроено.", 502), "Этот раздел станет доступен после обновления сервера организации."],
+    [
+      new ApiError("not_found", "Не найдено.", 404),
+      "Этот раздел станет доступен после обновления сервера организации.",
+    ],
+    [
+      new ApiError("mobile_unavailable", "Не настроено.", 502),
+      "Этот раздел станет доступен после обновления сервера организации.",
+    ],
     [new ApiError("forbidden", "Нет доступа.", 403), "Нет доступа."],
     [new Error("Сбой."), "Сбой."],
     [{ message: "not an error" }, "Не удалось загрузить данные. Повторите попытку."],
@@ -37,6 +44,14 @@ describe("Portrait", () => {
     render(<Portrait image={image} svg={SVG} name="Анна Петрова" />);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(drawn === "image" ? 1 : 0);
     expect(screen.UNSAFE_queryAllByType(SvgXml)).toHaveLength(drawn === "svg" ? 1 : 0);
+  });
+
+  it("shows the initials, and logs nothing, when the server's SVG cannot be read", () => {
+    const logged = jest.spyOn(console, "error");
+    render(<Portrait svg="<svg><circle" name="Анна Петрова" />);
+    expect(screen.getByText("АП")).toBeTruthy();
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it.each([
@@ -83,19 +98,32 @@ describe("AttentionRow", () => {
   });
 
   it("opens a report as information with its lines and the note on the browser version", () => {
-    showRow(item({ kind: "report", title: "Отчёт за май", period_text: "01.05–31.05", status_label: "Ожидает" }));
+    showRow(
+      item({
+        kind: "report",
+        title: "Отчёт за май",
+        period_text: "01.05–31.05",
+        status_label: "Ожидает",
+      }),
+    );
     expect(screen.getByText("01.05–31.05")).toBeTruthy();
     expect(screen.getByText("Ожидает")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Отчёт за май" }));
     const body =
       "01.05–31.05\n\nОжидает\n\nЗаполнение и согласование отчётов доступны в браузерной версии на компьютере.";
-    expect(screen.getByText(`ServerInformation ${JSON.stringify({ title: "Отчёт за май", body })}`)).toBeTruthy();
+    expect(
+      screen.getByText(`ServerInformation ${JSON.stringify({ title: "Отчёт за май", body })}`),
+    ).toBeTruthy();
   });
 
   it("gives a report with only a title the note alone", () => {
     showRow(item({ kind: "report", title: "Отчёт" }));
     fireEvent.press(screen.getByRole("button", { name: "Отчёт" }));
-    expect(screen.getByText(/"body":"Заполнение и согласование отчётов доступны в браузерной версии на компьютере\."/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        /"body":"Заполнение и согласование отчётов доступны в браузерной версии на компьютере\."/,
+      ),
+    ).toBeTruthy();
   });
 });
 
@@ -105,13 +133,21 @@ describe("TaskAttention", () => {
 
   async function show(dashboard: Record<string, unknown>) {
     request = jest.spyOn(mobileClient, "request").mockResolvedValue(dashboard);
-    renderScreens({ Tasks: TaskAttention, ServerAlgorithms: RouteStub, ServerAlgorithm: RouteStub });
+    renderScreens({
+      Tasks: TaskAttention,
+      ServerAlgorithms: RouteStub,
+      ServerAlgorithm: RouteStub,
+    });
     await act(async () => {});
   }
 
   it("offers every algorithm when the server counts more items than it sent", async () => {
     await show({
-      actions: [item({ id: 1, title: "А" }), item({ id: 2, title: "Б" }), item({ id: 3, title: "В" })],
+      actions: [
+        item({ id: 1, title: "А" }),
+        item({ id: 2, title: "Б" }),
+        item({ id: 3, title: "В" }),
+      ],
       action_total: 5,
     });
     expect(request).toHaveBeenCalledWith("/dashboard");

@@ -53,6 +53,8 @@ export function SelectField<Id extends string | number>({
         accessibilityRole="button"
         accessibilityLabel={`${accessibilityLabel ?? label}: ${chosen ? chosen.name : placeholder}`}
         accessibilityState={{ expanded: shown, disabled }}
+        // The web build reads only the aria form of the state.
+        aria-expanded={shown}
         disabled={disabled}
         onPress={() => setOpen((was) => !was)}
         style={[s.input, s.row, disabled && styles.disabled]}

@@ -1,5 +1,5 @@
 import type { SelectOption } from "../app/ui";
-import type { Organization } from "./client";
+import { ApiError, type Organization } from "./client";
 import type { ClinicRecord } from "./clinic";
 
 // The mode texts are also the labels of the mode chips.
@@ -113,6 +113,7 @@ export function installationChanged(
   );
 }
 
+// Only the client's own messages are fixed Russian texts; a platform fault gets ours.
 export function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
+  return failure instanceof ApiError && failure.message ? failure.message : fallback;
 }

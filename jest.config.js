@@ -5,12 +5,12 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // The first render of a navigator in a cold worker can take seconds on a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: "app",
       preset: "jest-expo",
-      // The first render of a navigator in a cold worker can take seconds on a loaded machine.
-      testTimeout: 30000,
       testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}"],
       testPathIgnorePatterns: ["\\.integration\\.test\\.tsx?$"],
       setupFiles: ["<rootDir>/jest.setup.js"],
@@ -21,7 +21,6 @@ module.exports = {
     {
       displayName: "node",
       testEnvironment: "node",
-      testTimeout: 30000,
       testMatch: [
         "<rootDir>/demo-server/**/*.test.ts",
         "<rootDir>/src/**/*.integration.test.{ts,tsx}",

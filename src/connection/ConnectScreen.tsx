@@ -6,6 +6,7 @@ import type { RootStackParamList } from "../app/routes";
 import { settings } from "../app/settings";
 import { Badge, Button, Card, Field, Filters, Screen, SelectField, colors, s } from "../app/ui";
 import { useConnection } from "./ConnectionProvider";
+import { ApiError } from "./client";
 import {
   canSignIn,
   changePlace,
@@ -94,7 +95,7 @@ export function ConnectScreen({ navigation }: Props) {
       if (installationChanged(form, target)) {
         // The stored record stays until a successful sign-in replaces it.
         update((f) => ({ ...f, remembered: null, settingsShown: true }));
-        throw new Error(serverChanged);
+        throw new ApiError("installation_changed", serverChanged);
       }
       update((f) => ({ ...f, password: "" }));
       await mobileClient.login(target, login, password);

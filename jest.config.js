@@ -1,7 +1,10 @@
 // Two projects: the app under the Expo preset, and node-side code (demo server,
 // integration tests that drive the real client over HTTPS) in plain node.
 const nodeTransform = {
-  "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], caller: { name: "metro", platform: "ios" } }],
+  "\\.[jt]sx?$": [
+    "babel-jest",
+    { presets: ["babel-preset-expo"], caller: { name: "metro", platform: "ios" } },
+  ],
 };
 
 module.exports = {

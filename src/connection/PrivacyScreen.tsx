@@ -1,7 +1,8 @@
-import { Alert, Text } from "react-native";
+import { Text } from "react-native";
 
 import { settings } from "../app/settings";
 import { Button, Screen, Section, s } from "../app/ui";
+import { showAlert } from "../platform/dialog";
 import { openUrl } from "../platform/links";
 import { privacyDate, privacySections } from "./privacy";
 
@@ -9,7 +10,7 @@ export function PrivacyScreen() {
   const openSite = async () => {
     // The address goes into the message so that it can be typed elsewhere.
     if (!(await openUrl(settings.privacyUrl))) {
-      Alert.alert("Не удалось открыть сайт", settings.privacyUrl);
+      showAlert("Не удалось открыть сайт", settings.privacyUrl);
     }
   };
 

@@ -28,3 +28,8 @@ export function confirmDialog(request: ConfirmRequest): Promise<boolean> {
     );
   });
 }
+
+// A message with one button; nothing waits for it.
+export function showAlert(title: string, message: string): void {
+  Alert.alert(title, message);
+}

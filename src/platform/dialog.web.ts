@@ -7,3 +7,7 @@ export type { ConfirmRequest } from "./dialog";
 export function confirmDialog(request: ConfirmRequest): Promise<boolean> {
   return Promise.resolve(window.confirm(`${request.title}\n\n${request.message}`));
 }
+
+export function showAlert(title: string, message: string): void {
+  window.alert(`${title}\n\n${message}`);
+}

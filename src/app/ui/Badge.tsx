@@ -12,7 +12,7 @@ type Props = {
 export function Badge({ text, orange = false }: Props) {
   return (
     <View style={styles.holder}>
-      <View style={[s.pill, orange && { backgroundColor: colors.orangePale }]}>
+      <View style={[s.pill, styles.pill, orange && { backgroundColor: colors.orangePale }]}>
         <Text style={[s.pillText, orange && { color: colors.orange }]}>{text}</Text>
       </View>
     </View>
@@ -21,4 +21,6 @@ export function Badge({ text, orange = false }: Props) {
 
 const styles = StyleSheet.create({
   holder: { flexDirection: "row" },
+  // With large text the pill wraps its text instead of running past the screen's edge.
+  pill: { flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 
 import { mobileClient } from "../../connection/connection";
+import { deferred } from "../../testing/deferred";
 import { json, refusal, type FakeTransport, type Reply } from "../../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
@@ -162,6 +163,22 @@ describe("ServerTaskEditScreen", () => {
     await open();
     expect(await screen.findByText("Редактирование этой задачи недоступно.")).toBeTruthy();
     expect(screen.queryByLabelText("Название")).toBeNull();
+  });
+
+  it("asks for the task and the options together and stays loading until both answer", async () => {
+    const options = deferred<Reply>();
+    server.on("GET", "/tasks/options", () => options.promise);
+    server.on("GET", "/tasks/41", refusal(503, "unavailable", "Сервер недоступен."));
+    await open();
+    expect(server.exchanges.map((e) => e.path)).toEqual(
+      expect.arrayContaining(["/tasks/41", "/tasks/options"]),
+    );
+    expect(screen.getByText("Загрузка задачи…")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Повторить загрузку" })).toBeNull();
+    await act(async () => options.resolve(json({ priorities: { normal: "Обычный" } })));
+    expect(screen.queryByText("Загрузка задачи…")).toBeNull();
+    expect(screen.getByRole("alert")).toHaveTextContent("Сервер недоступен.");
+    expect(button("Повторить загрузку")).toBeEnabled();
   });
 
   it("offers to load again when the first load fails", async () => {

@@ -41,19 +41,19 @@ export function ServerTaskEditScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     let current = true;
-    Promise.all([loadTask(mobileClient, id), loadTaskOptions(mobileClient)]).then(
+    // Loading lasts until both have answered, even when one has already failed.
+    Promise.allSettled([loadTask(mobileClient, id), loadTaskOptions(mobileClient)]).then(
       ([details, answer]) => {
         if (!current) return;
-        setTask(details.task);
-        setOptions(answer);
-        setForm(editFormFrom(details.task));
-        setConflict(false);
-        setError("");
-        setSettled(`${id}:${loads}`);
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        setError(errorText(failure));
+        if (details.status === "rejected") setError(errorText(details.reason));
+        else if (answer.status === "rejected") setError(errorText(answer.reason));
+        else {
+          setTask(details.value.task);
+          setOptions(answer.value);
+          setForm(editFormFrom(details.value.task));
+          setConflict(false);
+          setError("");
+        }
         setSettled(`${id}:${loads}`);
       },
     );

@@ -3,6 +3,7 @@ import type { ExpoConfig } from "expo/config";
 // Build-time settings. The app reads them only through src/app/settings.ts.
 const cloudOrigin = process.env.TAVENA_CLOUD_ORIGIN ?? "https://localhost:8443";
 const privacyUrl = process.env.TAVENA_PRIVACY_URL ?? "https://localhost:8443/privacy";
+// True for the phone build; a plain web build ("0") can only show the connect screen's notice.
 const nativeConnectionAvailable = process.env.TAVENA_NATIVE_CONNECTION !== "0";
 
 const config: ExpoConfig = {

@@ -110,7 +110,10 @@ describe("ServerTaskEditScreen", () => {
     expect(keep).toHaveBeenCalledWith(
       "Загрузить актуальную задачу?",
       "Введённые изменения будут заменены данными сервера.",
-      expect.any(Array),
+      [
+        expect.objectContaining({ text: "Оставить мои изменения", style: "cancel" }),
+        expect.objectContaining({ text: "Загрузить", style: "default" }),
+      ],
       expect.anything(),
     );
     expect(title().props.value).toBe("Мой вариант");

@@ -26,7 +26,7 @@ const config: ExpoConfig = {
     ["expo-notifications", { color: "#157B69" }],
     "./plugins/withNoCleartextTraffic",
   ],
-  web: { bundler: "metro", output: "single" },
+  web: { bundler: "metro", output: "single", lang: "ru" },
   extra: {
     cloudOrigin,
     privacyUrl,

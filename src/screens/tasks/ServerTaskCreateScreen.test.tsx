@@ -116,6 +116,8 @@ describe("ServerTaskCreateScreen", () => {
     fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
     await typeSearch("И", 1000);
     expect(searches()).toEqual([]);
+    // A keystroke within the pause starts the wait again.
+    await typeSearch("Ив", 200);
     await typeSearch(" Ив", 299);
     expect(searches()).toEqual([]);
     await act(async () => {

@@ -1,9 +1,9 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/screens";
-import { Badge, Button, Card, colors, Field, Screen, Section, s } from "../../app/ui";
+import { Button, Screen, s } from "../../app/ui";
 import { ApiError, type ApiObject } from "../../connection/client";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
@@ -11,16 +11,9 @@ import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { useServerNav } from "../../remote/useServerNav";
-import {
-  actionLabels,
-  checkedTaskDetails,
-  loadTask,
-  taskText,
-  type TaskAction,
-  type TaskDetails,
-} from "./task";
-import { taskDateTimeLabel } from "./taskDates";
-import { commentsPath, commentView, returnTab, withOlderComments } from "./taskScreens";
+import { checkedTaskDetails, loadTask, type TaskAction, type TaskDetails } from "./task";
+import { TaskCard } from "./TaskCard";
+import { commentsPath, returnTab, withOlderComments } from "./taskScreens";
 
 export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   const id = route.params.id;
@@ -186,124 +179,5 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
         <Button title="Вернуться в задачи" secondary onPress={() => backToTasks()} />
       )}
     </Screen>
-  );
-}
-
-type CardProps = {
-  content: TaskDetails;
-  comment: string;
-  onComment: (text: string) => void;
-  busy: boolean;
-  locked: boolean;
-  blank: boolean;
-  loadingOlder: boolean;
-  onEdit: () => void;
-  onBack: () => void;
-  onSend: () => void;
-  onAction: (action: TaskAction) => void;
-  onOlder: () => void;
-};
-
-function TaskCard(props: CardProps) {
-  const { content, busy, locked, blank } = props;
-  const task = content.task;
-  const finished = task.status === "completed" || task.status === "accepted";
-  const created = taskText(task.created_label);
-  const updated = taskText(task.updated_label);
-  const dueAt = taskText(task.due_at);
-  const availableAt = taskText(task.available_at);
-  return (
-    <>
-      <View style={{ gap: 8 }}>
-        <Badge text={taskText(task.status_name)} />
-        <Text style={s.title} accessibilityRole="header">
-          {task.title}
-        </Text>
-      </View>
-      {task.can_edit === true ? (
-        <Button
-          title="Редактировать задачу"
-          icon="edit-2"
-          secondary
-          disabled={locked}
-          onPress={props.onEdit}
-        />
-      ) : null}
-      {created !== "" || updated !== "" ? (
-        <View style={{ gap: 2 }}>
-          {created !== "" ? <Text style={s.small}>{`Создана: ${created}`}</Text> : null}
-          {updated !== "" ? <Text style={s.small}>{`Изменена: ${updated}`}</Text> : null}
-        </View>
-      ) : null}
-      {task.description !== "" ? <Text style={s.body}>{task.description}</Text> : null}
-      <Card>
-        <Text style={s.muted}>{`Автор: ${taskText(task.author)}`}</Text>
-        <Text style={s.muted}>{`Исполнитель: ${taskText(task.assignee)}`}</Text>
-        <Text style={s.muted}>{`Приоритет: ${taskText(task.priority_name)}`}</Text>
-        {dueAt !== "" ? <Text style={s.muted}>{`Срок: ${taskDateTimeLabel(dueAt)}`}</Text> : null}
-        {availableAt !== "" ? (
-          <Text style={s.muted}>{`Появление: ${taskDateTimeLabel(availableAt)}`}</Text>
-        ) : null}
-      </Card>
-      {finished ? (
-        <Card style={{ backgroundColor: colors.pale }}>
-          <Text style={s.h3}>
-            {task.status === "completed"
-              ? "Выполнение отправлено на проверку"
-              : "Задача выполнена и принята"}
-          </Text>
-        </Card>
-      ) : null}
-      <Button
-        title="Вернуться в задачи"
-        icon="arrow-left"
-        secondary={!finished}
-        onPress={props.onBack}
-      />
-      <Field
-        label="Комментарий"
-        multiline
-        value={props.comment}
-        onChangeText={props.onComment}
-        editable={!busy}
-        placeholder="Для возврата на доработку укажите, что нужно исправить"
-      />
-      <Button
-        title="Отправить комментарий"
-        secondary
-        disabled={locked || blank}
-        onPress={props.onSend}
-      />
-      {task.actions.map((action) => (
-        <Button
-          key={action}
-          title={actionLabels[action]}
-          danger={action === "cancelled"}
-          disabled={locked || (action === "revision" && blank)}
-          onPress={() => props.onAction(action)}
-        />
-      ))}
-      <Section title="Комментарии">
-        {content.has_more === true ? (
-          <Button
-            title="Ранние комментарии"
-            secondary
-            disabled={props.loadingOlder || busy}
-            onPress={props.onOlder}
-          />
-        ) : null}
-        {content.comments.map((value, index) => {
-          const item = commentView(value, index);
-          return (
-            <Card key={item.key}>
-              <Text style={s.h3}>{item.author}</Text>
-              <Text style={s.body}>{item.text}</Text>
-              <Text style={s.small}>{item.moment}</Text>
-            </Card>
-          );
-        })}
-        {content.comments.length === 0 ? <Text style={s.muted}>Комментариев пока нет.</Text> : null}
-      </Section>
-    </>
   );
 }

@@ -19,8 +19,8 @@ export function Button({ title, onPress, secondary, disabled, icon, danger }: Pr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
+      // Pressable turns `disabled` into the disabled state on Android and aria-disabled on the web.
+      disabled={!!disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

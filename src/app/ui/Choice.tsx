@@ -23,7 +23,6 @@ export function Choice({ title, subtitle, selected, onPress, multiple = false }:
     <Pressable
       accessibilityRole={multiple ? "checkbox" : "radio"}
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors } from "../theme";
+import { selectedState } from "./selectedState";
 
 type Props = {
   items: readonly string[];
@@ -19,7 +20,7 @@ export function Filters({ items, value, onChange }: Props) {
             key={item}
             accessibilityRole="button"
             accessibilityLabel={item}
-            accessibilityState={{ selected }}
+            {...selectedState(selected)}
             onPress={() => onChange(item)}
             style={({ pressed }) => [
               styles.chip,

@@ -52,8 +52,6 @@ export function SelectField<Id extends string | number>({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${accessibilityLabel ?? label}: ${chosen ? chosen.name : placeholder}`}
-        accessibilityState={{ expanded: shown, disabled }}
-        // The web build reads only the aria form of the state.
         aria-expanded={shown}
         disabled={disabled}
         onPress={() => setOpen((was) => !was)}

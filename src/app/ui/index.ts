@@ -12,3 +12,4 @@ export { Search } from "./Search";
 export { matchesSearch, searchFold } from "./search";
 export { Section } from "./Section";
 export { SelectField, type SelectOption } from "./SelectField";
+export { selectedState, type SelectedStateProps } from "./selectedState";

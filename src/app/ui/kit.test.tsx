@@ -63,14 +63,16 @@ describe("Filters", () => {
   const items = ["Все", "Мои", "Срочные"];
 
   it.each([
-    ["Мои", [false, true, false]],
-    ["мои", [false, false, false]],
-    ["", [false, false, false]],
-  ])("with value %p marks the chips %p", (value, marks) => {
+    ["Мои", ["Мои"]],
+    ["мои", []],
+    ["", []],
+  ])("with value %p selects the chips %p", (value, chosen) => {
     render(<Filters items={items} value={value} onChange={() => {}} />);
-    expect(
-      items.map((item) => screen.getByRole("button", { name: item }).props.accessibilityState),
-    ).toEqual(marks.map((selected) => ({ selected })));
+    for (const item of items) {
+      const chip = screen.getByRole("button", { name: item });
+      if (chosen.includes(item)) expect(chip).toBeSelected();
+      else expect(chip).not.toBeSelected();
+    }
   });
 
   it("passes the chip's text, also for the chip already selected", () => {

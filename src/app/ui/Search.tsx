@@ -28,7 +28,7 @@ export function Search({ value, onChangeText, placeholder }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Очистить поиск"
           onPress={() => onChangeText("")}
-          hitSlop={12}
+          style={({ pressed }) => [styles.clear, pressed && { opacity: 0.75 }]}
         >
           <Icon name="x" color={colors.muted} size={18} />
         </Pressable>
@@ -41,4 +41,13 @@ const styles = StyleSheet.create({
   box: { gap: 10 },
   // minWidth 0 lets the input shrink inside the row on narrow screens and large text.
   text: { fontSize: 15, color: colors.ink, paddingVertical: 10, minWidth: 0 },
+  // A full 44-point target (the web has no hit slop), reaching into the row's padding so the
+  // icon keeps its place at the edge.
+  clear: {
+    width: 44,
+    height: 44,
+    marginRight: -12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
 });

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, s } from "../../app/ui";
+import { colors, s, selectedState } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import {
   addMonths,
@@ -64,7 +64,7 @@ export function Calendar({ date, choose }: CalendarProps) {
               <Pressable
                 key={c}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                {...selectedState(selected)}
                 onPress={() => choose(cell.date)}
                 style={({ pressed }) => [
                   styles.cell,

@@ -14,7 +14,7 @@ export function CalendarButton({ label, icon, onPress, disabled = false }: Props
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      // Pressable reports `disabled` to Android and as aria-disabled to the web.
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -50,7 +50,7 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${date || placeholder}`}
-          accessibilityState={{ expanded: shown, disabled }}
+          aria-expanded={shown}
           disabled={disabled}
           onPress={() => {
             Keyboard.dismiss();

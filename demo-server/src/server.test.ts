@@ -1,18 +1,7 @@
-import { startDemoServer, type DemoServer } from "./server";
-import { caller, orgBase, startOptions } from "./testing/http";
+import { orgBase } from "./testing/http";
+import { setUpDemoServer } from "./testing/demoServer";
 
-let server: DemoServer;
-let http: ReturnType<typeof caller>;
-
-beforeAll(async () => {
-  server = await startDemoServer(startOptions());
-  http = caller(server);
-});
-afterAll(async () => {
-  await http.close();
-  await server.close();
-});
-afterEach(() => server.control.reset());
+const demo = setUpDemoServer();
 
 const russian = /[А-Яа-яЁё]/;
 
@@ -27,10 +16,10 @@ describe("contract of every answer", () => {
     ["no installation header", "/o/zdorovie-spb/api/mobile/v1/me", { noInstallation: true }, 400, "installation_required"],
   ])("%s is refused as JSON", async (_name, path, how, status, code) => {
     const options = how as { method?: string; raw?: string; json?: boolean; form?: boolean; noInstallation?: boolean };
-    const headers: Record<string, string> = options.noInstallation ? {} : orgBase(server, "zdorovie-spb").headers;
+    const headers: Record<string, string> = options.noInstallation ? {} : orgBase(demo.server, "zdorovie-spb").headers;
     if (options.json) headers["content-type"] = "application/json";
     if (options.form) headers["content-type"] = "application/x-www-form-urlencoded";
-    const answer = await http.call(server.cloudOrigin + path, { method: options.method, headers, raw: options.raw });
+    const answer = await demo.http.call(demo.server.cloudOrigin + path, { method: options.method, headers, raw: options.raw });
     expect(answer.status).toBe(status);
     expect(answer.type).toContain("application/json");
     expect(answer.body).toMatchObject({ ok: false, code });
@@ -38,25 +27,25 @@ describe("contract of every answer", () => {
   });
 
   it("answers a wrong installation id with installation_changed", async () => {
-    const { base } = orgBase(server, "institution");
-    const answer = await http.call(`${base}/me`, { headers: { "x-tavena-installation": "someone-else" } });
+    const { base } = orgBase(demo.server, "institution");
+    const answer = await demo.http.call(`${base}/me`, { headers: { "x-tavena-installation": "someone-else" } });
     expect(answer.status).toBe(401);
     expect(answer.body.code).toBe("installation_changed");
   });
 
   it("lists the cloud organisations and bootstraps each with its own installation", async () => {
-    const list = await http.call(`${server.cloudOrigin}/api/mobile/v1/organizations`);
+    const list = await demo.http.call(`${demo.server.cloudOrigin}/api/mobile/v1/organizations`);
     expect(list.body.api_version).toBe(1);
     const organizations = list.body.organizations as { code: string; name: string; city: string }[];
     expect(organizations.length).toBeGreaterThanOrEqual(2);
     const ids = new Set<string>();
     for (const org of organizations) {
-      const boot = await http.call(`${server.cloudOrigin}/o/${org.code}/api/mobile/v1/bootstrap`);
+      const boot = await demo.http.call(`${demo.server.cloudOrigin}/o/${org.code}/api/mobile/v1/bootstrap`);
       expect(boot.body).toMatchObject({ api_version: 1, organization_code: org.code });
       expect(boot.body.capabilities).toContain("tasks");
       ids.add(String(boot.body.installation_id));
     }
-    const institution = await http.call(`${server.institutionOrigin}/api/mobile/v1/bootstrap`);
+    const institution = await demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/bootstrap`);
     expect(institution.body.organization_code).toBeNull();
     ids.add(String(institution.body.installation_id));
     expect(ids.size).toBe(organizations.length + 1);
@@ -65,15 +54,15 @@ describe("contract of every answer", () => {
 
 describe("CORS for the web app", () => {
   const preflight = (origin: string) =>
-    http.call(`${server.institutionOrigin}/api/mobile/v1/me`, {
+    demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/me`, {
       method: "OPTIONS",
       headers: { origin, "access-control-request-method": "GET", "access-control-request-headers": "authorization,x-tavena-installation" },
     });
 
   it("allows the cloud origin the client's headers", async () => {
-    const answer = await preflight(server.cloudOrigin);
+    const answer = await preflight(demo.server.cloudOrigin);
     expect(answer.status).toBe(204);
-    expect(answer.headers.get("access-control-allow-origin")).toBe(server.cloudOrigin);
+    expect(answer.headers.get("access-control-allow-origin")).toBe(demo.server.cloudOrigin);
     const allowed = (answer.headers.get("access-control-allow-headers") ?? "").toLowerCase();
     for (const name of ["authorization", "content-type", "idempotency-key", "if-match", "x-tavena-installation", "x-tavena-task-dates"]) {
       expect(allowed).toContain(name);
@@ -81,9 +70,9 @@ describe("CORS for the web app", () => {
   });
 
   it("lets the web app read refusals too", async () => {
-    const answer = await http.call(`${server.institutionOrigin}/api/mobile/v1/me`, { headers: { origin: server.cloudOrigin } });
+    const answer = await demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/me`, { headers: { origin: demo.server.cloudOrigin } });
     expect(answer.status).toBe(400);
-    expect(answer.headers.get("access-control-allow-origin")).toBe(server.cloudOrigin);
+    expect(answer.headers.get("access-control-allow-origin")).toBe(demo.server.cloudOrigin);
   });
 
   it("gives another site nothing", async () => {

@@ -1,21 +1,10 @@
-import { startDemoServer, type DemoServer } from "../server";
-import { caller, orgBase, startOptions, testPassword } from "../testing/http";
+import { orgBase, testPassword } from "../testing/http";
+import { setUpDemoServer } from "../testing/demoServer";
 import { isLoopback } from "./routes";
 
-let server: DemoServer;
-let http: ReturnType<typeof caller>;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer(startOptions());
-  http = caller(server);
-});
-afterAll(async () => {
-  await http.close();
-  await server.close();
-});
-afterEach(() => server.control.reset());
-
-const bootstrap = () => http.call(`${server.institutionOrigin}/api/mobile/v1/bootstrap`);
+const bootstrap = () => demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/bootstrap`);
 
 describe("faults", () => {
   it.each([
@@ -23,7 +12,7 @@ describe("faults", () => {
     ["an HTML error page", { kind: "html", status: 502 }, 502, "text/html"],
     ["a redirect", { kind: "redirect", status: 302 }, 302, "application/json"],
   ] as const)("answers with %s, as many times as asked", async (_name, answer, status, type) => {
-    server.control.fault({ route: "/bootstrap", times: 1, answer });
+    demo.server.control.fault({ route: "/bootstrap", times: 1, answer });
     const faulty = await bootstrap();
     expect(faulty.status).toBe(status);
     expect(faulty.type).toContain(type);
@@ -31,30 +20,30 @@ describe("faults", () => {
   });
 
   it("drops the connection", async () => {
-    server.control.fault({ route: "/bootstrap", answer: { kind: "drop" } });
+    demo.server.control.fault({ route: "/bootstrap", answer: { kind: "drop" } });
     await expect(bootstrap()).rejects.toThrow();
   });
 
   it("delays an answer and then answers normally", async () => {
-    server.control.fault({ route: "/bootstrap", delayMs: 300, times: 1 });
+    demo.server.control.fault({ route: "/bootstrap", delayMs: 300, times: 1 });
     const started = Date.now();
     expect((await bootstrap()).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
   });
 
   it("is reachable from this machine over /__control", async () => {
-    const added = await http.call(`${server.cloudOrigin}/__control/faults`, {
+    const added = await demo.http.call(`${demo.server.cloudOrigin}/__control/faults`, {
       method: "POST",
       body: { route: "/bootstrap", server: "institution", answer: { kind: "html" } },
     });
     expect(added.status).toBe(200);
     expect((await bootstrap()).status).toBe(502);
-    await http.call(`${server.cloudOrigin}/__control/faults`, { method: "DELETE" });
+    await demo.http.call(`${demo.server.cloudOrigin}/__control/faults`, { method: "DELETE" });
     expect((await bootstrap()).status).toBe(200);
   });
 
   it("refuses /__control to a page of another site", async () => {
-    const answer = await http.call(`${server.cloudOrigin}/__control/reset`, {
+    const answer = await demo.http.call(`${demo.server.cloudOrigin}/__control/reset`, {
       method: "POST",
       headers: { origin: "https://evil.example" },
       body: {},
@@ -65,13 +54,13 @@ describe("faults", () => {
 
 describe("request log", () => {
   it("records the headers that matter and masks secrets", async () => {
-    const { base, headers } = orgBase(server, "zdorovie-spb");
-    await http.call(`${base}/sessions`, {
+    const { base, headers } = orgBase(demo.server, "zdorovie-spb");
+    await demo.http.call(`${base}/sessions`, {
       method: "POST",
       headers: { ...headers, "idempotency-key": "k-1", "if-match": "r1", "x-tavena-client-build": "18" },
       body: { username: "doctor", password: testPassword, device_id: "d" },
     });
-    const [entry] = server.control.requests({ route: "/sessions" });
+    const [entry] = demo.server.control.requests({ route: "/sessions" });
     expect(entry).toMatchObject({
       server: "cloud",
       method: "POST",

@@ -1,25 +1,16 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startDemoServer, type DemoServer } from "../server";
-import { caller, startOptions } from "../testing/http";
+import { setUpDemoServer } from "../testing/demoServer";
 
-let server: DemoServer;
-let http: ReturnType<typeof caller>;
-
-beforeAll(async () => {
+const demo = setUpDemoServer(() => {
   const root = mkdtempSync(join(tmpdir(), "demo-web-"));
   const webRoot = join(root, "web");
   mkdirSync(join(webRoot, "_expo"), { recursive: true });
   writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(webRoot, "_expo", "app.js"), "console.log(1)");
   writeFileSync(join(root, "secret.txt"), "outside");
-  server = await startDemoServer({ ...startOptions(), webRoot });
-  http = caller(server);
-});
-afterAll(async () => {
-  await http.close();
-  await server.close();
+  return { webRoot };
 });
 
 describe("web app on the cloud origin", () => {
@@ -32,7 +23,7 @@ describe("web app on the cloud origin", () => {
     ["/api/mobile/v1/nothing", 404, "application/json"],
     ["/..%2fsecret.txt", 404, "application/json"],
   ])("GET %s answers %s %s", async (path, status, type) => {
-    const answer = await http.call(server.cloudOrigin + path);
+    const answer = await demo.http.call(demo.server.cloudOrigin + path);
     expect(answer.status).toBe(status);
     expect(answer.type).toContain(type);
     expect(JSON.stringify(answer.body)).not.toContain("outside");

@@ -1,29 +1,20 @@
-import { startDemoServer, type DemoServer } from "../server";
+import { startDemoServer } from "../server";
 import { caller, orgBase, startOptions, testPassword } from "../testing/http";
+import { setUpDemoServer } from "../testing/demoServer";
 
-let server: DemoServer;
-let http: ReturnType<typeof caller>;
-
-beforeAll(async () => {
-  server = await startDemoServer(startOptions());
-  http = caller(server);
-});
-afterAll(async () => {
-  await http.close();
-  await server.close();
-});
+const demo = setUpDemoServer();
 
 type Row = Record<string, unknown>;
 
 async function as(login: string, key = "zdorovie-spb") {
-  const { base, headers } = orgBase(server, key);
-  const signIn = await http.call(`${base}/sessions`, {
+  const { base, headers } = orgBase(demo.server, key);
+  const signIn = await demo.http.call(`${base}/sessions`, {
     method: "POST",
     headers,
     body: { username: login, password: testPassword, device_id: `device-${login}` },
   });
   const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
-  return async (path: string) => (await http.call(base + path, { headers: auth })).body as Row;
+  return async (path: string) => (await demo.http.call(base + path, { headers: auth })).body as Row;
 }
 
 describe("dashboard", () => {

@@ -1,31 +1,21 @@
-import { startDemoServer, type DemoServer } from "../server";
+import { startDemoServer } from "../server";
 import { caller, orgBase, startOptions, testPassword } from "../testing/http";
+import { setUpDemoServer } from "../testing/demoServer";
 
-let server: DemoServer;
-let http: ReturnType<typeof caller>;
-
-beforeAll(async () => {
-  server = await startDemoServer(startOptions());
-  http = caller(server);
-});
-afterAll(async () => {
-  await http.close();
-  await server.close();
-});
-afterEach(() => server.control.reset());
+const demo = setUpDemoServer();
 
 const tokenForm = /^[A-Za-z0-9_-]{43}$/;
 
 function org(key: string) {
-  const { base, headers } = orgBase(server, key);
+  const { base, headers } = orgBase(demo.server, key);
   return {
     signIn: (username: string, password: string, device = "device-1") =>
-      http.call(`${base}/sessions`, { method: "POST", headers, body: { username, password, device_id: device } }),
+      demo.http.call(`${base}/sessions`, { method: "POST", headers, body: { username, password, device_id: device } }),
     refresh: (refreshToken: unknown, device = "device-1") =>
-      http.call(`${base}/sessions/refresh`, { method: "POST", headers, body: { refresh_token: refreshToken, device_id: device } }),
-    me: (token: unknown) => http.call(`${base}/me`, { headers: { ...headers, authorization: `Bearer ${String(token)}` } }),
+      demo.http.call(`${base}/sessions/refresh`, { method: "POST", headers, body: { refresh_token: refreshToken, device_id: device } }),
+    me: (token: unknown) => demo.http.call(`${base}/me`, { headers: { ...headers, authorization: `Bearer ${String(token)}` } }),
     logout: (token: unknown) =>
-      http.call(`${base}/sessions/current`, { method: "DELETE", headers: { ...headers, authorization: `Bearer ${String(token)}` } }),
+      demo.http.call(`${base}/sessions/current`, { method: "DELETE", headers: { ...headers, authorization: `Bearer ${String(token)}` } }),
   };
 }
 
@@ -35,10 +25,10 @@ describe("sign-in", () => {
     expect(answer.status).toBe(200);
     expect(answer.body.access_token).toMatch(tokenForm);
     expect(answer.body.refresh_token).toMatch(tokenForm);
-    expect(answer.body.installation_id).toBe(server.world.organization(key).installationId);
+    expect(answer.body.installation_id).toBe(demo.server.world.organization(key).installationId);
     const user = answer.body.user as Record<string, unknown>;
     expect(user.capabilities).toContain("tasks");
-    expect(user.organization_code).toBe(server.world.organization(key).seed.code);
+    expect(user.organization_code).toBe(demo.server.world.organization(key).seed.code);
     expect((await org(key).me(answer.body.access_token)).body.user).toEqual(user);
   });
 
@@ -86,7 +76,7 @@ describe("sessions", () => {
   it("answers access_expired once access tokens expire, and the refresh still works", async () => {
     const spb = org("zdorovie-spb");
     const first = (await spb.signIn("doctor", testPassword)).body;
-    server.control.expireAccessTokens();
+    demo.server.control.expireAccessTokens();
     const expired = await spb.me(first.access_token);
     expect(expired.status).toBe(401);
     expect(expired.body.code).toBe("access_expired");
@@ -119,9 +109,9 @@ describe("sessions", () => {
   it("ends every session of a user whose password changed", async () => {
     const spb = org("zdorovie-spb");
     const first = (await spb.signIn("doctor", testPassword)).body;
-    const target = server.world.organization("zdorovie-spb");
+    const target = demo.server.world.organization("zdorovie-spb");
     const doctor = target.users.find((user) => user.login === "doctor")!;
-    await server.world.changePassword(target, doctor, "a-new-password");
+    await demo.server.world.changePassword(target, doctor, "a-new-password");
     const me = await spb.me(first.access_token);
     expect(me.status).toBe(401);
     expect(me.body.code).toBe("session_revoked");
@@ -144,9 +134,9 @@ describe("sessions", () => {
 
   it("ends sessions of an installation whose id has changed", async () => {
     const first = (await org("institution").signIn("doctor", testPassword)).body;
-    const oldHeaders = orgBase(server, "institution").headers;
-    server.control.setInstallationId("institution");
-    const me = await http.call(`${server.institutionOrigin}/api/mobile/v1/me`, {
+    const oldHeaders = orgBase(demo.server, "institution").headers;
+    demo.server.control.setInstallationId("institution");
+    const me = await demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/me`, {
       headers: { ...oldHeaders, authorization: `Bearer ${String(first.access_token)}` },
     });
     expect(me.status).toBe(401);

@@ -1,28 +1,17 @@
 import { changeTask } from "../control/tasks";
 import { onLeaveReason } from "../model/assignees";
-import { startDemoServer, type DemoServer } from "../server";
-import { caller, orgBase, startOptions, testPassword } from "../testing/http";
+import { orgBase, testPassword } from "../testing/http";
+import { setUpDemoServer } from "../testing/demoServer";
 import { isTaskDate } from "./taskForms";
 
-let server: DemoServer;
-let http: ReturnType<typeof caller>;
-
-beforeAll(async () => {
-  server = await startDemoServer(startOptions());
-  http = caller(server);
-});
-afterAll(async () => {
-  await http.close();
-  await server.close();
-});
-afterEach(() => server.control.reset());
+const demo = setUpDemoServer();
 
 const key = "zdorovie-spb";
 type Row = { id: number; text: string; selectable: boolean; reason?: string };
 type Task = { id: number; title: string; revision: string; [member: string]: unknown };
 
 function org() {
-  return server.world.organization(key);
+  return demo.server.world.organization(key);
 }
 function employeeOf(login: string) {
   const user = org().users.find((item) => item.login === login);
@@ -32,16 +21,16 @@ function employeeOf(login: string) {
 }
 
 async function as(login: string) {
-  const { base, headers } = orgBase(server, key);
-  const signIn = await http.call(`${base}/sessions`, {
+  const { base, headers } = orgBase(demo.server, key);
+  const signIn = await demo.http.call(`${base}/sessions`, {
     method: "POST",
     headers,
     body: { username: login, password: testPassword, device_id: `device-${login}` },
   });
   const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
-  const get = (path: string) => http.call(base + path, { headers: auth });
+  const get = (path: string) => demo.http.call(base + path, { headers: auth });
   const post = (path: string, body: unknown, idempotencyKey?: string) =>
-    http.call(base + path, {
+    demo.http.call(base + path, {
       method: "POST",
       headers: idempotencyKey ? { ...auth, "idempotency-key": idempotencyKey } : auth,
       body,
@@ -253,7 +242,7 @@ describe("POST /tasks/{id}/edit", () => {
 
   it("refuses a revision that a change on the server made stale", async () => {
     const { doctor, task } = await ownTask();
-    changeTask(server.world, key, task.id, { title: "Изменено коллегой" });
+    changeTask(demo.server.world, key, task.id, { title: "Изменено коллегой" });
     const answer = await doctor.post(`/tasks/${task.id}/edit`, edit(task, { title: "Моё" }));
     expect([answer.status, answer.body.code]).toEqual([409, "task_changed"]);
     expect((await doctor.card(task.id)).title).toBe("Изменено коллегой");

@@ -1,19 +1,8 @@
 import { changeTask } from "../control/tasks";
-import { startDemoServer, type DemoServer } from "../server";
-import { caller, orgBase, startOptions, testPassword } from "../testing/http";
+import { orgBase, testPassword } from "../testing/http";
+import { setUpDemoServer } from "../testing/demoServer";
 
-let server: DemoServer;
-let http: ReturnType<typeof caller>;
-
-beforeAll(async () => {
-  server = await startDemoServer(startOptions());
-  http = caller(server);
-});
-afterAll(async () => {
-  await http.close();
-  await server.close();
-});
-afterEach(() => server.control.reset());
+const demo = setUpDemoServer();
 
 type Task = {
   id: number;
@@ -33,16 +22,16 @@ type Details = {
 const key = "zdorovie-spb";
 
 async function as(login: string) {
-  const { base, headers } = orgBase(server, key);
-  const signIn = await http.call(`${base}/sessions`, {
+  const { base, headers } = orgBase(demo.server, key);
+  const signIn = await demo.http.call(`${base}/sessions`, {
     method: "POST",
     headers,
     body: { username: login, password: testPassword, device_id: `device-${login}` },
   });
   const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
-  const get = (path: string) => http.call(base + path, { headers: auth });
+  const get = (path: string) => demo.http.call(base + path, { headers: auth });
   const post = (path: string, body: unknown, extra: Record<string, string> = {}) =>
-    http.call(base + path, { method: "POST", headers: { ...auth, ...extra }, body });
+    demo.http.call(base + path, { method: "POST", headers: { ...auth, ...extra }, body });
   const list = async (tab: string, page = 1, q = "") =>
     (await get(`/tasks?tab=${tab}&page=${page}&q=${encodeURIComponent(q)}`)).body as {
       tasks: Task[];
@@ -150,7 +139,7 @@ describe("revisions and repeated changes", () => {
   it("refuses a change made against an older revision with task_changed", async () => {
     const doctor = await as("doctor");
     const task = await assigned(doctor, "new");
-    changeTask(server.world, key, task.id, { title: "Новое название" });
+    changeTask(demo.server.world, key, task.id, { title: "Новое название" });
     const answer = await doctor.act(task, "in_progress");
     expect(answer.status).toBe(409);
     expect(answer.body).toMatchObject({ ok: false, code: "task_changed" });
@@ -167,7 +156,7 @@ describe("revisions and repeated changes", () => {
   it("changes a task behind the app's back through the control route", async () => {
     const doctor = await as("doctor");
     const task = await assigned(doctor, "new");
-    const answer = await http.call(`${server.cloudOrigin}/__control/tasks/${task.id}`, {
+    const answer = await demo.http.call(`${demo.server.cloudOrigin}/__control/tasks/${task.id}`, {
       method: "POST",
       body: { organization: key, status: "cancelled" },
     });

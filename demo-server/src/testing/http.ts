@@ -27,7 +27,7 @@ export function caller(server: DemoServer) {
     }
     return { status: response.status, type: response.headers.get("content-type") ?? "", body: parsed, headers: response.headers as unknown as Headers };
   };
-  return { call, close: () => dispatcher.close() };
+  return { call, dispatcher, close: () => dispatcher.close() };
 }
 
 /** Base URL and installation header of one organisation ("institution" or a cloud code). */

@@ -1,0 +1,33 @@
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "../server";
+import { caller, startOptions } from "./http";
+
+/**
+ * Starts one demo server on free ports for the whole test file, with an HTTPS caller that trusts
+ * its certificate; resets the server's data, faults and request log after every test. Read the
+ * server and the caller through the returned getters, inside tests and hooks.
+ */
+export function setUpDemoServer(options: () => Partial<DemoServerOptions> = () => ({})) {
+  let server: DemoServer | undefined;
+  let http: ReturnType<typeof caller> | undefined;
+
+  beforeAll(async () => {
+    server = await startDemoServer({ ...startOptions(), ...options() });
+    http = caller(server);
+  });
+  afterAll(async () => {
+    await http?.close();
+    await server?.close();
+  });
+  afterEach(() => server?.control.reset());
+
+  return {
+    get server(): DemoServer {
+      if (!server) throw new Error("the demo server has not started");
+      return server;
+    },
+    get http(): ReturnType<typeof caller> {
+      if (!http) throw new Error("the demo server has not started");
+      return http;
+    },
+  };
+}

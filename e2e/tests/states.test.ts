@@ -1,0 +1,95 @@
+import assert from "node:assert/strict";
+import { after, afterEach, before, describe, it } from "node:test";
+import type { Browser, Locator, Page } from "playwright-core";
+import type { DemoServer } from "../../demo-server/src/server";
+import { launchBrowser, newPage } from "../support/browser";
+import { startDemo } from "../support/demo";
+import { checkAccessibility, openApp, openTab, screenshot, signInToCloud } from "../support/helpers";
+
+// The controls' states as the page's elements carry them: what a browser's screen reader reads.
+
+let server: DemoServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startDemo();
+  browser = await launchBrowser(server.certificate.cert);
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+afterEach(() => server.control.reset());
+
+async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
+  const { context, page } = await newPage(browser);
+  try {
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const attribute = (control: Locator, name: string) => control.getAttribute(name);
+
+describe("control states in the page", () => {
+  it("connect screen: disabled button, expanded select field, checked choice, selected chip", () =>
+    withPage(async (page) => {
+      await openApp(page, server);
+      const signIn = page.getByRole("button", { name: "Войти", exact: true });
+      assert.equal(await attribute(signIn, "aria-disabled"), "true");
+
+      const select = page.getByRole("button", { name: /^Организация: / });
+      assert.equal(await attribute(select, "aria-expanded"), "false");
+      await select.click();
+      assert.equal(await attribute(select, "aria-expanded"), "true");
+      await page.getByLabel("Поиск: организация").fill("екатер");
+      await page.getByRole("radio", { name: /Екатеринбург/ }).click();
+      assert.equal(await attribute(select, "aria-expanded"), "false");
+
+      await select.click();
+      const marks = await page
+        .getByRole("radio")
+        .evaluateAll((rows) => rows.map((row) => [row.getAttribute("aria-checked"), row.textContent ?? ""]));
+      // Every row says whether it is checked, not only the chosen one.
+      assert.deepEqual(
+        marks.filter(([mark]) => mark !== "false").map(([mark, text]) => [mark, /Екатеринбург/.test(text)]),
+        [["true", true]],
+      );
+
+      await page.getByRole("button", { name: "Настройки подключения" }).click();
+      const cloud = page.getByRole("button", { name: "Облако Tavena", exact: true });
+      const clinic = page.getByRole("button", { name: "Сервер учреждения", exact: true });
+      assert.deepEqual(
+        [await attribute(cloud, "aria-pressed"), await attribute(clinic, "aria-pressed")],
+        ["true", "false"],
+      );
+      // Neither the chip's state nor the open list's rows may break the page's ARIA rules.
+      await checkAccessibility(page, "the connect screen with its list and chips shown");
+      await clinic.click();
+      assert.equal(await attribute(clinic, "aria-pressed"), "true");
+      assert.equal(await attribute(page.getByRole("button", { name: "Облако Tavena", exact: true }), "aria-pressed"), "false");
+    }));
+
+  it("task date field: expanded state and the chosen calendar day", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, server);
+      await openTab(page, "Задачи");
+      await page.getByRole("button", { name: "Создать задачу" }).click();
+      const field = page.getByRole("button", { name: "Срок исполнения: Выбрать дату" });
+      assert.equal(await attribute(field, "aria-expanded"), "false");
+      await field.click();
+      assert.equal(await attribute(field, "aria-expanded"), "true");
+      assert.equal(await page.getByRole("button", { pressed: true }).count(), 0);
+      await screenshot(page, "task-calendar-open");
+      await checkAccessibility(page, "the open task calendar");
+
+      await page.getByRole("button", { name: "15", exact: true }).click();
+      const chosen = page.getByRole("button", { name: /^Срок исполнения: 15\./ });
+      assert.equal(await attribute(chosen, "aria-expanded"), "false");
+      await chosen.click();
+      const day = page.getByRole("button", { name: "15", exact: true });
+      assert.equal(await attribute(day, "aria-pressed"), "true");
+      assert.equal(await attribute(page.getByRole("button", { name: "16", exact: true }), "aria-pressed"), "false");
+    }));
+});

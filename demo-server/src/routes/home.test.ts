@@ -1,20 +1,21 @@
-import { startDemoServer } from "../server";
-import { caller, orgBase, startOptions, testPassword } from "../testing/http";
-import { setUpDemoServer } from "../testing/demoServer";
+import type { DemoServer } from "../server";
+import { setUpDemoServer, withDemoServer } from "../testing/demoServer";
+import { orgBase, testPassword, type Caller } from "../testing/http";
 
 const demo = setUpDemoServer();
 
 type Row = Record<string, unknown>;
 
-async function as(login: string, key = "zdorovie-spb") {
-  const { base, headers } = orgBase(demo.server, key);
-  const signIn = await demo.http.call(`${base}/sessions`, {
+/** Signs `login` in and returns a reader of that user's resources, on the file's server unless told. */
+async function as(login: string, key = "zdorovie-spb", on: { server: DemoServer; http: Caller } = demo) {
+  const { base, headers } = orgBase(on.server, key);
+  const signIn = await on.http.call(`${base}/sessions`, {
     method: "POST",
     headers,
     body: { username: login, password: testPassword, device_id: `device-${login}` },
   });
   const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
-  return async (path: string) => (await demo.http.call(base + path, { headers: auth })).body as Row;
+  return async (path: string) => (await on.http.call(base + path, { headers: auth })).body as Row;
 }
 
 describe("dashboard", () => {
@@ -83,22 +84,10 @@ describe("seed started at different hours", () => {
   // 09:30 and 19:30 in Moscow: a task due at a fixed hour of the day would change sides.
   async function overdueTitles(start: string): Promise<string[]> {
     const clock = Date.parse(start);
-    const timed = await startDemoServer({ ...startOptions(), now: () => clock });
-    const timedHttp = caller(timed);
-    try {
-      const { base, headers } = orgBase(timed, "zdorovie-spb");
-      const signIn = await timedHttp.call(`${base}/sessions`, {
-        method: "POST",
-        headers,
-        body: { username: "doctor", password: testPassword, device_id: "device-doctor" },
-      });
-      const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
-      const dashboard = (await timedHttp.call(`${base}/dashboard`, { headers: auth })).body;
+    return withDemoServer({ now: () => clock }, async (server, http) => {
+      const dashboard = await (await as("doctor", "zdorovie-spb", { server, http }))("/dashboard");
       return (dashboard.tasks as { items: Row[] }).items.filter((task) => task.is_overdue === true).map((task) => String(task.title));
-    } finally {
-      await timedHttp.close();
-      await timed.close();
-    }
+    });
   }
 
   it("shows the doctor the same overdue tasks in the morning and in the evening", async () => {

@@ -1,6 +1,5 @@
-import { startDemoServer } from "../server";
-import { caller, orgBase, startOptions, testPassword } from "../testing/http";
-import { setUpDemoServer } from "../testing/demoServer";
+import { setUpDemoServer, withDemoServer } from "../testing/demoServer";
+import { orgBase, testPassword } from "../testing/http";
 
 const demo = setUpDemoServer();
 
@@ -86,9 +85,7 @@ describe("sessions", () => {
 
   it("expires access tokens after the configured lifetime", async () => {
     let now = Date.now();
-    const timed = await startDemoServer({ ...startOptions(), accessLifetimeMs: 60_000, now: () => now });
-    const timedHttp = caller(timed);
-    try {
+    await withDemoServer({ accessLifetimeMs: 60_000, now: () => now }, async (timed, timedHttp) => {
       const { base, headers } = orgBase(timed, "institution");
       const signIn = await timedHttp.call(`${base}/sessions`, {
         method: "POST",
@@ -100,10 +97,7 @@ describe("sessions", () => {
       expect((await me()).status).toBe(200);
       now += 2_000;
       expect((await me()).body.code).toBe("access_expired");
-    } finally {
-      await timedHttp.close();
-      await timed.close();
-    }
+    });
   });
 
   it("ends every session of a user whose password changed", async () => {

@@ -1,5 +1,5 @@
 import { startDemoServer, type DemoServer, type DemoServerOptions } from "../server";
-import { caller, startOptions } from "./http";
+import { caller, startOptions, type Caller } from "./http";
 
 /**
  * Starts one demo server on free ports for the whole test file, with an HTTPS caller that trusts
@@ -8,7 +8,7 @@ import { caller, startOptions } from "./http";
  */
 export function setUpDemoServer(options: () => Partial<DemoServerOptions> = () => ({})) {
   let server: DemoServer | undefined;
-  let http: ReturnType<typeof caller> | undefined;
+  let http: Caller | undefined;
 
   beforeAll(async () => {
     server = await startDemoServer({ ...startOptions(), ...options() });
@@ -25,9 +25,24 @@ export function setUpDemoServer(options: () => Partial<DemoServerOptions> = () =
       if (!server) throw new Error("the demo server has not started");
       return server;
     },
-    get http(): ReturnType<typeof caller> {
+    get http(): Caller {
       if (!http) throw new Error("the demo server has not started");
       return http;
     },
   };
+}
+
+/** Runs `run` against a demo server of its own, started with `overrides`, and closes it after. */
+export async function withDemoServer<T>(
+  overrides: Partial<DemoServerOptions>,
+  run: (server: DemoServer, http: Caller) => Promise<T>,
+): Promise<T> {
+  const server = await startDemoServer({ ...startOptions(), ...overrides });
+  const http = caller(server);
+  try {
+    return await run(server, http);
+  } finally {
+    await http.close();
+    await server.close();
+  }
 }

@@ -30,6 +30,8 @@ export function caller(server: DemoServer) {
   return { call, dispatcher, close: () => dispatcher.close() };
 }
 
+export type Caller = ReturnType<typeof caller>;
+
 /** Base URL and installation header of one organisation ("institution" or a cloud code). */
 export function orgBase(server: DemoServer, key: string) {
   const org = server.world.organization(key);

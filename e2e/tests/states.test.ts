@@ -50,10 +50,10 @@ describe("control states in the page", () => {
       await select.click();
       const marks = await page
         .getByRole("radio")
-        .evaluateAll((rows) => rows.map((row) => [row.getAttribute("aria-checked"), row.textContent ?? ""]));
+        .evaluateAll((rows) => rows.map((row) => ({ mark: row.getAttribute("aria-checked"), text: row.textContent ?? "" })));
       // Every row says whether it is checked, not only the chosen one.
       assert.deepEqual(
-        marks.filter(([mark]) => mark !== "false").map(([mark, text]) => [mark, /Екатеринбург/.test(text)]),
+        marks.filter(({ mark }) => mark !== "false").map(({ mark, text }) => [mark, /Екатеринбург/.test(text)]),
         [["true", true]],
       );
 

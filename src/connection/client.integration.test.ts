@@ -1,5 +1,4 @@
-import { Agent, fetch as undiciFetch } from "undici";
-import { startDemoServer, type DemoServer } from "../../demo-server/src/server";
+import { setUpTrustedDemoServer } from "../testing/demoServer";
 import { MemorySessionStorage } from "../testing/memoryStore";
 import { ApiError, MobileClient, type Session } from "./client";
 import { fetchTransport } from "./transport";
@@ -11,23 +10,7 @@ jest.mock("../app/settings", () => ({
 }));
 
 const password = "integration-password";
-let server: DemoServer;
-let agent: Agent;
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  server = await startDemoServer({ cloudPort: 0, institutionPort: 0, password });
-  // Trust the demo certificate in this process only, for the transport's global fetch.
-  agent = new Agent({ connect: { ca: server.certificate.cert } });
-  globalThis.fetch = ((input: string, init: RequestInit) =>
-    undiciFetch(input, { ...(init as object), dispatcher: agent })) as unknown as typeof fetch;
-});
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await agent.close();
-  await server.close();
-});
-afterEach(() => server.control.reset());
+const demo = setUpTrustedDemoServer(password);
 
 function newClient(storage = new MemorySessionStorage()) {
   const client = new MobileClient(fetchTransport, storage);
@@ -40,8 +23,8 @@ async function signedIn(where: "cloud" | "institution" = "cloud", storage?: Memo
   const made = newClient(storage);
   const target =
     where === "cloud"
-      ? await made.client.connect(server.cloudOrigin, "zdorovie-spb")
-      : await made.client.connect(server.institutionOrigin);
+      ? await made.client.connect(demo.server.cloudOrigin, "zdorovie-spb")
+      : await made.client.connect(demo.server.institutionOrigin);
   await made.client.login(target, " doctor ", password);
   return made;
 }
@@ -59,31 +42,31 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
 describe("MobileClient against the demo server", () => {
   it("lists the cloud organisations and signs in to one", async () => {
     const { client, changes, storage } = newClient();
-    const organizations = await client.organizations(server.cloudOrigin);
+    const organizations = await client.organizations(demo.server.cloudOrigin);
     expect(organizations.map((org) => org.code)).toContain("zdorovie-spb");
-    const target = await client.connect(server.cloudOrigin, "zdorovie-spb");
+    const target = await client.connect(demo.server.cloudOrigin, "zdorovie-spb");
     await client.login(target, "doctor", password);
     const session = changes.at(-1);
     expect(session?.organizationCode).toBe("zdorovie-spb");
     expect(session?.user.organization_code).toBe("zdorovie-spb");
     expect(session?.user.plan).toBe("full");
-    expect(storage.saved?.installationId).toBe(server.world.organization("zdorovie-spb").installationId);
+    expect(storage.saved?.installationId).toBe(demo.server.world.organization("zdorovie-spb").installationId);
     expect(await client.request("/me")).toHaveProperty("user");
   });
 
   it("signs in to the institution server", async () => {
     const { client, changes } = await signedIn("institution");
-    expect(changes.at(-1)?.server).toBe(server.institutionOrigin);
+    expect(changes.at(-1)?.server).toBe(demo.server.institutionOrigin);
     expect(changes.at(-1)?.user.organization_code).toBeNull();
     await client.refreshProfile();
-    expect(server.control.requests({ route: "/me" }).at(-1)?.headers["x-tavena-installation"]).toBe(
-      server.world.organization("institution").installationId,
+    expect(demo.server.control.requests({ route: "/me" }).at(-1)?.headers["x-tavena-installation"]).toBe(
+      demo.server.world.organization("institution").installationId,
     );
   });
 
   it("refuses a wrong password with the server's message", async () => {
     const { client } = newClient();
-    const target = await client.connect(server.cloudOrigin, "zdorovie-spb");
+    const target = await client.connect(demo.server.cloudOrigin, "zdorovie-spb");
     const error = await failure(client.login(target, "doctor", "wrong"));
     expect(error).toMatchObject({ code: "invalid_credentials", status: 401, message: "Неверный логин или пароль." });
   });
@@ -99,11 +82,11 @@ describe("MobileClient against the demo server", () => {
   it("rotates once for many requests that meet an expired access token", async () => {
     const { client, storage } = await signedIn("cloud");
     const before = storage.saved?.refreshToken;
-    server.control.expireAccessTokens();
-    server.control.clearRequests();
+    demo.server.control.expireAccessTokens();
+    demo.server.control.clearRequests();
     const answers = await Promise.all([client.request("/me"), client.request("/me"), client.request("/me")]);
     expect(answers).toHaveLength(3);
-    expect(server.control.requests({ route: "/sessions/refresh" })).toHaveLength(1);
+    expect(demo.server.control.requests({ route: "/sessions/refresh" })).toHaveLength(1);
     expect(storage.saved?.refreshToken).not.toBe(before);
   });
 
@@ -123,7 +106,7 @@ describe("MobileClient against the demo server", () => {
     // Another holder of the same refresh token rotates first.
     const thief = newClient(new MemorySessionStorage(copy));
     await thief.client.restore();
-    server.control.expireAccessTokens();
+    demo.server.control.expireAccessTokens();
     const error = await failure(first.client.request("/me"));
     expect(error.status).toBe(401);
     expect(first.changes.at(-1)).toBeNull();
@@ -137,7 +120,7 @@ describe("MobileClient against the demo server", () => {
     ["a dropped connection", "network", { kind: "drop" }],
   ] as const)("reports %s as %s and keeps the session", async (_name, code, answer) => {
     const { client, changes } = await signedIn("cloud");
-    server.control.fault({ route: "/me", times: 1, answer });
+    demo.server.control.fault({ route: "/me", times: 1, answer });
     expect((await failure(client.request("/me"))).code).toBe(code);
     expect(changes.at(-1)).not.toBeNull();
     expect(await client.request("/me")).toHaveProperty("user");
@@ -145,7 +128,7 @@ describe("MobileClient against the demo server", () => {
 
   it("ends the session when the installation has changed", async () => {
     const { client, changes } = await signedIn("institution");
-    server.control.setInstallationId("institution");
+    demo.server.control.setInstallationId("institution");
     expect((await failure(client.request("/me"))).code).toBe("installation_changed");
     expect(changes.at(-1)).toBeNull();
   });

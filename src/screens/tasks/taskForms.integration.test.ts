@@ -1,8 +1,7 @@
-import { Agent, fetch as undiciFetch } from "undici";
 import { changeTask } from "../../../demo-server/src/control/tasks";
-import { startDemoServer, type DemoServer } from "../../../demo-server/src/server";
 import { ApiError, MobileClient } from "../../connection/client";
 import { fetchTransport } from "../../connection/transport";
+import { setUpTrustedDemoServer } from "../../testing/demoServer";
 import { MemorySessionStorage } from "../../testing/memoryStore";
 import { checkedTask, loadTask } from "./task";
 import {
@@ -28,26 +27,11 @@ jest.mock("../../app/settings", () => ({
 
 const password = "integration-password";
 const organization = "zdorovie-spb";
-let server: DemoServer;
-let agent: Agent;
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  server = await startDemoServer({ cloudPort: 0, institutionPort: 0, password });
-  agent = new Agent({ connect: { ca: server.certificate.cert } });
-  globalThis.fetch = ((input: string, init: RequestInit) =>
-    undiciFetch(input, { ...(init as object), dispatcher: agent })) as unknown as typeof fetch;
-});
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await agent.close();
-  await server.close();
-});
-afterEach(() => server.control.reset());
+const demo = setUpTrustedDemoServer(password);
 
 async function signedIn(login: string) {
   const client = new MobileClient(fetchTransport, new MemorySessionStorage());
-  await client.login(await client.connect(server.cloudOrigin, organization), login, password);
+  await client.login(await client.connect(demo.server.cloudOrigin, organization), login, password);
   return client;
 }
 
@@ -93,7 +77,7 @@ describe("task creation and editing against the demo server", () => {
     if (!("body" in prepared)) throw new Error(prepared.error);
     const [created] = readCreatedTasks(await post(doctor, "/tasks", prepared.body));
     const { task } = await loadTask(doctor, created.id);
-    changeTask(server.world, organization, task.id, { title: "Изменено на сервере" });
+    changeTask(demo.server.world, organization, task.id, { title: "Изменено на сервере" });
 
     const edit = prepareEdit(editFormFrom(task), task.revision);
     if (!("body" in edit)) throw new Error(edit.error);

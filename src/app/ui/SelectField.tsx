@@ -57,7 +57,8 @@ export function SelectField<Id extends string | number>({
         onPress={() => setOpen((was) => !was)}
         style={[s.input, s.row, disabled && styles.disabled]}
       >
-        <Text style={[s.flex, chosen ? s.body : s.muted]}>
+        {/* The placeholder is as large as a text field's, only in the muted colour. */}
+        <Text style={[s.flex, s.body, !chosen && styles.placeholder]}>
           {chosen ? chosen.name : placeholder}
         </Text>
         <Icon name={shown ? "chevron-up" : "chevron-down"} color={colors.muted} size={20} />
@@ -93,4 +94,5 @@ const styles = StyleSheet.create({
   field: { gap: 8 },
   list: { gap: 8 },
   disabled: { opacity: 0.6 },
+  placeholder: { color: colors.muted },
 });

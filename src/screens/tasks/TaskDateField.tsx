@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Field, Icon, s } from "../../app/ui";
+import { colors, Field, Icon, s } from "../../app/ui";
 import { Calendar } from "./Calendar";
 import { CalendarButton } from "./CalendarButton";
 import { taskTimeInput } from "./taskDates";
@@ -59,7 +59,7 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
           style={[s.input, s.row, s.flex, disabled && styles.disabled]}
         >
           <Icon name="calendar" size={19} />
-          <Text style={[s.flex, date ? s.body : s.muted]}>{date || placeholder}</Text>
+          <Text style={[s.flex, s.body, !date && styles.placeholder]}>{date || placeholder}</Text>
         </Pressable>
         {date ? (
           <CalendarButton
@@ -97,4 +97,6 @@ const styles = StyleSheet.create({
   field: { gap: 8 },
   disabled: { opacity: 0.6 },
   hidden: { display: "none" },
+  // As large as the typed date, only muted.
+  placeholder: { color: colors.muted },
 });

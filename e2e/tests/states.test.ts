@@ -81,6 +81,7 @@ describe("control states in the page", () => {
       await field.click();
       assert.equal(await attribute(field, "aria-expanded"), "true");
       assert.equal(await page.getByRole("button", { pressed: true }).count(), 0);
+      await page.getByRole("button", { name: "Сегодня", exact: true }).scrollIntoViewIfNeeded();
       await screenshot(page, "task-calendar-open");
       await checkAccessibility(page, "the open task calendar");
 
@@ -91,5 +92,7 @@ describe("control states in the page", () => {
       const day = page.getByRole("button", { name: "15", exact: true });
       assert.equal(await attribute(day, "aria-pressed"), "true");
       assert.equal(await attribute(page.getByRole("button", { name: "16", exact: true }), "aria-pressed"), "false");
+      await page.getByRole("button", { name: "Сегодня", exact: true }).scrollIntoViewIfNeeded();
+      await screenshot(page, "task-calendar-chosen");
     }));
 });

@@ -1,6 +1,6 @@
 import type { DemoServer } from "../server";
 import { setUpDemoServer, withDemoServer } from "../testing/demoServer";
-import { orgBase, testPassword, type Caller } from "../testing/http";
+import { signedIn, type Caller } from "../testing/http";
 
 const demo = setUpDemoServer();
 
@@ -8,13 +8,7 @@ type Row = Record<string, unknown>;
 
 /** Signs `login` in and returns a reader of that user's resources, on the file's server unless told. */
 async function as(login: string, key = "zdorovie-spb", on: { server: DemoServer; http: Caller } = demo) {
-  const { base, headers } = orgBase(on.server, key);
-  const signIn = await on.http.call(`${base}/sessions`, {
-    method: "POST",
-    headers,
-    body: { username: login, password: testPassword, device_id: `device-${login}` },
-  });
-  const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
+  const { base, auth } = await signedIn(on, login, key);
   return async (path: string) => (await on.http.call(base + path, { headers: auth })).body as Row;
 }
 

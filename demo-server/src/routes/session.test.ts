@@ -1,5 +1,5 @@
 import { setUpDemoServer, withDemoServer } from "../testing/demoServer";
-import { orgBase, testPassword } from "../testing/http";
+import { orgBase, signedIn, testPassword } from "../testing/http";
 
 const demo = setUpDemoServer();
 
@@ -85,14 +85,9 @@ describe("sessions", () => {
 
   it("expires access tokens after the configured lifetime", async () => {
     let now = Date.now();
-    await withDemoServer({ accessLifetimeMs: 60_000, now: () => now }, async (timed, timedHttp) => {
-      const { base, headers } = orgBase(timed, "institution");
-      const signIn = await timedHttp.call(`${base}/sessions`, {
-        method: "POST",
-        headers,
-        body: { username: "doctor", password: testPassword, device_id: "d" },
-      });
-      const me = () => timedHttp.call(`${base}/me`, { headers: { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` } });
+    await withDemoServer({ accessLifetimeMs: 60_000, now: () => now }, async (server, http) => {
+      const { base, auth } = await signedIn({ server, http }, "doctor", "institution", "d");
+      const me = () => http.call(`${base}/me`, { headers: auth });
       now += 59_000;
       expect((await me()).status).toBe(200);
       now += 2_000;

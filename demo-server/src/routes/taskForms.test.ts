@@ -1,6 +1,6 @@
 import { changeTask } from "../control/tasks";
 import { onLeaveReason } from "../model/assignees";
-import { orgBase, testPassword } from "../testing/http";
+import { signedIn } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
 import { isTaskDate } from "./taskForms";
 
@@ -21,13 +21,7 @@ function employeeOf(login: string) {
 }
 
 async function as(login: string) {
-  const { base, headers } = orgBase(demo.server, key);
-  const signIn = await demo.http.call(`${base}/sessions`, {
-    method: "POST",
-    headers,
-    body: { username: login, password: testPassword, device_id: `device-${login}` },
-  });
-  const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
+  const { base, auth } = await signedIn(demo, login, key);
   const get = (path: string) => demo.http.call(base + path, { headers: auth });
   const post = (path: string, body: unknown, idempotencyKey?: string) =>
     demo.http.call(base + path, {

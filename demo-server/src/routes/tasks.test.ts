@@ -1,5 +1,5 @@
 import { changeTask } from "../control/tasks";
-import { orgBase, testPassword } from "../testing/http";
+import { signedIn } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
 
 const demo = setUpDemoServer();
@@ -22,13 +22,7 @@ type Details = {
 const key = "zdorovie-spb";
 
 async function as(login: string) {
-  const { base, headers } = orgBase(demo.server, key);
-  const signIn = await demo.http.call(`${base}/sessions`, {
-    method: "POST",
-    headers,
-    body: { username: login, password: testPassword, device_id: `device-${login}` },
-  });
-  const auth = { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` };
+  const { base, auth } = await signedIn(demo, login, key);
   const get = (path: string) => demo.http.call(base + path, { headers: auth });
   const post = (path: string, body: unknown, extra: Record<string, string> = {}) =>
     demo.http.call(base + path, { method: "POST", headers: { ...auth, ...extra }, body });

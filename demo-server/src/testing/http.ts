@@ -42,6 +42,25 @@ export function orgBase(server: DemoServer, key: string) {
 
 export const testPassword = "test-password-1";
 
+/**
+ * Signs `login` in to one organisation of a running server; gives the organisation's base URL and
+ * the headers of that user's calls.
+ */
+export async function signedIn(
+  on: { server: DemoServer; http: Caller },
+  login: string,
+  key = "zdorovie-spb",
+  device = `device-${login}`,
+) {
+  const { base, headers } = orgBase(on.server, key);
+  const signIn = await on.http.call(`${base}/sessions`, {
+    method: "POST",
+    headers,
+    body: { username: login, password: testPassword, device_id: device },
+  });
+  return { base, auth: { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` } };
+}
+
 export function startOptions() {
   return { cloudPort: 0, institutionPort: 0, password: testPassword };
 }

@@ -12,8 +12,8 @@ export function testToken(seed: string | number): string {
   return `${seed}_`.padEnd(43, "x").slice(0, 43);
 }
 
-/** A profile as the server sends it. */
-export function serverProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+/** The test employee's profile, a fresh copy each time. */
+function testProfile(organizationCode: string | null): UserProfile {
   return {
     id: 7,
     name: "Анна Петрова",
@@ -22,9 +22,13 @@ export function serverProfile(overrides: Record<string, unknown> = {}): Record<s
     capabilities: ["tasks", "dashboard", "messages", "notifications", "account"],
     position: "Врач-терапевт",
     plan: "full",
-    organization_code: null,
-    ...overrides,
+    organization_code: organizationCode,
   };
+}
+
+/** A profile as the server sends it. */
+export function serverProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...testProfile(null), ...overrides };
 }
 
 /** A checked session as screens read it from useConnection. */
@@ -37,17 +41,7 @@ export function testSession(
     server: target.server ?? TEST_ORIGIN,
     installationId: target.installationId ?? TEST_INSTALLATION,
     ...(organizationCode ? { organizationCode } : {}),
-    user: {
-      id: 7,
-      name: "Анна Петрова",
-      clinic: "Городская больница № 1",
-      time_zone: "Europe/Moscow",
-      capabilities: ["tasks", "dashboard", "messages", "notifications", "account"],
-      position: "Врач-терапевт",
-      plan: "full",
-      organization_code: organizationCode ?? null,
-      ...user,
-    },
+    user: { ...testProfile(organizationCode ?? null), ...user },
   };
 }
 

@@ -7,6 +7,7 @@ import { DemoControl, type ServerName } from "./control/control";
 import { controlRoutes } from "./control/routes";
 import { installContract } from "./http/contract";
 import { installCors } from "./http/cors";
+import { servePrivacyPage } from "./http/privacyPage";
 import { serveWebApp } from "./http/webApp";
 import { Refusal } from "./http/refusal";
 import { DemoWorld } from "./model/world";
@@ -119,6 +120,7 @@ export async function startDemoServer(overrides: Partial<DemoServerOptions> = {}
   }));
   for (const org of world.cloud()) organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`);
   controlRoutes(cloud, control, webOrigins);
+  servePrivacyPage(cloud);
   if (options.webRoot) serveWebApp(cloud, options.webRoot);
   // One institution per server; the first of the model's institutions.
   organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1");

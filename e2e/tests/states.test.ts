@@ -4,7 +4,13 @@ import type { Browser, Locator, Page } from "playwright-core";
 import type { DemoServer } from "../../demo-server/src/server";
 import { launchBrowser, newPage } from "../support/browser";
 import { startDemo } from "../support/demo";
-import { checkAccessibility, openApp, openTab, screenshot, signInToCloud } from "../support/helpers";
+import {
+  checkAccessibility,
+  openApp,
+  openTab,
+  screenshot,
+  signInToCloud,
+} from "../support/helpers";
 
 // The controls' states as the page's elements carry them: what a browser's screen reader reads.
 
@@ -50,10 +56,17 @@ describe("control states in the page", () => {
       await select.click();
       const marks = await page
         .getByRole("radio")
-        .evaluateAll((rows) => rows.map((row) => ({ mark: row.getAttribute("aria-checked"), text: row.textContent ?? "" })));
+        .evaluateAll((rows) =>
+          rows.map((row) => ({
+            mark: row.getAttribute("aria-checked"),
+            text: row.textContent ?? "",
+          })),
+        );
       // Every row says whether it is checked, not only the chosen one.
       assert.deepEqual(
-        marks.filter(({ mark }) => mark !== "false").map(({ mark, text }) => [mark, /Екатеринбург/.test(text)]),
+        marks
+          .filter(({ mark }) => mark !== "false")
+          .map(({ mark, text }) => [mark, /Екатеринбург/.test(text)]),
         [["true", true]],
       );
 
@@ -68,7 +81,13 @@ describe("control states in the page", () => {
       await checkAccessibility(page, "the connect screen with its list and chips shown");
       await clinic.click();
       assert.equal(await attribute(clinic, "aria-pressed"), "true");
-      assert.equal(await attribute(page.getByRole("button", { name: "Облако Tavena", exact: true }), "aria-pressed"), "false");
+      assert.equal(
+        await attribute(
+          page.getByRole("button", { name: "Облако Tavena", exact: true }),
+          "aria-pressed",
+        ),
+        "false",
+      );
     }));
 
   it("task date field: expanded state and the chosen calendar day", () =>
@@ -91,7 +110,10 @@ describe("control states in the page", () => {
       await chosen.click();
       const day = page.getByRole("button", { name: "15", exact: true });
       assert.equal(await attribute(day, "aria-pressed"), "true");
-      assert.equal(await attribute(page.getByRole("button", { name: "16", exact: true }), "aria-pressed"), "false");
+      assert.equal(
+        await attribute(page.getByRole("button", { name: "16", exact: true }), "aria-pressed"),
+        "false",
+      );
       await page.getByRole("button", { name: "Сегодня", exact: true }).scrollIntoViewIfNeeded();
       await screenshot(page, "task-calendar-chosen");
     }));

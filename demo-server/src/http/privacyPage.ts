@@ -12,7 +12,8 @@ export const privacyPage = `<!doctype html>
 <style>
   body { margin: 0; background: #F5F7F4; color: #183A3C; font: 16px/1.5 system-ui, sans-serif; }
   main { max-width: 600px; margin: 0 auto; padding: 24px 18px 40px; }
-  h1 { font-size: 29px; line-height: 1.25; margin: 0 0 8px; }
+  h1 { font-size: 26px; line-height: 1.25; margin: 0 0 8px; overflow-wrap: break-word; }
+  li { margin-bottom: 8px; }
   h2 { font-size: 19px; margin: 24px 0 8px; }
   .note { background: #FFF1E4; color: #183A3C; border-radius: 14px; padding: 12px 16px; }
   .date { color: #4F6364; font-size: 14px; margin: 0 0 16px; }

@@ -1,29 +1,20 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startDemoServer, type DemoServer } from "../server";
-import { caller, startOptions } from "../testing/http";
+import { setUpDemoServer } from "../testing/demoServer";
 
-let server: DemoServer;
-let http: ReturnType<typeof caller>;
-
-beforeAll(async () => {
+const demo = setUpDemoServer(() => {
   // With a web build present, whose index.html would otherwise answer every page path.
   const webRoot = mkdtempSync(join(tmpdir(), "demo-web-"));
   writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>app</title>");
-  server = await startDemoServer({ ...startOptions(), webRoot });
-  http = caller(server);
-});
-afterAll(async () => {
-  await http.close();
-  await server.close();
+  return { webRoot };
 });
 
 describe("privacy page", () => {
   it.each(["/privacy", "/privacy?from=app"])(
     "GET %s on the cloud origin is the Russian notice page",
     async (path) => {
-      const answer = await http.call(server.cloudOrigin + path);
+      const answer = await demo.http.call(demo.server.cloudOrigin + path);
       expect(answer.status).toBe(200);
       expect(answer.type).toBe("text/html; charset=utf-8");
       const page = String(answer.body.text);
@@ -36,7 +27,7 @@ describe("privacy page", () => {
   );
 
   it("is only on the cloud origin", async () => {
-    const answer = await http.call(`${server.institutionOrigin}/privacy`);
+    const answer = await demo.http.call(`${demo.server.institutionOrigin}/privacy`);
     expect(answer.status).toBe(404);
   });
 });

@@ -103,7 +103,7 @@ export async function checkAccessibility(page: Page, context: string): Promise<v
 
 /**
  * Texts that are cut off: wider than their box under hidden overflow, or past the screen's
- * edge; and fields that reach past the edge.
+ * edge, or running out of their box; and fields that reach past the edge.
  */
 export async function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -120,11 +120,23 @@ export async function clippedTexts(page: Page): Promise<string[]> {
         if (box.right > width + 1 || box.left < -1) found.push(`field past the edge: ${element.placeholder || element.value}`);
         continue;
       }
-      const own = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      if (!own) continue;
+      const texts = Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (texts.length === 0) continue;
       const hidden = style.overflowX !== "visible" || style.overflowY !== "visible";
       const overflowing = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
-      if ((hidden && overflowing) || box.right > width + 1 || box.left < -1) {
+      // A long word can run out of its box (over a neighbour or the page's margin) while the box
+      // fits the screen; the text's own extent shows it.
+      // Word by word: the blank at the end of a wrapped line may hang past the box harmlessly.
+      const textPastEdge = texts.some((node) =>
+        Array.from((node.textContent ?? "").matchAll(/\S+/g)).some((word) => {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const extent = range.getBoundingClientRect();
+          return extent.right > Math.min(width, box.right) + 1 || extent.left < Math.max(0, box.left) - 1;
+        }),
+      );
+      if ((hidden && overflowing) || textPastEdge || box.right > width + 1 || box.left < -1) {
         found.push((element.textContent ?? "").trim().slice(0, 80));
       }
     }

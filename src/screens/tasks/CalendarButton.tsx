@@ -29,8 +29,9 @@ export function CalendarButton({ label, icon, onPress, disabled = false }: Props
 
 const styles = StyleSheet.create({
   button: {
-    minWidth: 44,
-    minHeight: 44,
+    // As tall as the date field it stands beside.
+    minWidth: 48,
+    minHeight: 48,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.line,

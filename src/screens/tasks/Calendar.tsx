@@ -31,7 +31,7 @@ export function Calendar({ date, choose }: CalendarProps) {
 
   return (
     <View style={styles.calendar}>
-      <View style={s.between}>
+      <View style={[s.between, styles.header]}>
         <CalendarButton
           label="Предыдущий месяц"
           icon="chevron-left"
@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
+  // Close gaps leave the month its room between the buttons when the screen is narrow.
+  header: { gap: 4 },
   heading: { flex: 1, textAlign: "center" },
   week: { flexDirection: "row", gap: 4 },
   cell: { flex: 1, minHeight: 44 },

@@ -26,8 +26,8 @@ function tab(page: Page, label: string) {
     .first();
 }
 
-async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPage(browser);
+async function withPage(run: (page: Page) => Promise<void>, zoom?: number): Promise<void> {
+  const { context, page } = await newPage(browser, { zoom });
   try {
     await run(page);
   } finally {
@@ -134,4 +134,27 @@ describe("more", () => {
       await page.getByRole("button", { name: "Алгоритмы" }).waitFor();
       assert.equal(await page.getByRole("button", { name: "Кто принимает" }).count(), 0);
     }));
+
+  it("keeps the tiles' texts inside the tiles at larger text sizes", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, server);
+      const tiles = [
+        page.getByRole("button", { name: "Мой график" }),
+        page.getByRole("button", { name: "Отложенная запись" }),
+      ];
+      await tiles[0].getByText(/09:00–14:00/).waitFor();
+      const chips = await page.getByRole("button", { name: "Задачи", exact: true }).boundingBox();
+      for (const tile of tiles) {
+        const box = await tile.boundingBox();
+        assert.ok(box && chips && box.y + box.height <= chips.y, "a tile runs over the chips");
+        for (const text of await tile.getByText(/\S/).all()) {
+          const inner = await text.boundingBox();
+          assert.ok(
+            inner && inner.y + inner.height <= box.y + box.height + 1,
+            await text.innerText(),
+          );
+        }
+      }
+      await screenshot(page, "home-tiles-zoom-150");
+    }, 1.5));
 });

@@ -103,8 +103,11 @@ function tileStyle(label: string) {
 describe("ServerHomeScreen tiles", () => {
   it("puts the two tiles side by side as squares on the full plan", async () => {
     await showHome();
-    expect(tileStyle("Мой график")).toMatchObject({ flex: 1, aspectRatio: 1 });
-    expect(tileStyle("Отложенная запись")).toMatchObject({ flex: 1, aspectRatio: 1 });
+    fireEvent(screen.getByRole("button", { name: "Мой график" }), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 171, height: 120 } },
+    });
+    expect(tileStyle("Мой график")).toMatchObject({ flex: 1, minHeight: 171 });
+    expect(tileStyle("Отложенная запись")).toMatchObject({ flex: 1, minHeight: 171 });
     expect(screen.getByText("В очереди: 4")).toBeTruthy();
     expect(screen.getByText("24.12.2026 · Время не указано\nДежурство по стационару")).toBeTruthy();
   });
@@ -116,7 +119,10 @@ describe("ServerHomeScreen tiles", () => {
     await storePreference(testSession({ plan }), stored);
     await showHome({ plan });
     expect(screen.queryByRole("button", { name: "Отложенная запись" })).toBeNull();
-    expect(tileStyle("Мой график").aspectRatio).toBeUndefined();
+    fireEvent(screen.getByRole("button", { name: "Мой график" }), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 354, height: 120 } },
+    });
+    expect(tileStyle("Мой график").minHeight).toBeUndefined();
   });
 
   it("waits for the stored preference before showing the deferred tile", async () => {

@@ -42,6 +42,8 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
   const dashboard = useRemote("/dashboard", "dashboard");
   const account = useRemote("/account", "account");
   const [filter, setFilter] = useState<Filter>("Задачи");
+  // The tiles are squares at least; with large text they grow together instead of spilling.
+  const [tileSide, setTileSide] = useState(0);
 
   // The parameter picks the filter once and is cleared, so that the same value can come again.
   const requested = route.params?.tab;
@@ -77,15 +79,17 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
         </View>
       </Pressable>
 
-      <View style={s.row}>
+      <View style={[s.row, styles.tiles]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Мой график"
           onPress={() => nav.navigate("ServerSchedule")}
+          onLayout={(event) => setTileSide(event.nativeEvent.layout.width)}
           style={({ pressed }) => [
             styles.tile,
             styles.scheduleTile,
-            withDeferred ? styles.square : styles.wide,
+            styles.wide,
+            withDeferred && { minHeight: tileSide },
             pressed && styles.pressed,
           ]}
         >
@@ -104,7 +108,8 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
             style={({ pressed }) => [
               styles.tile,
               styles.deferredTile,
-              styles.square,
+              styles.wide,
+              { minHeight: tileSide },
               pressed && styles.pressed,
             ]}
           >
@@ -192,8 +197,8 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 8 },
   scheduleTile: { backgroundColor: colors.green, borderColor: colors.green },
   deferredTile: { backgroundColor: colors.white, borderColor: colors.line },
-  // Two tiles: equal squares side by side. One: the schedule takes the whole row.
-  square: { flex: 1, aspectRatio: 1 },
+  // Two tiles share the row equally and stretch to the same height; one takes the whole row.
+  tiles: { alignItems: "stretch" },
   wide: { flex: 1 },
   onGreen: { color: colors.white },
   pressed: { opacity: 0.8 },

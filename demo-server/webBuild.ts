@@ -11,6 +11,7 @@ export const demoWebDir = join(projectRoot, "dist", "demo-web");
 const buildEnv = {
   EXPO_OFFLINE: "1",
   TAVENA_CLOUD_ORIGIN: "same-origin",
+  TAVENA_PRIVACY_URL: "/privacy",
   TAVENA_NATIVE_CONNECTION: "1",
   CI: "1",
 };
@@ -98,7 +99,8 @@ export async function ensureWebBuild(log: (text: string) => void = () => {}, out
   removeAbandoned(outDir);
   const expo = join(projectRoot, "node_modules", ".bin", "expo");
   try {
-    await run(expo, ["export", "--platform", "web", "--output-dir", temporary], { ...process.env, ...buildEnv }, log);
+    // The bundler's cache does not know the settings embedded from app.config.ts: start it empty.
+    await run(expo, ["export", "--clear", "--platform", "web", "--output-dir", temporary], { ...process.env, ...buildEnv }, log);
     writeFileSync(join(temporary, stampName), JSON.stringify({ env: buildEnv, startedAt }));
     rmSync(outDir, { recursive: true, force: true });
     renameSync(temporary, outDir);

@@ -91,7 +91,9 @@ describe("connect screen", () => {
     await app.getByRole("alert").filter({ hasText: "Неверный логин или пароль." }).waitFor();
     assert.equal(await app.getByLabel("Пароль", { exact: true }).inputValue(), "");
     assert.equal(await app.getByLabel("Логин", { exact: true }).inputValue(), "doctor");
-    assert.ok(await app.getByRole("button", { name: /^Организация: .*Санкт-Петербург/ }).isVisible());
+    assert.ok(
+      await app.getByRole("button", { name: /^Организация: .*Санкт-Петербург/ }).isVisible(),
+    );
   });
 
   it("recovers from a failed organisation list with «Повторить загрузку организаций»", async () => {
@@ -126,9 +128,18 @@ describe("connect screen", () => {
     await openApp(app, server);
     await app.getByRole("button", { name: "Конфиденциальность" }).click();
     await app.getByText(/Tavena · редакция от/).waitFor();
-    await app.getByRole("heading", { name: "О приложении и ответственных" }).or(app.getByText("О приложении и ответственных")).first().waitFor();
+    await app
+      .getByRole("heading", { name: "О приложении и ответственных" })
+      .or(app.getByText("О приложении и ответственных"))
+      .first()
+      .waitFor();
     await checkAccessibility(app, "the privacy notice");
     await screenshot(app, "privacy");
+    const site = app.context().waitForEvent("page");
+    await app.getByRole("button", { name: "Открыть на сайте" }).click();
+    const opened = await site;
+    await opened.waitForLoadState();
+    assert.equal(opened.url(), `${server.cloudOrigin}/privacy`);
   });
 
   it("keeps every text of the connect screen whole at doubled size", async () => {

@@ -21,9 +21,16 @@ export function cloudOriginSetting(value: unknown, page: string | undefined): st
   return origin === "same-origin" ? (page ?? "https://localhost:8443") : origin;
 }
 
+/** A path alone (the demo's web build) is a page of the origin the app was served from. */
+export function privacyUrlSetting(value: unknown, page: string | undefined): string {
+  const address = text(value, "https://localhost:8443/privacy");
+  if (!address.startsWith("/")) return address;
+  return `${page ?? "https://localhost:8443"}${address}`;
+}
+
 export const settings = {
   cloudOrigin: cloudOriginSetting(extra.cloudOrigin, pageOrigin()),
-  privacyUrl: text(extra.privacyUrl, "https://localhost:8443/privacy"),
+  privacyUrl: privacyUrlSetting(extra.privacyUrl, pageOrigin()),
   clientBuild: text(extra.clientBuild, "18"),
   nativeConnectionAvailable: extra.nativeConnectionAvailable !== false,
 } as const;

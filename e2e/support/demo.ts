@@ -8,7 +8,8 @@ import { demoWebDir } from "../../demo-server/webBuild";
 
 export const demoPassword = "e2e-demo-password";
 
-export async function startDemo(): Promise<DemoServer> {
-  if (!existsSync(join(demoWebDir, "index.html"))) throw new Error("no demo web build: run the suite with npm run e2e");
-  return startDemoServer({ cloudPort: 0, institutionPort: 0, password: demoPassword, webRoot: demoWebDir });
+/** `webRoot`: another web build to serve, such as the plain one. */
+export async function startDemo(webRoot = demoWebDir): Promise<DemoServer> {
+  if (!existsSync(join(webRoot, "index.html"))) throw new Error(`no web build in ${webRoot}: run the suite with npm run e2e`);
+  return startDemoServer({ cloudPort: 0, institutionPort: 0, password: demoPassword, webRoot });
 }

@@ -1,0 +1,58 @@
+import { after, afterEach, before } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import type { DemoServer } from "../../demo-server/src/server";
+import { launchBrowser, newPage } from "./browser";
+import { startDemo } from "./demo";
+
+export type BrowserSuite = {
+  /** The file's demo server; only inside tests and hooks (it starts in `before`). */
+  readonly server: DemoServer;
+  readonly browser: Browser;
+  /** Runs `run` on a page of a fresh context and closes the context, whether `run` passes or not. */
+  withPage(run: (page: Page) => Promise<void>, options?: { zoom?: number }): Promise<void>;
+};
+
+/**
+ * One demo server and one chromium for the test file, closed after it; the server's control
+ * (faults, request log, changed data) is reset after each test. Call once at the file's top.
+ */
+export function setUpBrowserSuite(
+  options: { start?: () => Promise<DemoServer> } = {},
+): BrowserSuite {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+
+  before(async () => {
+    server = await (options.start ?? startDemo)();
+    browser = await launchBrowser(server.certificate.cert);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  afterEach(async () => {
+    await server?.control.reset();
+  });
+
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the suite starts in before(): use it inside a test");
+    return value;
+  };
+
+  return {
+    get server() {
+      return started(server);
+    },
+    get browser() {
+      return started(browser);
+    },
+    async withPage(run, pageOptions = {}) {
+      const { context, page } = await newPage(started(browser), pageOptions);
+      try {
+        await run(page);
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}

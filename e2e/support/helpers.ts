@@ -1,8 +1,10 @@
 import { AxeBuilder } from "@axe-core/playwright";
+import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { Fault } from "../../demo-server/src/control/control";
+import type { TaskRecord } from "../../demo-server/src/model/tasks";
 import type { DemoServer } from "../../demo-server/src/server";
 import { demoPassword } from "./demo";
 
@@ -32,13 +34,23 @@ export async function typeCredentials(page: Page, login: string, password = demo
   await page.getByLabel("Пароль", { exact: true }).fill(password);
 }
 
+export const signInButton = (page: Page) => page.getByRole("button", { name: "Войти", exact: true });
+
+/** Types the credentials on the connect screen, signs in and waits for the tabs. */
+export async function submitSignIn(page: Page, login: string): Promise<void> {
+  await typeCredentials(page, login);
+  await signInButton(page).click();
+  await waitForTabs(page);
+}
+
+/** The cloud organisation that signInToCloud's default city finds. */
+export const defaultOrganization = "zdorovie-spb";
+
 /** Signs in to a cloud organisation from a fresh connect screen and waits for the tabs. */
 export async function signInToCloud(page: Page, server: DemoServer, login = "doctor", city = "Петербург"): Promise<void> {
   await openApp(page, server);
   await chooseOrganization(page, city, new RegExp(city));
-  await typeCredentials(page, login);
-  await page.getByRole("button", { name: "Войти", exact: true }).click();
-  await waitForTabs(page);
+  await submitSignIn(page, login);
 }
 
 /** Signs in to the institution server, typed under the connection settings, and waits for the tabs. */
@@ -47,18 +59,34 @@ export async function signInToInstitution(page: Page, server: DemoServer, login 
   await page.getByRole("button", { name: "Настройки подключения" }).click();
   await page.getByRole("button", { name: "Сервер учреждения" }).click();
   await page.getByLabel("Адрес сервера учреждения").fill(server.institutionOrigin);
-  await typeCredentials(page, login);
-  await page.getByRole("button", { name: "Войти", exact: true }).click();
-  await waitForTabs(page);
+  await submitSignIn(page, login);
 }
 
-/** Opens a tab of the signed-in app by its label. */
+/** A tab of the signed-in app by (part of) its label: a tab, or a link on the web. */
+export function tab(page: Page, label: string | RegExp): Locator {
+  return page.getByRole("tab", { name: label }).or(page.getByRole("link", { name: label })).first();
+}
+
 export async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole("tab", { name: label }).or(page.getByRole("link", { name: label })).first().click();
+  await tab(page, label).click();
 }
 
 export async function waitForTabs(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: /Главная/ }).or(page.getByRole("link", { name: /Главная/ })).first().waitFor();
+  await tab(page, "Главная").waitFor();
+}
+
+/** Signs in to the default cloud organisation and opens the task list. */
+export async function openTasks(page: Page, server: DemoServer): Promise<void> {
+  await signInToCloud(page, server);
+  await openTab(page, "Задачи");
+  await page.getByRole("heading", { name: "Мои задачи" }).waitFor();
+}
+
+/** The default organisation's task with this title, as the demo server holds it now. */
+export function taskTitled(server: DemoServer, title: string): TaskRecord {
+  const task = server.world.organization(defaultOrganization).tasks.tasks.find((item) => item.title === title);
+  assert.ok(task, `no task ${title}`);
+  return task;
 }
 
 /** Makes the cloud's organisation list fail (an HTML 502 page) for the next `times` loads. */

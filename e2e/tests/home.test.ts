@@ -1,44 +1,15 @@
 import assert from "node:assert/strict";
-import { after, afterEach, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import type { DemoServer } from "../../demo-server/src/server";
-import { launchBrowser, newPage } from "../support/browser";
-import { startDemo } from "../support/demo";
-import { checkAccessibility, screenshot, signInToCloud } from "../support/helpers";
+import { describe, it } from "node:test";
+import { checkAccessibility, openTab, screenshot, signInToCloud } from "../support/helpers";
+import { setUpBrowserSuite } from "../support/suite";
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startDemo();
-  browser = await launchBrowser(server.certificate.cert);
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(() => server.control.reset());
-
-function tab(page: Page, label: string) {
-  return page
-    .getByRole("tab", { name: new RegExp(label) })
-    .or(page.getByRole("link", { name: new RegExp(label) }))
-    .first();
-}
-
-async function withPage(run: (page: Page) => Promise<void>, zoom?: number): Promise<void> {
-  const { context, page } = await newPage(browser, { zoom });
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const suite = setUpBrowserSuite();
+const { withPage } = suite;
 
 describe("home", () => {
   it("shows the dashboard with both tiles, the attention rows and urgent tasks", () =>
     withPage(async (page) => {
-      await signInToCloud(page, server);
+      await signInToCloud(page, suite.server);
       const queue = page.getByRole("button", { name: "Отложенная запись" });
       await queue.getByText(/^В очереди: \d+$/).waitFor();
       const schedule = page.getByRole("button", { name: "Мой график" });
@@ -65,7 +36,7 @@ describe("home", () => {
 
   it("opens the schedule from its tile", () =>
     withPage(async (page) => {
-      await signInToCloud(page, server);
+      await signInToCloud(page, suite.server);
       await page.getByRole("button", { name: "Мой график" }).click();
       await page.getByText("Приёмы пациентов, смены и дежурства на ближайшие 60 дней").waitFor();
       await page.getByText("Дежурство по стационару").first().waitFor();
@@ -75,7 +46,7 @@ describe("home", () => {
 
   it("opens an announcement from the announcements filter", () =>
     withPage(async (page) => {
-      await signInToCloud(page, server);
+      await signInToCloud(page, suite.server);
       await page.getByRole("button", { name: "Объявления", exact: true }).click();
       await page
         .getByRole("button", { name: "Обучение по новым клиническим рекомендациям" })
@@ -93,12 +64,12 @@ describe("home", () => {
 
   it("shows the nurse's nearest duty without hours and no receiving search in More", () =>
     withPage(async (page) => {
-      await signInToCloud(page, server, "nurse");
+      await signInToCloud(page, suite.server, "nurse");
       await page
         .getByRole("button", { name: "Мой график" })
         .getByText(/Время не указано/)
         .waitFor();
-      await tab(page, "Ещё").click();
+      await openTab(page, "Ещё");
       await page.getByRole("button", { name: "Отпуска и пожелания" }).waitFor();
       assert.equal(await page.getByRole("button", { name: "Кто принимает" }).count(), 0);
     }));
@@ -107,8 +78,8 @@ describe("home", () => {
 describe("more", () => {
   it("lists the cards with the receiving search and signs out", () =>
     withPage(async (page) => {
-      await signInToCloud(page, server);
-      await tab(page, "Ещё").click();
+      await signInToCloud(page, suite.server);
+      await openTab(page, "Ещё");
       await page.getByRole("button", { name: "Кто принимает" }).waitFor();
       await page.getByText(/^Ближайший период: \d{2}\.\d{2}\.\d{4}$/).waitFor();
       await screenshot(page, "more");
@@ -116,7 +87,7 @@ describe("more", () => {
       await page.getByRole("button", { name: "Выйти из учётной записи" }).click();
       await page.getByText("Вход", { exact: true }).first().waitFor();
       assert.ok(
-        server.control
+        suite.server.control
           .requests()
           .some((entry) => entry.method === "DELETE" && entry.url.endsWith("/sessions/current")),
       );
@@ -124,37 +95,40 @@ describe("more", () => {
 
   it("has no deferred tile on the free plan", () =>
     withPage(async (page) => {
-      await signInToCloud(page, server, "doctor", "Казань");
+      await signInToCloud(page, suite.server, "doctor", "Казань");
       await page.getByRole("button", { name: "Мой график" }).waitFor();
       await page.getByRole("button", { name: "Все задачи и действия" }).waitFor();
       assert.equal(await page.getByRole("button", { name: "Отложенная запись" }).count(), 0);
       await page.getByRole("button", { name: "Все задачи и действия" }).click();
       await page.getByRole("heading", { name: "Мои задачи" }).waitFor();
-      await tab(page, "Ещё").click();
+      await openTab(page, "Ещё");
       await page.getByRole("button", { name: "Алгоритмы" }).waitFor();
       assert.equal(await page.getByRole("button", { name: "Кто принимает" }).count(), 0);
     }));
 
   it("keeps the tiles' texts inside the tiles at larger text sizes", () =>
-    withPage(async (page) => {
-      await signInToCloud(page, server);
-      const tiles = [
-        page.getByRole("button", { name: "Мой график" }),
-        page.getByRole("button", { name: "Отложенная запись" }),
-      ];
-      await tiles[0].getByText(/09:00–14:00/).waitFor();
-      const chips = await page.getByRole("button", { name: "Задачи", exact: true }).boundingBox();
-      for (const tile of tiles) {
-        const box = await tile.boundingBox();
-        assert.ok(box && chips && box.y + box.height <= chips.y, "a tile runs over the chips");
-        for (const text of await tile.getByText(/\S/).all()) {
-          const inner = await text.boundingBox();
-          assert.ok(
-            inner && inner.y + inner.height <= box.y + box.height + 1,
-            await text.innerText(),
-          );
+    withPage(
+      async (page) => {
+        await signInToCloud(page, suite.server);
+        const tiles = [
+          page.getByRole("button", { name: "Мой график" }),
+          page.getByRole("button", { name: "Отложенная запись" }),
+        ];
+        await tiles[0].getByText(/09:00–14:00/).waitFor();
+        const chips = await page.getByRole("button", { name: "Задачи", exact: true }).boundingBox();
+        for (const tile of tiles) {
+          const box = await tile.boundingBox();
+          assert.ok(box && chips && box.y + box.height <= chips.y, "a tile runs over the chips");
+          for (const text of await tile.getByText(/\S/).all()) {
+            const inner = await text.boundingBox();
+            assert.ok(
+              inner && inner.y + inner.height <= box.y + box.height + 1,
+              await text.innerText(),
+            );
+          }
         }
-      }
-      await screenshot(page, "home-tiles-zoom-150");
-    }, 1.5));
+        await screenshot(page, "home-tiles-zoom-150");
+      },
+      { zoom: 1.5 },
+    ));
 });

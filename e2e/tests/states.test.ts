@@ -1,49 +1,28 @@
 import assert from "node:assert/strict";
-import { after, afterEach, before, describe, it } from "node:test";
-import type { Browser, Locator, Page } from "playwright-core";
-import type { DemoServer } from "../../demo-server/src/server";
-import { launchBrowser, newPage } from "../support/browser";
-import { startDemo } from "../support/demo";
+import { describe, it } from "node:test";
+import type { Locator } from "playwright-core";
 import {
   checkAccessibility,
   openApp,
   openTab,
   screenshot,
+  signInButton,
   signInToCloud,
 } from "../support/helpers";
+import { setUpBrowserSuite } from "../support/suite";
 
 // The controls' states as the page's elements carry them: what a browser's screen reader reads.
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startDemo();
-  browser = await launchBrowser(server.certificate.cert);
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(() => server.control.reset());
-
-async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPage(browser);
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const suite = setUpBrowserSuite();
+const { withPage } = suite;
 
 const attribute = (control: Locator, name: string) => control.getAttribute(name);
 
 describe("control states in the page", () => {
   it("connect screen: disabled button, expanded select field, checked choice, selected chip", () =>
     withPage(async (page) => {
-      await openApp(page, server);
-      const signIn = page.getByRole("button", { name: "Войти", exact: true });
-      assert.equal(await attribute(signIn, "aria-disabled"), "true");
+      await openApp(page, suite.server);
+      assert.equal(await attribute(signInButton(page), "aria-disabled"), "true");
 
       const select = page.getByRole("button", { name: /^Организация: / });
       assert.equal(await attribute(select, "aria-expanded"), "false");
@@ -54,14 +33,12 @@ describe("control states in the page", () => {
       assert.equal(await attribute(select, "aria-expanded"), "false");
 
       await select.click();
-      const marks = await page
-        .getByRole("radio")
-        .evaluateAll((rows) =>
-          rows.map((row) => ({
-            mark: row.getAttribute("aria-checked"),
-            text: row.textContent ?? "",
-          })),
-        );
+      const marks = await page.getByRole("radio").evaluateAll((rows) =>
+        rows.map((row) => ({
+          mark: row.getAttribute("aria-checked"),
+          text: row.textContent ?? "",
+        })),
+      );
       // Every row says whether it is checked, not only the chosen one.
       assert.deepEqual(
         marks
@@ -92,7 +69,7 @@ describe("control states in the page", () => {
 
   it("task date field: expanded state and the chosen calendar day", () =>
     withPage(async (page) => {
-      await signInToCloud(page, server);
+      await signInToCloud(page, suite.server);
       await openTab(page, "Задачи");
       await page.getByRole("button", { name: "Создать задачу" }).click();
       const field = page.getByRole("button", { name: "Срок исполнения: Выбрать дату" });

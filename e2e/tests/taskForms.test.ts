@@ -1,65 +1,34 @@
 import assert from "node:assert/strict";
-import { after, afterEach, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, it } from "node:test";
 import { changeTask } from "../../demo-server/src/control/tasks";
-import type { DemoServer } from "../../demo-server/src/server";
-import { launchBrowser, newPage } from "../support/browser";
-import { startDemo } from "../support/demo";
-import { checkAccessibility, screenshot, signInToCloud } from "../support/helpers";
+import {
+  checkAccessibility,
+  defaultOrganization,
+  openTasks,
+  screenshot,
+  taskTitled,
+} from "../support/helpers";
+import { setUpBrowserSuite } from "../support/suite";
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startDemo();
-  browser = await launchBrowser(server.certificate.cert);
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(() => server.control.reset());
-
-const organization = "zdorovie-spb";
-
-function org() {
-  return server.world.organization(organization);
-}
+const suite = setUpBrowserSuite();
+const { withPage } = suite;
 
 function employeeOf(login: string) {
-  const user = org().users.find((item) => item.login === login);
-  const employee = org().employees.find((item) => item.id === user?.employeeId);
+  const org = suite.server.world.organization(defaultOrganization);
+  const user = org.users.find((item) => item.login === login);
+  const employee = org.employees.find((item) => item.id === user?.employeeId);
   assert.ok(employee, `no employee for ${login}`);
   return employee;
 }
 
-async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPage(browser);
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
-
-async function openTasks(page: Page): Promise<void> {
-  await signInToCloud(page, server);
-  await page
-    .getByRole("tab", { name: /Задачи/ })
-    .or(page.getByRole("link", { name: /Задачи/ }))
-    .first()
-    .click();
-  await page.getByRole("heading", { name: "Мои задачи" }).waitFor();
-}
-
 function editRequests() {
-  return server.control.requests().filter((entry) => /\/tasks\/\d+\/edit$/.test(entry.url));
+  return suite.server.control.requests().filter((entry) => /\/tasks\/\d+\/edit$/.test(entry.url));
 }
 
 describe("task creation and editing", () => {
   it("creates a task for a colleague with a deadline and opens it", () =>
     withPage(async (page) => {
-      await openTasks(page);
+      await openTasks(page, suite.server);
       await page.getByRole("button", { name: "Создать задачу" }).click();
       await page.getByText("Запланировать работу").waitFor();
       const title = "Подготовить отчёт по вакцинации";
@@ -82,8 +51,7 @@ describe("task creation and editing", () => {
 
       await page.getByRole("button", { name: "Создать задачу" }).click();
       await page.getByText("Задача создана").waitFor();
-      const created = org().tasks.tasks.find((task) => task.title === title);
-      assert.ok(created);
+      const created = taskTitled(suite.server, title);
       assert.equal(created.assigneeId, nurse.id);
       assert.match(created.dueAt, /^\d{4}-\d{2}-15T14:30$/);
 
@@ -94,7 +62,7 @@ describe("task creation and editing", () => {
 
   it("shows a change made meanwhile, loads the current task and saves", () =>
     withPage(async (page) => {
-      await openTasks(page);
+      await openTasks(page, suite.server);
       await page.getByRole("button", { name: "Созданные", exact: true }).click();
       const title = "Подготовить кабинет к приёму";
       await page.getByRole("button", { name: title, exact: true }).click();
@@ -103,9 +71,8 @@ describe("task creation and editing", () => {
       await titleField.waitFor();
       assert.equal(await titleField.inputValue(), title);
 
-      const task = org().tasks.tasks.find((item) => item.title === title);
-      assert.ok(task);
-      changeTask(server.world, organization, task.id, { title: `${title} к 8:00` });
+      const task = taskTitled(suite.server, title);
+      changeTask(suite.server.world, defaultOrganization, task.id, { title: `${title} к 8:00` });
       await page.getByLabel("Описание", { exact: true }).fill("Проверить ещё и пульсоксиметр.");
       await page.getByRole("button", { name: "Сохранить изменения" }).click();
       await page.getByText(/Задачу изменили, пока вы её редактировали/).waitFor();

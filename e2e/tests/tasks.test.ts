@@ -1,44 +1,18 @@
 import assert from "node:assert/strict";
-import { after, afterEach, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
 import { changeTask } from "../../demo-server/src/control/tasks";
-import type { DemoServer } from "../../demo-server/src/server";
-import { launchBrowser, newPage } from "../support/browser";
-import { startDemo } from "../support/demo";
-import { checkAccessibility, screenshot, signInToCloud } from "../support/helpers";
+import {
+  checkAccessibility,
+  defaultOrganization,
+  openTasks,
+  screenshot,
+  taskTitled,
+} from "../support/helpers";
+import { setUpBrowserSuite } from "../support/suite";
 
-let server: DemoServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startDemo();
-  browser = await launchBrowser(server.certificate.cert);
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-afterEach(() => server.control.reset());
-
-const organization = "zdorovie-spb";
-
-function taskId(title: string): number {
-  const task = server.world
-    .organization(organization)
-    .tasks.tasks.find((item) => item.title === title);
-  assert.ok(task, `no seed task ${title}`);
-  return task.id;
-}
-
-async function openTasks(page: Page): Promise<void> {
-  await signInToCloud(page, server);
-  await page
-    .getByRole("tab", { name: /Задачи/ })
-    .or(page.getByRole("link", { name: /Задачи/ }))
-    .first()
-    .click();
-  await page.getByRole("heading", { name: "Мои задачи" }).waitFor();
-}
+const suite = setUpBrowserSuite();
+const { withPage } = suite;
 
 const comment = (page: Page) => page.getByRole("textbox", { name: "Комментарий" });
 
@@ -49,10 +23,9 @@ async function openCard(page: Page, title: string): Promise<void> {
 }
 
 describe("tasks", () => {
-  it("takes a task in work, completes it and shows that it went for review", async () => {
-    const { context, page } = await newPage(browser);
-    try {
-      await openTasks(page);
+  it("takes a task in work, completes it and shows that it went for review", () =>
+    withPage(async (page) => {
+      await openTasks(page, suite.server);
       await checkAccessibility(page, "the task list");
       await openCard(page, "Провести инструктаж по охране труда");
       await checkAccessibility(page, "the task card");
@@ -63,25 +36,23 @@ describe("tasks", () => {
       await page.getByText("Выполнение отправлено на проверку").waitFor();
       await page.getByText("Инструктаж проведён", { exact: true }).waitFor();
       await screenshot(page, "task-completed");
-      const sent = server.control.requests().filter((entry) => entry.route?.endsWith("/actions"));
+      const sent = suite.server.control
+        .requests()
+        .filter((entry) => entry.route?.endsWith("/actions"));
       assert.equal(sent.length, 2);
       assert.ok(
         sent.every((entry) => entry.headers["if-match"] && entry.headers["idempotency-key"]),
       );
       await page.getByRole("button", { name: "Вернуться в задачи" }).click();
       await page.getByRole("heading", { name: "Мои задачи" }).waitFor();
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
-  it("shows task_changed with the reloaded card when the task changed meanwhile", async () => {
-    const { context, page } = await newPage(browser);
-    try {
-      await openTasks(page);
+  it("shows task_changed with the reloaded card when the task changed meanwhile", () =>
+    withPage(async (page) => {
+      await openTasks(page, suite.server);
       const title = "Заполнить протоколы осмотров за неделю";
       await openCard(page, title);
-      changeTask(server.world, organization, taskId(title), {
+      changeTask(suite.server.world, defaultOrganization, taskTitled(suite.server, title).id, {
         title: "Заполнить протоколы осмотров за две недели",
       });
       await comment(page).fill("Беру");
@@ -92,15 +63,11 @@ describe("tasks", () => {
         .waitFor();
       assert.equal(await comment(page).inputValue(), "Беру");
       await screenshot(page, "task-changed");
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
-  it("searches the archive", async () => {
-    const { context, page } = await newPage(browser);
-    try {
-      await openTasks(page);
+  it("searches the archive", () =>
+    withPage(async (page) => {
+      await openTasks(page, suite.server);
       await page.getByRole("button", { name: "Архив", exact: true }).click();
       await page.getByLabel("Найти в архиве").fill("выписку");
       await page
@@ -114,7 +81,7 @@ describe("tasks", () => {
         titles.every((text) => text.includes("Оформить выписку")),
         titles.join("\n"),
       );
-      const searches = server.control
+      const searches = suite.server.control
         .requests()
         .filter((entry) => entry.url.includes("tab=archive"));
       assert.ok(
@@ -123,8 +90,5 @@ describe("tasks", () => {
         ),
       );
       await screenshot(page, "task-archive-search");
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 });

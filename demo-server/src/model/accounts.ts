@@ -33,10 +33,14 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** A plain portrait: the initials on a coloured circle. */
+/**
+ * A plain portrait: the initials on a coloured circle. The same letters, in the same order, as
+ * the app draws while the account has not arrived (the first two words of the name), so the
+ * portrait does not change when it does.
+ */
 export function initialsSvg(employee: Employee): string {
-  const [surname = "", first = ""] = employee.name.split(" ");
-  const letters = escapeXml(`${first.charAt(0)}${surname.charAt(0)}`);
+  const words = employee.name.trim().split(/\s+/).slice(0, 2);
+  const letters = escapeXml(words.map((word) => Array.from(word)[0] ?? "").join(""));
   const fill = employee.gender === "f" ? "#D8EFE6" : "#DCE8F5";
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +

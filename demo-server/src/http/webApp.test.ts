@@ -28,4 +28,9 @@ describe("web app on the cloud origin", () => {
     expect(answer.type).toContain(type);
     expect(JSON.stringify(answer.body)).not.toContain("outside");
   });
+
+  it("answers the browser's icon request with an empty answer when the build has no icon", async () => {
+    const answer = await demo.http.call(`${demo.server.cloudOrigin}/favicon.ico`);
+    expect(answer.status).toBe(204);
+  });
 });

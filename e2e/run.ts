@@ -11,7 +11,11 @@ async function main(): Promise<void> {
   const dir = join(__dirname, "tests");
   const only = process.argv.slice(2);
   const files = readdirSync(dir)
-    .filter((name) => name.endsWith(".test.ts") && (only.length === 0 || only.some((part) => name.includes(part))))
+    .filter(
+      (name) =>
+        name.endsWith(".test.ts") &&
+        (only.length === 0 || only.some((part) => name.includes(part))),
+    )
     .sort()
     .map((name) => join(dir, name));
   const tsx = join(__dirname, "..", "node_modules", ".bin", "tsx");

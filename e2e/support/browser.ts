@@ -44,10 +44,16 @@ export const viewport = { width: 390, height: 844 };
  * A fresh context with a phone-sized page. `zoom` 2 is the browser's 200 % zoom: everything,
  * text included, twice as large on the same screen (half as many CSS pixels across).
  */
-export async function newPage(browser: Browser, options: { zoom?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPage(
+  browser: Browser,
+  options: { zoom?: number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const zoom = options.zoom ?? 1;
   const context = await browser.newContext({
-    viewport: { width: Math.round(viewport.width / zoom), height: Math.round(viewport.height / zoom) },
+    viewport: {
+      width: Math.round(viewport.width / zoom),
+      height: Math.round(viewport.height / zoom),
+    },
     deviceScaleFactor: zoom,
     locale: "ru-RU",
     timezoneId: "Europe/Moscow",

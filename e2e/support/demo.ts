@@ -10,6 +10,7 @@ export const demoPassword = "e2e-demo-password";
 
 /** `webRoot`: another web build to serve, such as the plain one. */
 export async function startDemo(webRoot = demoWebDir): Promise<DemoServer> {
-  if (!existsSync(join(webRoot, "index.html"))) throw new Error(`no web build in ${webRoot}: run the suite with npm run e2e`);
+  if (!existsSync(join(webRoot, "index.html")))
+    throw new Error(`no web build in ${webRoot}: run the suite with npm run e2e`);
   return startDemoServer({ cloudPort: 0, institutionPort: 0, password: demoPassword, webRoot });
 }

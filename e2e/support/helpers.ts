@@ -19,22 +19,35 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** Opens the app from the demo's cloud origin and waits for the connect screen. */
 export async function openApp(page: Page, server: DemoServer): Promise<void> {
   await page.goto(`${server.cloudOrigin}/`);
-  await page.getByRole("heading", { name: "Вход" }).or(page.getByText("Вход", { exact: true })).first().waitFor();
+  await page
+    .getByRole("heading", { name: "Вход" })
+    .or(page.getByText("Вход", { exact: true }))
+    .first()
+    .waitFor();
 }
 
 /** Chooses a cloud organisation by typing part of its name or city into the list's search. */
-export async function chooseOrganization(page: Page, search: string, name: RegExp | string): Promise<void> {
+export async function chooseOrganization(
+  page: Page,
+  search: string,
+  name: RegExp | string,
+): Promise<void> {
   await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
   await page.getByLabel("Поиск: организация").fill(search);
   await page.getByRole("radio", { name }).click();
 }
 
-export async function typeCredentials(page: Page, login: string, password = demoPassword): Promise<void> {
+export async function typeCredentials(
+  page: Page,
+  login: string,
+  password = demoPassword,
+): Promise<void> {
   await page.getByLabel("Логин", { exact: true }).fill(login);
   await page.getByLabel("Пароль", { exact: true }).fill(password);
 }
 
-export const signInButton = (page: Page) => page.getByRole("button", { name: "Войти", exact: true });
+export const signInButton = (page: Page) =>
+  page.getByRole("button", { name: "Войти", exact: true });
 
 /** Types the credentials on the connect screen, signs in and waits for the tabs. */
 export async function submitSignIn(page: Page, login: string): Promise<void> {
@@ -47,14 +60,23 @@ export async function submitSignIn(page: Page, login: string): Promise<void> {
 export const defaultOrganization = "zdorovie-spb";
 
 /** Signs in to a cloud organisation from a fresh connect screen and waits for the tabs. */
-export async function signInToCloud(page: Page, server: DemoServer, login = "doctor", city = "Петербург"): Promise<void> {
+export async function signInToCloud(
+  page: Page,
+  server: DemoServer,
+  login = "doctor",
+  city = "Петербург",
+): Promise<void> {
   await openApp(page, server);
   await chooseOrganization(page, city, new RegExp(city));
   await submitSignIn(page, login);
 }
 
 /** Signs in to the institution server, typed under the connection settings, and waits for the tabs. */
-export async function signInToInstitution(page: Page, server: DemoServer, login = "doctor"): Promise<void> {
+export async function signInToInstitution(
+  page: Page,
+  server: DemoServer,
+  login = "doctor",
+): Promise<void> {
   await openApp(page, server);
   await page.getByRole("button", { name: "Настройки подключения" }).click();
   await page.getByRole("button", { name: "Сервер учреждения" }).click();
@@ -64,7 +86,10 @@ export async function signInToInstitution(page: Page, server: DemoServer, login 
 
 /** A tab of the signed-in app by (part of) its label: a tab, or a link on the web. */
 export function tab(page: Page, label: string | RegExp): Locator {
-  return page.getByRole("tab", { name: label }).or(page.getByRole("link", { name: label })).first();
+  return page
+    .getByRole("tab", { name: label })
+    .or(page.getByRole("link", { name: label }))
+    .first();
 }
 
 export async function openTab(page: Page, label: string): Promise<void> {
@@ -84,14 +109,21 @@ export async function openTasks(page: Page, server: DemoServer): Promise<void> {
 
 /** The default organisation's task with this title, as the demo server holds it now. */
 export function taskTitled(server: DemoServer, title: string): TaskRecord {
-  const task = server.world.organization(defaultOrganization).tasks.tasks.find((item) => item.title === title);
+  const task = server.world
+    .organization(defaultOrganization)
+    .tasks.tasks.find((item) => item.title === title);
   assert.ok(task, `no task ${title}`);
   return task;
 }
 
 /** Makes the cloud's organisation list fail (an HTML 502 page) for the next `times` loads. */
 export function breakOrganizationList(server: DemoServer, times = 1): void {
-  const failing: Fault = { server: "cloud", path: "/api/mobile/v1/organizations", times, answer: { kind: "html", status: 502 } };
+  const failing: Fault = {
+    server: "cloud",
+    path: "/api/mobile/v1/organizations",
+    times,
+    answer: { kind: "html", status: 502 },
+  };
   server.control.fault(failing);
 }
 
@@ -105,7 +137,11 @@ const allowed: { rule: string; reason: string; matches: (node: AxeNode) => boole
     rule: "color-contrast",
     reason: "palette muted colour",
     matches: (node) =>
-      node.any.some((check) => String((check.data as { fgColor?: unknown } | undefined)?.fgColor).toLowerCase() === "#667c7d"),
+      node.any.some(
+        (check) =>
+          String((check.data as { fgColor?: unknown } | undefined)?.fgColor).toLowerCase() ===
+          "#667c7d",
+      ),
   },
 ];
 
@@ -116,7 +152,10 @@ export async function checkAccessibility(page: Page, context: string): Promise<v
   for (const violation of result.violations) {
     if (violation.impact !== "serious" && violation.impact !== "critical") continue;
     const nodes = violation.nodes.filter(
-      (node) => !allowed.some((entry) => entry.rule === violation.id && entry.matches(node as unknown as AxeNode)),
+      (node) =>
+        !allowed.some(
+          (entry) => entry.rule === violation.id && entry.matches(node as unknown as AxeNode),
+        ),
     );
     if (nodes.length === 0) continue;
     lines.push(
@@ -126,7 +165,8 @@ export async function checkAccessibility(page: Page, context: string): Promise<v
         .join("\n  ")}`,
     );
   }
-  if (lines.length > 0) throw new Error(`accessibility findings on ${context}:\n${lines.join("\n")}`);
+  if (lines.length > 0)
+    throw new Error(`accessibility findings on ${context}:\n${lines.join("\n")}`);
 }
 
 /**
@@ -145,13 +185,18 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
         // A one-line field scrolls its text (and cuts a long placeholder, the label names the
         // field); the field itself must stay on the screen.
-        if (box.right > width + 1 || box.left < -1) found.push(`field past the edge: ${element.placeholder || element.value}`);
+        if (box.right > width + 1 || box.left < -1)
+          found.push(`field past the edge: ${element.placeholder || element.value}`);
         continue;
       }
-      const texts = Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      const texts = Array.from(element.childNodes).filter(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
       if (texts.length === 0) continue;
       const hidden = style.overflowX !== "visible" || style.overflowY !== "visible";
-      const overflowing = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+      const overflowing =
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1;
       // A long word can run out of its box (over a neighbour or the page's margin) while the box
       // fits the screen; the text's own extent shows it.
       // Word by word: the blank at the end of a wrapped line may hang past the box harmlessly.
@@ -161,7 +206,9 @@ export async function clippedTexts(page: Page): Promise<string[]> {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const extent = range.getBoundingClientRect();
-          return extent.right > Math.min(width, box.right) + 1 || extent.left < Math.max(0, box.left) - 1;
+          return (
+            extent.right > Math.min(width, box.right) + 1 || extent.left < Math.max(0, box.left) - 1
+          );
         }),
       );
       if ((hidden && overflowing) || textPastEdge || box.right > width + 1 || box.left < -1) {

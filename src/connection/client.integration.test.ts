@@ -6,7 +6,12 @@ import { fetchTransport } from "./transport";
 // The real client and the real fetch transport against the running demo server over HTTPS.
 
 jest.mock("../app/settings", () => ({
-  settings: { cloudOrigin: "https://localhost:8443", privacyUrl: "", clientBuild: "18", nativeConnectionAvailable: true },
+  settings: {
+    cloudOrigin: "https://localhost:8443",
+    privacyUrl: "",
+    clientBuild: "18",
+    nativeConnectionAvailable: true,
+  },
 }));
 
 const password = "integration-password";
@@ -50,7 +55,9 @@ describe("MobileClient against the demo server", () => {
     expect(session?.organizationCode).toBe("zdorovie-spb");
     expect(session?.user.organization_code).toBe("zdorovie-spb");
     expect(session?.user.plan).toBe("full");
-    expect(storage.saved?.installationId).toBe(demo.server.world.organization("zdorovie-spb").installationId);
+    expect(storage.saved?.installationId).toBe(
+      demo.server.world.organization("zdorovie-spb").installationId,
+    );
     expect(await client.request("/me")).toHaveProperty("user");
   });
 
@@ -59,16 +66,20 @@ describe("MobileClient against the demo server", () => {
     expect(changes.at(-1)?.server).toBe(demo.server.institutionOrigin);
     expect(changes.at(-1)?.user.organization_code).toBeNull();
     await client.refreshProfile();
-    expect(demo.server.control.requests({ route: "/me" }).at(-1)?.headers["x-tavena-installation"]).toBe(
-      demo.server.world.organization("institution").installationId,
-    );
+    expect(
+      demo.server.control.requests({ route: "/me" }).at(-1)?.headers["x-tavena-installation"],
+    ).toBe(demo.server.world.organization("institution").installationId);
   });
 
   it("refuses a wrong password with the server's message", async () => {
     const { client } = newClient();
     const target = await client.connect(demo.server.cloudOrigin, "zdorovie-spb");
     const error = await failure(client.login(target, "doctor", "wrong"));
-    expect(error).toMatchObject({ code: "invalid_credentials", status: 401, message: "Неверный логин или пароль." });
+    expect(error).toMatchObject({
+      code: "invalid_credentials",
+      status: 401,
+      message: "Неверный логин или пароль.",
+    });
   });
 
   it("restores a saved sign-in in a new client, without the password", async () => {
@@ -84,7 +95,11 @@ describe("MobileClient against the demo server", () => {
     const before = storage.saved?.refreshToken;
     demo.server.control.expireAccessTokens();
     demo.server.control.clearRequests();
-    const answers = await Promise.all([client.request("/me"), client.request("/me"), client.request("/me")]);
+    const answers = await Promise.all([
+      client.request("/me"),
+      client.request("/me"),
+      client.request("/me"),
+    ]);
     expect(answers).toHaveLength(3);
     expect(demo.server.control.requests({ route: "/sessions/refresh" })).toHaveLength(1);
     expect(storage.saved?.refreshToken).not.toBe(before);
@@ -114,8 +129,16 @@ describe("MobileClient against the demo server", () => {
   });
 
   it.each([
-    ["a 3xx answer that fetch hands over", "redirect_blocked", { kind: "redirect", status: 300, location: null }],
-    ["a redirect elsewhere, refused by the transport", "network", { kind: "redirect", status: 302 }],
+    [
+      "a 3xx answer that fetch hands over",
+      "redirect_blocked",
+      { kind: "redirect", status: 300, location: null },
+    ],
+    [
+      "a redirect elsewhere, refused by the transport",
+      "network",
+      { kind: "redirect", status: 302 },
+    ],
     ["an HTML 502 page", "mobile_unavailable", { kind: "html", status: 502 }],
     ["a dropped connection", "network", { kind: "drop" }],
   ] as const)("reports %s as %s and keeps the session", async (_name, code, answer) => {

@@ -30,9 +30,7 @@ export function TaskAttention() {
             onPress={() => nav.navigate("ServerAlgorithms")}
           />
         ) : null}
-        {data && actions.length === 0 ? (
-          <Text style={s.muted}>{NOTHING_TEXT}</Text>
-        ) : null}
+        {data && actions.length === 0 ? <Text style={s.muted}>{NOTHING_TEXT}</Text> : null}
       </Section>
     </>
   );

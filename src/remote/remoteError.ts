@@ -4,7 +4,10 @@ export const NOT_OFFERED_TEXT = "Этот раздел станет доступ
 
 /** The text to show for a failed load or change. */
 export function remoteError(failure: unknown): string {
-  if (failure instanceof ApiError && (failure.status === 404 || failure.code === "mobile_unavailable")) {
+  if (
+    failure instanceof ApiError &&
+    (failure.status === 404 || failure.code === "mobile_unavailable")
+  ) {
     return NOT_OFFERED_TEXT;
   }
   if (failure instanceof Error && failure.message) return failure.message;

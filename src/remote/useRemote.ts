@@ -25,7 +25,8 @@ export type RemoteResource = {
  */
 export function useRemote(path: string, capability: string, interval = 60_000): RemoteResource {
   const { session } = useConnection();
-  const granted = capability === "" || (!!session && session.user.capabilities.includes(capability));
+  const granted =
+    capability === "" || (!!session && session.user.capabilities.includes(capability));
   const installationId = session?.installationId ?? "";
   const userId = session ? String(session.user.id) : "";
 

@@ -111,7 +111,11 @@ describe("useServerMutation", () => {
     server.on("POST", "/tasks/5/actions", refusal(409, "task_changed", "Задачу уже изменили."));
     const failure = await attempt(runner(), { action: "done" });
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ code: "task_changed", status: 409, message: "Задачу уже изменили." });
+    expect(failure).toMatchObject({
+      code: "task_changed",
+      status: 409,
+      message: "Задачу уже изменили.",
+    });
   });
 });
 

@@ -31,33 +31,30 @@ export function useServerMutation(): ServerMutation {
   const inFlight = useRef(false);
   const attempt = useRef<MutationAttempt | null>(null);
 
-  const run = useCallback(
-    async (path: string, body: object, revision?: string | null) => {
-      if (inFlight.current) return undefined;
-      inFlight.current = true;
-      setBusy(true);
-      try {
-        const fingerprint = mutationFingerprint(path, body, revision);
-        if (attempt.current?.fingerprint !== fingerprint) {
-          attempt.current = { fingerprint, key: requestKey() };
-        }
-        const headers: Record<string, string> = { "Idempotency-Key": attempt.current.key };
-        if (typeof revision === "string" && revision !== "") headers["If-Match"] = revision;
-        try {
-          const answer = await mobileClient.request(path, "POST", body, headers);
-          attempt.current = null;
-          return answer;
-        } catch (failure) {
-          if (!keepsAttempt(failure)) attempt.current = null;
-          throw failure;
-        }
-      } finally {
-        inFlight.current = false;
-        setBusy(false);
+  const run = useCallback(async (path: string, body: object, revision?: string | null) => {
+    if (inFlight.current) return undefined;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const fingerprint = mutationFingerprint(path, body, revision);
+      if (attempt.current?.fingerprint !== fingerprint) {
+        attempt.current = { fingerprint, key: requestKey() };
       }
-    },
-    [],
-  );
+      const headers: Record<string, string> = { "Idempotency-Key": attempt.current.key };
+      if (typeof revision === "string" && revision !== "") headers["If-Match"] = revision;
+      try {
+        const answer = await mobileClient.request(path, "POST", body, headers);
+        attempt.current = null;
+        return answer;
+      } catch (failure) {
+        if (!keepsAttempt(failure)) attempt.current = null;
+        throw failure;
+      }
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }, []);
 
   return { busy, run };
 }

@@ -1,4 +1,5 @@
 import { settings } from "../app/settings";
+import { isId, isObject, isTextList, type ApiObject } from "./json";
 
 /** Every failure of a request: a code to decide on, a Russian message to show, the HTTP status or 0. */
 export class ApiError extends Error {
@@ -74,9 +75,6 @@ export type TransportResponse = {
 /** The shape of the standard fetch, as far as the client needs it. */
 export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
 
-/** A checked JSON object from the server; members stay unknown until a checker narrows them. */
-export type ApiObject = Record<string, unknown>;
-
 type Credentials = ServerTarget & {
   deviceId: string;
   accessToken: string;
@@ -110,10 +108,6 @@ const text = {
   requestSignedOut: "Войдите в учётную запись.",
   cancelled: "Подключение завершено.",
 } as const;
-
-function isObject(value: unknown): value is ApiObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isToken(value: unknown): value is string {
   return typeof value === "string" && TOKEN.test(value);
@@ -159,12 +153,11 @@ export function checkedProfile(profile: unknown, target: ServerTarget): UserProf
   if (!isObject(profile)) throw new ApiError("invalid_response", text.unexpected);
   const { id, name, clinic, time_zone, capabilities, position, plan } = profile;
   const valid =
-    typeof id === "number" &&
+    isId(id) &&
     typeof name === "string" &&
     typeof clinic === "string" &&
     typeof time_zone === "string" &&
-    Array.isArray(capabilities) &&
-    capabilities.every((item) => typeof item === "string") &&
+    isTextList(capabilities) &&
     capabilities.includes("tasks") &&
     (position === undefined || typeof position === "string");
   if (!valid) throw new ApiError("invalid_response", text.profile);
@@ -177,7 +170,7 @@ export function checkedProfile(profile: unknown, target: ServerTarget): UserProf
     name,
     clinic,
     time_zone,
-    capabilities: [...(capabilities as string[])],
+    capabilities: [...capabilities],
     ...(position === undefined ? {} : { position }),
     ...(plan === "free" || plan === "full" ? { plan } : {}),
     organization_code: code,

@@ -1,7 +1,8 @@
 import { Text } from "react-native";
 
 import { Button, s, Section } from "../app/ui";
-import { attentionItems, countOf } from "./attention";
+import { countOf } from "../connection/json";
+import { attentionItems } from "./attention";
 import { AttentionRow } from "./AttentionRow";
 import { RemoteStatus } from "./RemoteStatus";
 import { useRemote } from "./useRemote";

@@ -1,7 +1,7 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from "react";
 
-import type { ApiObject } from "../connection/client";
+import type { ApiObject } from "../connection/json";
 import { mobileClient } from "../connection/connection";
 import { useConnection } from "../connection/ConnectionProvider";
 import { currentAppState, subscribeAppState } from "../platform/appState";

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 
-import { ApiError, type ApiObject } from "../connection/client";
+import { ApiError } from "../connection/client";
+import type { ApiObject } from "../connection/json";
 import { mobileClient, requestKey } from "../connection/connection";
 
 /** The last change not yet settled, with the "Idempotency-Key" issued for it. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import type { ApiObject } from "../../connection/client";
+import type { ApiObject } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import * as secureStore from "../../platform/secureStore";
 import { fakeConnectionState } from "../../testing/connectionState";

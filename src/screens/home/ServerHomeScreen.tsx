@@ -15,7 +15,8 @@ import {
   Badge,
 } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
-import { attentionItems, countOf } from "../../remote/attention";
+import { countOf } from "../../connection/json";
+import { attentionItems } from "../../remote/attention";
 import { AttentionRow } from "../../remote/AttentionRow";
 import { Portrait } from "../../remote/Portrait";
 import { positionLabel, showPatients } from "../../remote/profile";

@@ -1,29 +1,22 @@
 // Readers of the home resources. The server's fields are shown as they come; these only pick
 // them out of the unchecked answers, with the texts that stand in for what is missing.
 import type { AnnouncementParams } from "../../app/routes";
-import type { ApiObject } from "../../connection/client";
-import { records, textOf } from "../../remote/attention";
+import { idOf, objectOf, records, textOf, type ApiObject } from "../../connection/json";
 import { dateLabel } from "../../remote/profile";
 
 export const NO_TIME = "Время не указано";
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 /** The schedule tile's line: the nearest entry, none, or what the tile is for before the answer. */
 export function scheduleTileLine(dashboard: ApiObject | null): string {
   if (!dashboard) return "Приёмы, смены и дежурства";
-  const nearest = record(record(dashboard.schedule)?.nearest);
+  const nearest = objectOf(objectOf(dashboard.schedule)?.nearest);
   if (!nearest) return "Ближайших приёмов, смен и дежурств нет";
   const time = textOf(nearest.time) || NO_TIME;
   return `${dateLabel(textOf(nearest.date))} · ${time}\n${textOf(nearest.title)}`;
 }
 
 export function deferredTileLine(dashboard: ApiObject | null): string {
-  const deferred = record(dashboard?.deferred);
+  const deferred = objectOf(dashboard?.deferred);
   return deferred ? `В очереди: ${textOf(deferred.total)}` : "Очередь на приём";
 }
 
@@ -35,19 +28,26 @@ export type UrgentTask = {
   is_overdue: boolean;
 };
 
+/** Each opens its task by id, so a task without a usable id is left out. */
 export function urgentTasks(dashboard: ApiObject | null): UrgentTask[] {
-  return records(record(dashboard?.tasks)?.items).map((item) => ({
-    id: typeof item.id === "number" ? item.id : 0,
-    title: textOf(item.title),
-    status_name: textOf(item.status_name),
-    due_text: textOf(item.due_text),
-    is_overdue: item.is_overdue === true,
-  }));
+  return records(objectOf(dashboard?.tasks)?.items).flatMap((item) => {
+    const id = idOf(item.id);
+    if (id === null) return [];
+    return [
+      {
+        id,
+        title: textOf(item.title),
+        status_name: textOf(item.status_name),
+        due_text: textOf(item.due_text),
+        is_overdue: item.is_overdue === true,
+      },
+    ];
+  });
 }
 
 export function announcements(dashboard: ApiObject | null): AnnouncementParams[] {
   return records(dashboard?.announcements).map((item) => ({
-    id: typeof item.id === "number" ? item.id : 0,
+    id: idOf(item.id) ?? 0,
     title: textOf(item.title),
     text: textOf(item.text),
     source: textOf(item.source),
@@ -62,8 +62,8 @@ export function announcementByline(item: AnnouncementParams): string {
 }
 
 export function vacationLine(account: ApiObject | null): string {
-  const periods = record(record(account?.vacation)?.current)?.periods;
-  const first = Array.isArray(periods) ? record(periods[0]) : null;
+  const periods = objectOf(objectOf(account?.vacation)?.current)?.periods;
+  const first = Array.isArray(periods) ? objectOf(periods[0]) : null;
   if (!first) return "Мои периоды и пожелания на следующий год";
   return `Ближайший период: ${dateLabel(textOf(first.start))}`;
 }
@@ -88,7 +88,7 @@ export type ScheduleEntry = {
 
 export function scheduleEntries(schedule: ApiObject | null): ScheduleEntry[] {
   return records(schedule?.items).map((item) => ({
-    id: typeof item.id === "number" ? item.id : 0,
+    id: idOf(item.id) ?? 0,
     kind: textOf(item.kind),
     date: textOf(item.date),
     title: textOf(item.title),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import type { ApiObject } from "../../connection/client";
+import type { ApiObject } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { fakeConnectionState } from "../../testing/connectionState";
 import { shownIcons } from "../../testing/icons";

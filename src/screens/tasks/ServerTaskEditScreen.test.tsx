@@ -6,22 +6,22 @@ import { deferred } from "../../testing/deferred";
 import { json, refusal, type FakeTransport, type Reply } from "../../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
+import { taskAnswer, testTask } from "../../testing/tasks";
 import { ServerTaskEditScreen } from "./ServerTaskEditScreen";
 
-const serverTask = (over: Record<string, unknown> = {}) => ({
-  id: 41,
-  title: "Сверить остатки",
-  description: "Аптека, 2 этаж",
-  revision: "r7",
-  actions: ["in_progress"],
-  status: "new",
-  priority: "high",
-  due_at: "2026-03-05T14:30",
-  can_edit: true,
-  ...over,
-});
-const details = (over: Record<string, unknown> = {}): Reply =>
-  json({ task: serverTask(over), comments: [] });
+const serverTask = (over: Record<string, unknown> = {}) =>
+  testTask({
+    id: 41,
+    title: "Сверить остатки",
+    description: "Аптека, 2 этаж",
+    revision: "r7",
+    actions: ["in_progress"],
+    priority: "high",
+    due_at: "2026-03-05T14:30",
+    can_edit: true,
+    ...over,
+  });
+const details = (over: Record<string, unknown> = {}): Reply => taskAnswer(serverTask(over));
 const timeMessage =
   "Проверьте время. Укажите часы и минуты в формате ЧЧ:ММ или оставьте время пустым.";
 

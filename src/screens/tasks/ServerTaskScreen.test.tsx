@@ -6,29 +6,21 @@ import { deferred } from "../../testing/deferred";
 import { json, refusal, type FakeTransport, type Reply } from "../../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
+import { taskAnswer, testComment, testTask } from "../../testing/tasks";
 import { ServerTaskScreen } from "./ServerTaskScreen";
 
-const serverTask = (over: Record<string, unknown> = {}) => ({
-  id: 5,
-  title: "Сверить журнал",
-  description: "Кабинет 214",
-  revision: "r1",
-  actions: ["in_progress", "revision", "cancelled"],
-  status: "new",
-  status_name: "Новая",
-  author: "Орлова Е. С.",
-  assignee: "Петрова А. И.",
-  priority_name: "Обычный",
-  ...over,
-});
-const comment = (id: number, text = `Комментарий ${id}`) => ({
-  id,
-  author: "Орлова Е. С.",
-  text,
-  created_at: "2026-03-05T06:30:00Z",
-});
+const serverTask = (over: Record<string, unknown> = {}) =>
+  testTask({
+    id: 5,
+    title: "Сверить журнал",
+    description: "Кабинет 214",
+    actions: ["in_progress", "revision", "cancelled"],
+    priority_name: "Обычный",
+    ...over,
+  });
+const comment = testComment;
 const details = (over: Record<string, unknown> = {}, more: Record<string, unknown> = {}): Reply =>
-  json({ task: serverTask(over), comments: [], has_more: false, ...more });
+  taskAnswer(serverTask(over), more);
 
 let server: FakeTransport;
 

@@ -4,7 +4,8 @@ import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/screens";
 import { Button, Screen, s } from "../../app/ui";
-import { ApiError, type ApiObject } from "../../connection/client";
+import { ApiError } from "../../connection/client";
+import type { ApiObject } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
 import { ErrorMessage } from "../../remote/ErrorMessage";

@@ -5,22 +5,12 @@ import { deferred } from "../../testing/deferred";
 import { json, type FakeTransport, type Reply } from "../../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
+import { taskPage, testTask } from "../../testing/tasks";
 import { ServerTasksScreen } from "./ServerTasksScreen";
 
-const task = (id: number, over: Record<string, unknown> = {}) => ({
-  id,
-  title: `Задача ${id}`,
-  description: "",
-  revision: `r${id}`,
-  actions: [],
-  status: "new",
-  status_name: "Новая",
-  author: "Орлова Е. С.",
-  assignee: "Петрова А. И.",
-  ...over,
-});
-const page = (tasks: unknown[], total = tasks.length, pageSize = 20): Reply =>
-  json({ tasks, total, page_size: pageSize });
+const task = (id: number, over: Record<string, unknown> = {}) =>
+  testTask({ id, title: `Задача ${id}`, revision: `r${id}`, ...over });
+const page = taskPage;
 
 let server: FakeTransport;
 

@@ -4,12 +4,13 @@ import { Text, View } from "react-native";
 
 import type { TabScreenProps } from "../../app/screens";
 import { Badge, Button, Card, Empty, Filters, Screen, Search, s } from "../../app/ui";
+import { textOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { TaskAttention } from "../../remote/TaskAttention";
 import { useServerNav } from "../../remote/useServerNav";
-import { loadTasks, tabLabels, taskText, type Task, type TaskList, type TaskTab } from "./task";
+import { loadTasks, tabLabels, type Task, type TaskList, type TaskTab } from "./task";
 import { taskDateTimeLabel } from "./taskDates";
 import { isTaskTab, pagingOf, tabChipLabels, tabOfLabel } from "./taskScreens";
 
@@ -143,18 +144,18 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
 }
 
 function TaskRow({ task, onPress }: { task: Task; onPress: () => void }) {
-  const dueAt = taskText(task.due_at);
-  const created = taskText(task.created_label);
-  const updated = taskText(task.updated_label);
-  const availableAt = taskText(task.available_at);
+  const dueAt = textOf(task.due_at);
+  const created = textOf(task.created_label);
+  const updated = textOf(task.updated_label);
+  const availableAt = textOf(task.available_at);
   return (
     <Card onPress={onPress} label={task.title}>
       <View style={s.between}>
-        <Badge text={taskText(task.status_name)} />
-        <Text style={s.small}>{taskText(task.priority_name)}</Text>
+        <Badge text={textOf(task.status_name)} />
+        <Text style={s.small}>{textOf(task.priority_name)}</Text>
       </View>
       <Text style={s.h3}>{task.title}</Text>
-      <Text style={s.muted}>{`${taskText(task.author)} → ${taskText(task.assignee)}`}</Text>
+      <Text style={s.muted}>{`${textOf(task.author)} → ${textOf(task.assignee)}`}</Text>
       {dueAt !== "" ? <Text style={s.muted}>{`Срок: ${taskDateTimeLabel(dueAt)}`}</Text> : null}
       {created !== "" ? <Text style={s.muted}>{`Создана: ${created}`}</Text> : null}
       {updated !== "" ? <Text style={s.muted}>{`Изменена: ${updated}`}</Text> : null}

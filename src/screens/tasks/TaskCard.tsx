@@ -1,7 +1,8 @@
 import { Text, View } from "react-native";
 
+import { textOf } from "../../connection/json";
 import { Badge, Button, Card, colors, Field, Section, s } from "../../app/ui";
-import { actionLabels, taskText, type TaskAction, type TaskDetails } from "./task";
+import { actionLabels, type TaskAction, type TaskDetails } from "./task";
 import { taskDateTimeLabel } from "./taskDates";
 import { commentView } from "./taskScreens";
 
@@ -25,14 +26,14 @@ export function TaskCard(props: CardProps) {
   const { content, busy, locked, blank } = props;
   const task = content.task;
   const finished = task.status === "completed" || task.status === "accepted";
-  const created = taskText(task.created_label);
-  const updated = taskText(task.updated_label);
-  const dueAt = taskText(task.due_at);
-  const availableAt = taskText(task.available_at);
+  const created = textOf(task.created_label);
+  const updated = textOf(task.updated_label);
+  const dueAt = textOf(task.due_at);
+  const availableAt = textOf(task.available_at);
   return (
     <>
       <View style={{ gap: 8 }}>
-        <Badge text={taskText(task.status_name)} />
+        <Badge text={textOf(task.status_name)} />
         <Text style={s.title} accessibilityRole="header">
           {task.title}
         </Text>
@@ -54,9 +55,9 @@ export function TaskCard(props: CardProps) {
       ) : null}
       {task.description !== "" ? <Text style={s.body}>{task.description}</Text> : null}
       <Card>
-        <Text style={s.muted}>{`Автор: ${taskText(task.author)}`}</Text>
-        <Text style={s.muted}>{`Исполнитель: ${taskText(task.assignee)}`}</Text>
-        <Text style={s.muted}>{`Приоритет: ${taskText(task.priority_name)}`}</Text>
+        <Text style={s.muted}>{`Автор: ${textOf(task.author)}`}</Text>
+        <Text style={s.muted}>{`Исполнитель: ${textOf(task.assignee)}`}</Text>
+        <Text style={s.muted}>{`Приоритет: ${textOf(task.priority_name)}`}</Text>
         {dueAt !== "" ? <Text style={s.muted}>{`Срок: ${taskDateTimeLabel(dueAt)}`}</Text> : null}
         {availableAt !== "" ? (
           <Text style={s.muted}>{`Появление: ${taskDateTimeLabel(availableAt)}`}</Text>

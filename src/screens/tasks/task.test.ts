@@ -1,15 +1,6 @@
 import { ApiError } from "../../connection/client";
+import { testTask } from "../../testing/tasks";
 import { checkedTask, loadTask, loadTasks, type TaskClient } from "./task";
-
-const task = (over: Record<string, unknown> = {}) => ({
-  id: 12,
-  title: "Проверить журнал",
-  description: "",
-  revision: "r1",
-  actions: [],
-  status: "new",
-  ...over,
-});
 
 const taskMessage = "Не удалось прочитать задачу. Обновите приложение.";
 const listMessage = "Не удалось прочитать список задач.";
@@ -31,22 +22,22 @@ async function failure(run: Promise<unknown>): Promise<ApiError> {
 
 describe("checkedTask", () => {
   it("accepts an empty description and no actions, and keeps unchecked members as they came", () => {
-    const value = task({ status_name: { odd: true }, actions: ["in_progress", "cancelled"] });
+    const value = testTask({ status_name: { odd: true }, actions: ["in_progress", "cancelled"] });
     expect(checkedTask(value)).toBe(value);
   });
 
   it.each([
     ["no value", undefined],
-    ["a list", [task()]],
-    ["a fractional id", task({ id: 1.5 })],
-    ["an id as text", task({ id: "12" })],
-    ["a missing description", task({ description: undefined })],
-    ["a revision as a number", task({ revision: 3 })],
-    ["an unknown action", task({ actions: ["in_progress", "archive"] })],
-    ["the status code given as an action", task({ actions: ["completed"] })],
-    ["actions not a list", task({ actions: "in_progress" })],
-    ["an unknown status", task({ status: "archived" })],
-    ["an inherited name as action", task({ actions: ["toString"] })],
+    ["a list", [testTask()]],
+    ["a fractional id", testTask({ id: 1.5 })],
+    ["an id as text", testTask({ id: "12" })],
+    ["a missing description", testTask({ description: undefined })],
+    ["a revision as a number", testTask({ revision: 3 })],
+    ["an unknown action", testTask({ actions: ["in_progress", "archive"] })],
+    ["the status code given as an action", testTask({ actions: ["completed"] })],
+    ["actions not a list", testTask({ actions: "in_progress" })],
+    ["an unknown status", testTask({ status: "archived" })],
+    ["an inherited name as action", testTask({ actions: ["toString"] })],
   ])("rejects %s", (_, value) => {
     let error: unknown;
     try {
@@ -86,12 +77,12 @@ describe("loadTasks", () => {
     ["page_size fractional", { tasks: [], total: 3, page_size: 2.5 }, listMessage],
     [
       "one bad task among good ones",
-      { tasks: [task(), task({ actions: ["archive"] })], total: 2, page_size: 20 },
+      { tasks: [testTask(), testTask({ actions: ["archive"] })], total: 2, page_size: 20 },
       taskMessage,
     ],
     [
       "a bad task and a bad total",
-      { tasks: [task({ status: "x" })], total: null, page_size: 20 },
+      { tasks: [testTask({ status: "x" })], total: null, page_size: 20 },
       listMessage,
     ],
   ])("rejects %s", async (_, answer, message) => {
@@ -105,7 +96,7 @@ describe("loadTasks", () => {
 
 describe("loadTask", () => {
   it("requests the task by id and returns the whole answer", async () => {
-    const answer = { task: task(), comments: [], has_more: false, oldest_id: 4 };
+    const answer = { task: testTask(), comments: [], has_more: false, oldest_id: 4 };
     const { client: c, request } = client(answer);
     expect(await loadTask(c, 12)).toBe(answer);
     expect(request).toHaveBeenCalledWith("/tasks/12");
@@ -113,9 +104,13 @@ describe("loadTask", () => {
 
   it.each([
     ["no task and no comments", {}, taskMessage],
-    ["a bad task and bad comments", { task: task({ revision: 1 }), comments: null }, taskMessage],
-    ["a good task without comments", { task: task() }, commentsMessage],
-    ["comments as an object", { task: task(), comments: {} }, commentsMessage],
+    [
+      "a bad task and bad comments",
+      { task: testTask({ revision: 1 }), comments: null },
+      taskMessage,
+    ],
+    ["a good task without comments", { task: testTask() }, commentsMessage],
+    ["comments as an object", { task: testTask(), comments: {} }, commentsMessage],
   ])("rejects %s", async (_, answer, message) => {
     const { client: c } = client(answer);
     expect(await failure(loadTask(c, 12))).toMatchObject({ code: "invalid_response", message });

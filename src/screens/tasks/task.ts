@@ -1,5 +1,6 @@
 // The task vocabulary every task screen shares: the record, its checks and the two loaders.
-import { ApiError, type ApiObject, type MobileClient } from "../../connection/client";
+import { ApiError, type MobileClient } from "../../connection/client";
+import { countOf, isId, isObject } from "../../connection/json";
 
 export const actionLabels = {
   in_progress: "Взять в работу",
@@ -34,7 +35,7 @@ export type TaskStatus = (typeof taskStatuses)[number];
 
 /**
  * One task as the server sends it. Only the first six members are checked; the rest come as
- * they are, so they stay unknown until the screen reads them with `taskText` or a strict test.
+ * they are, so they stay unknown until the screen reads them with `textOf` or a strict test.
  */
 export type Task = {
   id: number;
@@ -83,18 +84,15 @@ export type TaskDetails = {
 /** What the loaders need of the client. */
 export type TaskClient = Pick<MobileClient, "request">;
 
-const messages = {
+export const taskMessages = {
   task: "Не удалось прочитать задачу. Обновите приложение.",
   list: "Не удалось прочитать список задач.",
   comments: "Не удалось прочитать комментарии.",
 } as const;
 
-function isObject(value: unknown): value is ApiObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isWhole(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
+/** A count of tasks: whole and not below 0. */
+function isCount(value: unknown): value is number {
+  return countOf(value, -1) >= 0;
 }
 
 function isAction(value: unknown): value is TaskAction {
@@ -112,14 +110,14 @@ function invalid(message: string): ApiError {
 export function checkedTask(value: unknown): Task {
   const valid =
     isObject(value) &&
-    isWhole(value.id) &&
+    isId(value.id) &&
     typeof value.title === "string" &&
     typeof value.description === "string" &&
     typeof value.revision === "string" &&
     Array.isArray(value.actions) &&
     value.actions.every(isAction) &&
     isStatus(value.status);
-  if (!valid) throw invalid(messages.task);
+  if (!valid) throw invalid(taskMessages.task);
   return value as Task;
 }
 
@@ -127,10 +125,10 @@ export function checkedTaskList(value: unknown): TaskList {
   if (
     !isObject(value) ||
     !Array.isArray(value.tasks) ||
-    !isWhole(value.total) ||
-    !isWhole(value.page_size)
+    !isCount(value.total) ||
+    !isCount(value.page_size)
   ) {
-    throw invalid(messages.list);
+    throw invalid(taskMessages.list);
   }
   value.tasks.forEach(checkedTask);
   return value as TaskList;
@@ -140,7 +138,7 @@ export function checkedTaskList(value: unknown): TaskList {
 export function checkedTaskDetails(value: unknown): TaskDetails {
   const answer = isObject(value) ? value : {};
   checkedTask(answer.task);
-  if (!Array.isArray(answer.comments)) throw invalid(messages.comments);
+  if (!Array.isArray(answer.comments)) throw invalid(taskMessages.comments);
   return answer as TaskDetails;
 }
 
@@ -166,11 +164,4 @@ export async function loadTasks(
 
 export async function loadTask(client: TaskClient, id: number): Promise<TaskDetails> {
   return checkedTaskDetails(await client.request(`/tasks/${id}`));
-}
-
-/** A member that is not checked, as text to show: anything but text or a number shows as nothing. */
-export function taskText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
 }

@@ -63,10 +63,19 @@ describe("choosing recipients", () => {
     expect(recipientSubtitle(row)).toBe(subtitle);
   });
 
-  it("reads only rows that can be sent back", () => {
-    expect(readRecipients({ results: [ivanova, { text: "без id" }, null, { id: "3" }] })).toEqual([
+  it("reads only rows that can be shown and sent back", () => {
+    const rows = [
       ivanova,
-    ]);
+      { text: "без id" },
+      null,
+      { id: "3", text: "id текстом" },
+      { id: 1.5, text: "дробный id" },
+      { id: 1.4e306, text: "огромный id" },
+      { id: 4, text: { name: "объект" } },
+      { id: 5 },
+      { id: 6, text: "Петров", selectable: "нет", reason: 7 },
+    ];
+    expect(readRecipients({ results: rows })).toEqual([ivanova, { id: 6, text: "Петров" }]);
     expect(readRecipients({ results: "nope" })).toEqual([]);
   });
 });
@@ -156,11 +165,16 @@ describe("the confirmation", () => {
     expect(createdTitle(count)).toBe(title);
   });
 
-  it("reads the created tasks' ids", () => {
-    expect(readCreatedTasks({ tasks: [{ id: 5, title: "a" }, { id: 6 }] })).toEqual([
+  it("reads the created tasks' ids, leaving out ids that cannot go into a path", () => {
+    const tasks = [
       { id: 5, title: "a" },
+      { id: 1.5 },
+      { id: 1.4e306 },
+      { id: "7" },
+      null,
       { id: 6 },
-    ]);
+    ];
+    expect(readCreatedTasks({ tasks })).toEqual([{ id: 5 }, { id: 6 }]);
     expect(readCreatedTasks({})).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 // Rules of the task creation form that do not need React.
+import { idOf, objectOf, records } from "../../connection/json";
 import { encodeQuery } from "./task";
 import { serverDate, timeMessage } from "./taskForm";
 
@@ -58,14 +59,17 @@ export function recipientSearchPath(mode: AssignMode, text: string): string | nu
   return `/tasks/${mode}?manageable=1&q=${encodeQuery(q)}`;
 }
 
-// Rows without a usable id cannot be chosen or sent, so they are left out.
+// Rows without a usable id cannot be chosen or sent, and rows without a text cannot be shown,
+// so both are left out.
 export function readRecipients(answer: unknown): Recipient[] {
-  const results = (answer as { results?: unknown } | null)?.results;
-  if (!Array.isArray(results)) return [];
-  return results.filter(
-    (row): row is Recipient =>
-      typeof row === "object" && row !== null && Number.isInteger((row as Recipient).id),
-  );
+  return records(objectOf(answer)?.results).flatMap((row) => {
+    const id = idOf(row.id);
+    if (id === null || typeof row.text !== "string") return [];
+    const recipient: Recipient = { id, text: row.text };
+    if (typeof row.selectable === "boolean") recipient.selectable = row.selectable;
+    if (typeof row.reason === "string") recipient.reason = row.reason;
+    return [recipient];
+  });
 }
 
 // Results that are already chosen are shown among the chosen ones only.
@@ -81,7 +85,7 @@ export function toggleRecipient(chosen: Recipient[], row: Recipient): Recipient[
 
 export function recipientSubtitle(row: Recipient): string | undefined {
   if (row.selectable !== false) return undefined;
-  return typeof row.reason === "string" && row.reason !== "" ? row.reason : noManagerReason;
+  return row.reason ? row.reason : noManagerReason;
 }
 
 export function canSubmitCreate(form: CreateForm): boolean {
@@ -117,12 +121,10 @@ export function prepareCreate(form: CreateForm): Prepared {
 export type CreatedTask = { id: number };
 
 export function readCreatedTasks(answer: unknown): CreatedTask[] {
-  const tasks = (answer as { tasks?: unknown } | null)?.tasks;
-  if (!Array.isArray(tasks)) return [];
-  return tasks.filter(
-    (task): task is CreatedTask =>
-      typeof task === "object" && task !== null && Number.isInteger((task as CreatedTask).id),
-  );
+  return records(objectOf(answer)?.tasks).flatMap((task) => {
+    const id = idOf(task.id);
+    return id === null ? [] : [{ id }];
+  });
 }
 
 // A success without any task in the answer still means the server took the change, so it is

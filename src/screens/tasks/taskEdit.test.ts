@@ -1,20 +1,19 @@
 import { ApiError } from "../../connection/client";
+import { testTask } from "../../testing/tasks";
 import type { Task } from "./task";
 import { canSave, editFormFrom, isEditConflict, prepareEdit } from "./taskEdit";
 import { timeMessage } from "./taskForm";
 
 const task = (over: Partial<Task> = {}): Task =>
-  ({
+  testTask({
     id: 41,
     title: "Сверить остатки",
     description: "Аптека, 2 этаж",
     revision: "r7",
-    actions: [],
-    status: "new",
     priority: "high",
     due_at: "2026-03-05T14:30",
     ...over,
-  }) as Task;
+  });
 
 describe("editFormFrom", () => {
   it.each([

@@ -5,6 +5,7 @@ import { mobileClient } from "../../connection/connection";
 import { json, type FakeTransport } from "../../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
+import { testTask } from "../../testing/tasks";
 import { ServerTaskScreen } from "./ServerTaskScreen";
 import { ServerTasksScreen } from "./ServerTasksScreen";
 
@@ -19,15 +20,12 @@ function Tabs() {
   );
 }
 
-const task = {
+const task = testTask({
   id: 5,
   title: "Продлить сертификат",
-  description: "",
-  revision: "r1",
-  actions: [],
   status: "accepted",
   is_personal: true,
-};
+});
 
 let server: FakeTransport;
 

@@ -1,4 +1,5 @@
 // What task creation and editing share: the server's task options and the deadline check.
+import { objectOf } from "../../connection/json";
 import { parseTaskDateTime } from "./taskDates";
 
 export type TaskOptions = {
@@ -12,17 +13,14 @@ export const taskOptionsPath = "/tasks/options";
 
 type Requester = { request(path: string): Promise<unknown> };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 // The options are read, not checked: a malformed member only leaves its choices out, so the
 // form never breaks on a server that sends less than expected.
 export function readTaskOptions(answer: unknown): TaskOptions {
-  const source = isObject(answer) ? answer : {};
+  const source = objectOf(answer) ?? {};
   const priorities: Record<string, string> = {};
-  if (isObject(source.priorities)) {
-    for (const [code, label] of Object.entries(source.priorities)) {
+  const offered = objectOf(source.priorities);
+  if (offered) {
+    for (const [code, label] of Object.entries(offered)) {
       if (typeof label === "string") priorities[code] = label;
     }
   }

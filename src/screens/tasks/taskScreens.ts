@@ -1,6 +1,7 @@
 // Rules of the task list and the task card that do not need React.
-import { ApiError, type ApiObject } from "../../connection/client";
-import { tabLabels, taskText, type Task, type TaskDetails, type TaskTab } from "./task";
+import { ApiError } from "../../connection/client";
+import { objectOf, textOf, type ApiObject } from "../../connection/json";
+import { tabLabels, taskMessages, type Task, type TaskDetails, type TaskTab } from "./task";
 
 export const tabCodes = Object.keys(tabLabels) as TaskTab[];
 export const tabChipLabels: readonly string[] = tabCodes.map((code) => tabLabels[code]);
@@ -36,7 +37,7 @@ export function commentMoment(value: unknown): string {
 }
 
 export function commentsPath(taskId: number, oldestId: unknown): string {
-  return `/tasks/${taskId}/comments?before_id=${taskText(oldestId)}`;
+  return `/tasks/${taskId}/comments?before_id=${textOf(oldestId)}`;
 }
 
 /**
@@ -45,7 +46,7 @@ export function commentsPath(taskId: number, oldestId: unknown): string {
  */
 export function withOlderComments(held: TaskDetails, page: ApiObject): TaskDetails {
   if (!Array.isArray(page.comments)) {
-    throw new ApiError("invalid_response", "Не удалось прочитать комментарии.");
+    throw new ApiError("invalid_response", taskMessages.comments);
   }
   return {
     ...held,
@@ -57,14 +58,11 @@ export function withOlderComments(held: TaskDetails, page: ApiObject): TaskDetai
 
 /** A comment element as shown: members that are not text show as nothing. */
 export function commentView(value: unknown, index: number) {
-  const comment = (typeof value === "object" && value !== null ? value : {}) as Record<
-    string,
-    unknown
-  >;
+  const comment = objectOf(value) ?? {};
   return {
     key: typeof comment.id === "number" ? `c${comment.id}` : `i${index}`,
-    author: taskText(comment.author),
-    text: taskText(comment.text),
+    author: textOf(comment.author),
+    text: textOf(comment.text),
     moment: commentMoment(comment.created_at),
   };
 }

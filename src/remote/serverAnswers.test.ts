@@ -1,0 +1,210 @@
+// Every checker and reader of server answers, fed random and nearly valid JSON: each either
+// gives what its screen renders in the types it renders, or refuses with ApiError.
+import fc from "fast-check";
+
+import { ApiError, checkedProfile } from "../connection/client";
+import { isId } from "../connection/json";
+import {
+  accountText,
+  announcements,
+  deferredTileLine,
+  scheduleEntries,
+  scheduleTileLine,
+  urgentTasks,
+  vacationLine,
+} from "../screens/home/homeData";
+import { checkedTask, checkedTaskDetails, checkedTaskList } from "../screens/tasks/task";
+import { readCreatedTasks, readRecipients } from "../screens/tasks/taskCreate";
+import { editFormFrom } from "../screens/tasks/taskEdit";
+import { readTaskOptions } from "../screens/tasks/taskForm";
+import { commentsPath, commentView, withOlderComments } from "../screens/tasks/taskScreens";
+import { nearly, oddValue } from "../testing/arbitraries";
+import { serverProfile } from "../testing/signIn";
+import { testComment, testTask } from "../testing/tasks";
+import { attentionItems, reportBody } from "./attention";
+import { positionLabel } from "./profile";
+
+type Reader = {
+  name: string;
+  /** A valid answer; the near-misses are made from it. */
+  valid: unknown;
+  /** Reads the answer and throws unless what it gives has the rendered types. */
+  read(answer: unknown): void;
+};
+
+function text(value: unknown, what: string): void {
+  if (typeof value !== "string") throw new Error(`${what} is ${typeof value}, not text`);
+}
+function texts(record: object, names: string[]): void {
+  for (const name of names) text((record as Record<string, unknown>)[name], name);
+}
+function id(value: unknown, what: string): void {
+  if (!isId(value)) throw new Error(`${what} ${String(value)} cannot go into a path`);
+}
+function count(value: unknown, what: string): void {
+  if (!Number.isSafeInteger(value) || (value as number) < 0) throw new Error(`${what} is no count`);
+}
+
+const task = testTask({ actions: ["in_progress"], due_at: "2026-03-05T14:30", priority: "high" });
+const dashboard = {
+  schedule: { nearest: { id: 1, kind: "duty", date: "2026-03-05", title: "Дежурство", time: "" } },
+  deferred: { total: 3 },
+  actions: [{ kind: "algorithm", id: 4, title: "Алгоритм", period_text: "до 05.03" }],
+  action_total: 2,
+  tasks: {
+    items: [{ id: 5, title: "Задача", status_name: "Новая", due_text: "Срок", is_overdue: true }],
+  },
+  announcements: [{ id: 1, title: "Т", text: "Текст", source: "", author: "А", created: "вчера" }],
+};
+
+function checkTask(value: unknown, what: string) {
+  const checked = value as Record<string, unknown>;
+  id(checked.id, `${what}.id`);
+  texts(checked, ["title", "description", "revision", "status"]);
+}
+
+const readers: Reader[] = [
+  {
+    name: "checkedProfile",
+    valid: serverProfile(),
+    read(answer) {
+      const user = checkedProfile(answer, { server: "https://a.example", installationId: "i" });
+      id(user.id, "id");
+      texts(user, ["name", "clinic", "time_zone"]);
+      user.capabilities.forEach((item) => text(item, "capability"));
+      text(positionLabel(user), "position label");
+    },
+  },
+  { name: "checkedTask", valid: task, read: (answer) => checkTask(checkedTask(answer), "task") },
+  {
+    name: "checkedTaskList",
+    valid: { tasks: [task], total: 1, page_size: 20 },
+    read(answer) {
+      const list = checkedTaskList(answer);
+      list.tasks.forEach((item, index) => checkTask(item, `tasks[${index}]`));
+      count(list.total, "total");
+      count(list.page_size, "page_size");
+    },
+  },
+  {
+    name: "checkedTaskDetails with its comments",
+    valid: { task, comments: [testComment(1)], has_more: true, oldest_id: 1 },
+    read(answer) {
+      const details = checkedTaskDetails(answer);
+      checkTask(details.task, "task");
+      details.comments.forEach((comment, index) => {
+        const view = commentView(comment, index);
+        texts(view, ["key", "author", "text", "moment"]);
+      });
+      text(commentsPath(details.task.id, details.oldest_id), "comments path");
+      const form = editFormFrom(details.task);
+      texts(form, ["title", "description", "deadline", "priority"]);
+    },
+  },
+  {
+    name: "an older page of comments",
+    valid: { comments: [testComment(1)], has_more: false, oldest_id: 1 },
+    read(answer) {
+      const held = { task, comments: [] };
+      const merged = withOlderComments(held, (answer ?? {}) as Record<string, unknown>);
+      checkTask(merged.task, "task");
+      merged.comments.forEach((comment, index) => texts(commentView(comment, index), ["text"]));
+    },
+  },
+  {
+    name: "readTaskOptions",
+    valid: { priorities: { normal: "Обычный", high: "Высокий" }, can_assign_departments: true },
+    read(answer) {
+      const options = readTaskOptions(answer);
+      Object.values(options.priorities).forEach((label) => text(label, "priority"));
+    },
+  },
+  {
+    name: "readRecipients",
+    valid: { results: [{ id: 3, text: "Иванова", selectable: false, reason: "Нет" }] },
+    read(answer) {
+      readRecipients(answer).forEach((row) => {
+        id(row.id, "recipient id");
+        text(row.text, "recipient text");
+        if (row.reason !== undefined) text(row.reason, "reason");
+      });
+    },
+  },
+  {
+    name: "readCreatedTasks",
+    valid: { tasks: [{ id: 5 }] },
+    read: (answer) => readCreatedTasks(answer).forEach((item) => id(item.id, "created id")),
+  },
+  {
+    name: "the dashboard readers",
+    valid: dashboard,
+    read(answer) {
+      const data = (typeof answer === "object" && !Array.isArray(answer) ? answer : null) as Record<
+        string,
+        unknown
+      > | null;
+      text(scheduleTileLine(data), "schedule tile");
+      text(deferredTileLine(data), "deferred tile");
+      urgentTasks(data).forEach((item) => {
+        id(item.id, "urgent id");
+        texts(item, ["title", "status_name", "due_text"]);
+      });
+      announcements(data).forEach((item) =>
+        texts(item, ["title", "text", "source", "author", "created"]),
+      );
+      attentionItems(data?.actions).forEach((item) => {
+        texts(item, ["kind", "title", "period_text", "target_name", "status_label"]);
+        if (item.kind === "algorithm") id(item.id, "algorithm id");
+        text(reportBody(item), "report body");
+      });
+    },
+  },
+  {
+    name: "the account and schedule readers",
+    valid: {
+      avatar_svg: "<svg/>",
+      vacation: { current: { periods: [{ start: "2026-07-01" }] } },
+      items: [{ id: 1, kind: "shift", date: "2026-03-05", title: "Смена", time: "", place: "" }],
+    },
+    read(answer) {
+      const data = (typeof answer === "object" && !Array.isArray(answer) ? answer : null) as Record<
+        string,
+        unknown
+      > | null;
+      text(vacationLine(data), "vacation line");
+      const svg = accountText(data, "avatar_svg");
+      if (svg !== undefined) text(svg, "avatar");
+      scheduleEntries(data).forEach((item) =>
+        texts(item, ["kind", "date", "title", "time", "place"]),
+      );
+    },
+  },
+];
+
+function survives(reader: Reader, answer: unknown) {
+  try {
+    reader.read(answer);
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.code === "invalid_response") return;
+    throw failure;
+  }
+}
+
+describe("server answers", () => {
+  it.each(readers.map((reader) => [reader.name, reader] as const))(
+    "%s reads its valid answer",
+    (_, reader) => {
+      expect(() => reader.read(reader.valid)).not.toThrow();
+    },
+  );
+
+  it.each(readers.map((reader) => [reader.name, reader] as const))(
+    "%s gives rendered texts and path ids, or refuses with ApiError",
+    (_, reader) => {
+      fc.assert(
+        fc.property(fc.oneof(nearly(reader.valid), oddValue), (answer) => survives(reader, answer)),
+        { numRuns: 300, seed: 20261223 },
+      );
+    },
+  );
+});

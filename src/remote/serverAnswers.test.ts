@@ -1,6 +1,6 @@
 // Every checker and reader of server answers, fed random and nearly valid JSON: each either
 // gives what its screen renders in the types it renders, or refuses with ApiError.
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { ApiError, checkedProfile } from "../connection/client";
 import { isId } from "../connection/json";

@@ -1,6 +1,6 @@
 // Hostile server answers for property tests: any JSON, and near-misses of a valid answer in
 // which members are swapped for odd values, dropped, or joined by keys that trouble objects.
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 const troubleKeys = ["__proto__", "constructor", "toString", "hasOwnProperty", "prototype"];
 

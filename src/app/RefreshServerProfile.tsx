@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 
 import { mobileClient } from "../connection/connection";
-import { currentAppState, subscribeAppState } from "../platform/appState";
+import { pollInForeground } from "../remote/foregroundPolling";
 
 export const profileRefreshInterval = 60_000;
 
@@ -21,16 +21,7 @@ export function RefreshServerProfile() {
         });
     };
     refresh();
-    const timer = setInterval(() => {
-      if (currentAppState() === "active") refresh();
-    }, profileRefreshInterval);
-    const unsubscribe = subscribeAppState((state) => {
-      if (state === "active") refresh();
-    });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-    };
+    return pollInForeground(refresh, profileRefreshInterval);
   }, []);
   return null;
 }

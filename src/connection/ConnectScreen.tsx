@@ -24,6 +24,7 @@ import {
   type ConnectForm,
   type ConnectMode,
 } from "./connectForm";
+import { useVisit } from "../remote/visit";
 import { mobileClient, nativeConnectionAvailable, savedClinic } from "./connection";
 
 type Props = NativeStackScreenProps<RootStackParamList, "Connect">;
@@ -37,21 +38,23 @@ export function ConnectScreen({ navigation }: Props) {
   const [form, setForm] = useState<ConnectForm>(initialConnectForm);
   // Takes effect at once, unlike `busy`, so a second tap in the same frame does nothing.
   const inFlight = useRef(false);
-  const shown = useRef(true);
-  const update = useCallback((change: (form: ConnectForm) => ConnectForm) => {
-    if (shown.current) setForm(change);
-  }, []);
+  // One visit from mount to unmount: nothing that answers after the screen is gone touches it.
+  const visit = useVisit();
+  const update = useCallback(
+    (change: (form: ConnectForm) => ConnectForm) => {
+      if (visit.isActive()) setForm(change);
+    },
+    [visit],
+  );
 
   useEffect(() => {
-    shown.current = true;
+    visit.start();
     savedClinic
       .read()
       .catch(() => null)
       .then((remembered) => update((current) => withRemembered(current, remembered)));
-    return () => {
-      shown.current = false;
-    };
-  }, [update]);
+    return () => visit.end();
+  }, [visit, update]);
 
   const loadOrganizations = useCallback(async () => {
     if (inFlight.current || !nativeConnectionAvailable) return;

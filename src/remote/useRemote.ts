@@ -4,8 +4,9 @@ import { useCallback, useRef, useState, type Dispatch, type SetStateAction } fro
 import type { ApiObject } from "../connection/json";
 import { mobileClient } from "../connection/connection";
 import { useConnection } from "../connection/ConnectionProvider";
-import { currentAppState, subscribeAppState } from "../platform/appState";
+import { pollInForeground } from "./foregroundPolling";
 import { NOT_OFFERED_TEXT, remoteError } from "./remoteError";
+import { useVisit } from "./visit";
 
 export type RemoteResource = {
   /** The last answer accepted for the current key, or null. */
@@ -34,46 +35,42 @@ export function useRemote(path: string, capability: string, interval = 60_000): 
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
 
-  // A load compares the generation it started in with the current one before touching
-  // state: a focus start or end moves it on, so a late answer of a past visit is dropped.
-  const generation = useRef(0);
-  const focused = useRef(false);
+  // Every focus start and end begins a new visit, so a late answer of a past visit is dropped.
+  const visit = useVisit();
   const inFlight = useRef(false);
   const key = useRef<string | null>(null);
 
   const load = useCallback(async () => {
-    if (!focused.current || inFlight.current) return;
+    if (!visit.isActive() || inFlight.current) return;
     if (!granted) {
       setData(null);
       setError(NOT_OFFERED_TEXT);
       return;
     }
-    const started = generation.current;
-    const current = () => started === generation.current && focused.current;
+    const started = visit.token();
     inFlight.current = true;
     setBusy(true);
     try {
       const answer = await mobileClient.request(path);
-      if (current()) {
+      if (visit.isCurrent(started)) {
         setData(answer);
         setError("");
       }
     } catch (failure) {
-      if (current()) setError(remoteError(failure));
+      if (visit.isCurrent(started)) setError(remoteError(failure));
     } finally {
-      if (started === generation.current) {
+      if (visit.isCurrent(started)) {
         inFlight.current = false;
-        if (focused.current) setBusy(false);
+        setBusy(false);
       }
     }
-  }, [path, granted]);
+  }, [visit, path, granted]);
 
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
-      generation.current += 1;
+      visit.start();
       inFlight.current = false;
-      // No load of this generation runs yet; a spinner of the past visit must not linger.
+      // No load of this visit runs yet; a spinner of the past visit must not linger.
       setBusy(false);
       const nextKey = `${installationId}:${userId}:${path}`;
       if (nextKey !== key.current) {
@@ -82,20 +79,13 @@ export function useRemote(path: string, capability: string, interval = 60_000): 
         setError("");
       }
       void load();
-      const timer = setInterval(() => {
-        if (currentAppState() === "active") void load();
-      }, interval);
-      const unsubscribe = subscribeAppState((state) => {
-        if (state === "active") void load();
-      });
+      const stopPolling = pollInForeground(() => void load(), interval);
       return () => {
-        focused.current = false;
-        generation.current += 1;
+        visit.end();
         inFlight.current = false;
-        clearInterval(timer);
-        unsubscribe();
+        stopPolling();
       };
-    }, [load, installationId, userId, path, interval]),
+    }, [visit, load, installationId, userId, path, interval]),
   );
 
   return { data, setData, error, busy, reload: load };

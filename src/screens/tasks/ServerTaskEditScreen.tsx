@@ -9,6 +9,7 @@ import { confirmDialog } from "../../platform/dialog";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useServerMutation } from "../../remote/useServerMutation";
+import { useVisit } from "../../remote/visit";
 import { loadTask, type Task } from "./task";
 import {
   canSave,
@@ -32,19 +33,20 @@ export function ServerTaskEditScreen({ navigation, route }: Props) {
   const [error, setError] = useState("");
   const [conflict, setConflict] = useState(false);
   const { busy, run } = useServerMutation();
-  // Each request to load raises the counter; loading lasts until the load of the current id and
-  // counter has settled, and the answer of an earlier one is dropped.
+  // Each request to load raises the counter and begins a visit; loading lasts until the load of
+  // the current id and counter has settled, and the answer of an earlier one is dropped.
   const [loads, setLoads] = useState(0);
   const [settled, setSettled] = useState("");
   const loading = settled !== `${id}:${loads}`;
   const load = () => setLoads((n) => n + 1);
+  const visit = useVisit();
 
   useEffect(() => {
-    let current = true;
+    const started = visit.start();
     // Loading lasts until both have answered, even when one has already failed.
     Promise.allSettled([loadTask(mobileClient, id), loadTaskOptions(mobileClient)]).then(
       ([details, answer]) => {
-        if (!current) return;
+        if (!visit.isCurrent(started)) return;
         if (details.status === "rejected") setError(errorText(details.reason));
         else if (answer.status === "rejected") setError(errorText(answer.reason));
         else {
@@ -57,10 +59,8 @@ export function ServerTaskEditScreen({ navigation, route }: Props) {
         setSettled(`${id}:${loads}`);
       },
     );
-    return () => {
-      current = false;
-    };
-  }, [id, loads]);
+    return () => visit.end();
+  }, [visit, id, loads]);
 
   const change = (patch: Partial<EditForm>) => setForm((was) => ({ ...was, ...patch }));
   const locked = busy || loading;

@@ -162,6 +162,46 @@ describe("ServerTaskScreen", () => {
     );
   });
 
+  it.each([
+    ["a success", details({ status_name: "В работе", revision: "r2" }), "В работе", "", 2],
+    [
+      "task_changed",
+      refusal(409, "task_changed", "Задачу изменили, пока вы её просматривали."),
+      "Задачу изменили, пока вы её просматривали.",
+      "беру",
+      3,
+    ],
+  ])(
+    "applies %s of an action that arrives after the employee left the card and came back",
+    async (_, reply, shown, typed, loads) => {
+      const answer = deferred<Reply>();
+      server.on("POST", "/tasks/5/actions", () => answer.promise);
+      const view = await open();
+      fireEvent.changeText(field(), "беру");
+      await press("Взять в работу");
+      await act(async () => view.nav.navigate("ServerTaskEdit", { id: 5 }));
+      await act(async () => view.nav.goBack());
+      expect(cards()).toHaveLength(2);
+      await act(async () => answer.resolve(reply));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(field().props.value).toBe(typed);
+      expect(cards()).toHaveLength(loads);
+    },
+  );
+
+  it("changes nothing for an action whose answer arrives while another screen is on top", async () => {
+    const answer = deferred<Reply>();
+    server.on("POST", "/tasks/5/actions", () => answer.promise);
+    const view = await open();
+    fireEvent.changeText(field(), "беру");
+    await press("Взять в работу");
+    await act(async () => view.nav.navigate("ServerTaskEdit", { id: 5 }));
+    await act(async () => answer.resolve(details({ status_name: "В работе", revision: "r2" })));
+    await act(async () => view.nav.goBack());
+    expect(screen.queryByText("В работе")).toBeNull();
+    expect(field().props.value).toBe("беру");
+  });
+
   it("lays older comments above the held ones and hides the button when there are no more", async () => {
     server.on(
       "GET",

@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/screens";
@@ -12,6 +12,7 @@ import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { useServerNav } from "../../remote/useServerNav";
+import { useVisit } from "../../remote/visit";
 import { checkedTaskDetails, loadTask, type TaskAction, type TaskDetails } from "./task";
 import { TaskCard } from "./TaskCard";
 import { commentsPath, returnTab, withOlderComments } from "./taskScreens";
@@ -26,13 +27,18 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   const [comment, setComment] = useState("");
   const [loadingOlder, setLoadingOlder] = useState(false);
 
-  // Raised at every focus start and end, so an answer of an earlier visit (or of another
-  // task id) changes nothing on the screen.
-  const visit = useRef(0);
-  const active = useRef(false);
+  // A visit per focus: a refresh or a page of older comments of an earlier visit (or of
+  // another task id) changes nothing on the screen.
+  const visit = useVisit();
   // The visit whose page of older comments is on its way; the shown flag lags behind a redraw.
   const olderVisit = useRef(-1);
-  const isCurrent = (started: number) => active.current && visit.current === started;
+  // A change outlives the visit it was sent in: its outcome counts whenever the card of its task
+  // is on screen when it arrives, and only then.
+  const shownTask = useRef(id);
+  useEffect(() => {
+    shownTask.current = id;
+  }, [id]);
+  const showsTask = (taskId: number) => visit.isActive() && shownTask.current === taskId;
 
   // Another task in the same screen starts from nothing: its card and typed comment go.
   const [shownId, setShownId] = useState(id);
@@ -45,37 +51,31 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
 
   const refresh = useCallback(
     async (started: number) => {
-      const current = () => active.current && visit.current === started;
       setRefreshing(true);
       try {
         const details = await loadTask(mobileClient, id);
-        if (current()) setContent(details);
+        if (visit.isCurrent(started)) setContent(details);
       } catch (failure) {
-        if (current()) setError(errorText(failure));
+        if (visit.isCurrent(started)) setError(errorText(failure));
       } finally {
-        if (current()) setRefreshing(false);
+        if (visit.isCurrent(started)) setRefreshing(false);
       }
     },
-    [id],
+    [visit, id],
   );
 
   useFocusEffect(
     useCallback(() => {
-      visit.current += 1;
-      active.current = true;
+      const started = visit.start();
       // A page of older comments asked for on an earlier visit is dropped when it comes.
       setLoadingOlder(false);
-      void refresh(visit.current);
-      return () => {
-        visit.current += 1;
-        active.current = false;
-      };
-    }, [refresh]),
+      void refresh(started);
+      return () => visit.end();
+    }, [visit, refresh]),
   );
 
   const mutate = async (action?: TaskAction) => {
     if (!content || busy) return;
-    const started = visit.current;
     const task = content.task;
     setError("");
     let answer: ApiObject | undefined;
@@ -84,15 +84,17 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
         ? await run(`/tasks/${task.id}/actions`, { action, comment }, task.revision)
         : await run(`/tasks/${task.id}/comments`, { message: comment }, task.revision);
     } catch (failure) {
-      if (!isCurrent(started)) return;
+      if (!showsTask(task.id)) return;
       setError(errorText(failure));
-      if (failure instanceof ApiError && failure.code === "task_changed") void refresh(started);
+      if (failure instanceof ApiError && failure.code === "task_changed") {
+        void refresh(visit.token());
+      }
       return;
     }
-    if (answer === undefined || !isCurrent(started)) return;
+    if (answer === undefined || !showsTask(task.id)) return;
     setComment("");
     if (answer.task === undefined || answer.task === null) {
-      void refresh(started);
+      void refresh(visit.token());
       return;
     }
     try {
@@ -100,7 +102,7 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
     } catch (failure) {
       // The change went through; only its answer is unreadable, so show the card as it is now.
       setError(errorText(failure));
-      void refresh(started);
+      void refresh(visit.token());
     }
   };
 
@@ -119,14 +121,14 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   };
 
   const older = async () => {
-    const started = visit.current;
+    const started = visit.token();
     if (!content || olderVisit.current === started) return;
     olderVisit.current = started;
     const held = content;
     setLoadingOlder(true);
     try {
       const page = await mobileClient.request(commentsPath(held.task.id, held.oldest_id));
-      if (isCurrent(started)) {
+      if (visit.isCurrent(started)) {
         // Checks the page before it goes into the updater, where a failure could not be caught.
         withOlderComments(held, page);
         setContent((now) =>
@@ -134,10 +136,10 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
         );
       }
     } catch (failure) {
-      if (isCurrent(started)) setError(errorText(failure));
+      if (visit.isCurrent(started)) setError(errorText(failure));
     } finally {
       if (olderVisit.current === started) olderVisit.current = -1;
-      if (isCurrent(started)) setLoadingOlder(false);
+      if (visit.isCurrent(started)) setLoadingOlder(false);
     }
   };
 
@@ -173,7 +175,7 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
         disabled={locked}
         onPress={() => {
           setError("");
-          void refresh(visit.current);
+          void refresh(visit.token());
         }}
       />
       {content ? null : (

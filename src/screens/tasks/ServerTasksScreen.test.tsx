@@ -145,6 +145,21 @@ describe("ServerTasksScreen", () => {
     expect(screen.getByText("Задач пока нет")).toBeTruthy();
   });
 
+  it("says that nothing was found for an archive search without hits, and that a tab is empty", async () => {
+    server.on("GET", "/tasks", page([]));
+    await open();
+    await act(async () => fireEvent.press(button("Архив")));
+    expect(screen.getByText("Задач пока нет")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Найти в архиве"), "выписка ");
+    await advance(300);
+    expect(screen.getByText("Ничего не найдено.")).toBeTruthy();
+    expect(screen.getByText("В архиве нет задач по запросу «выписка».")).toBeTruthy();
+    expect(screen.queryByText("Задач пока нет")).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Найти в архиве"), "  ");
+    await advance(300);
+    expect(screen.getByText("Задач пока нет")).toBeTruthy();
+  });
+
   it("selects the tab that a navigation names, from the first page", async () => {
     const view = await open();
     await act(async () => view.nav.navigate("Work", { tab: "review" }));

@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import type { TabScreenProps } from "../../app/screens";
@@ -10,6 +10,7 @@ import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { TaskAttention } from "../../remote/TaskAttention";
 import { useServerNav } from "../../remote/useServerNav";
+import { useVisit } from "../../remote/visit";
 import { loadTasks, tabLabels, type Task, type TaskList, type TaskTab } from "./task";
 import { taskDateTimeLabel } from "./taskDates";
 import { isTaskTab, pagingOf, tabChipLabels, tabOfLabel } from "./taskScreens";
@@ -26,7 +27,6 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
   const [list, setList] = useState<TaskList | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState("");
-  const [reloads, setReloads] = useState(0);
 
   const choose = (next: TaskTab) => {
     setTab(next);
@@ -41,34 +41,45 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
     if (isTaskTab(route.params?.tab)) choose(route.params.tab);
   }
 
-  // Runs on focus and again for every new input while focused. A focus loss or a new input
-  // ends this load: its timer stops and its answer is dropped.
-  const loadOnFocus = useCallback(() => {
-    let current = true;
-    setLoading(true);
-    setError("");
-    setList(null);
-    const load = async () => {
-      try {
-        const answer = await loadTasks(mobileClient, tab, page, query);
-        if (current) setList(answer);
-      } catch (failure) {
-        if (current) setError(errorText(failure));
-      } finally {
-        if (current) setLoading(false);
-      }
-    };
-    const timer = query === "" ? undefined : setTimeout(load, TYPING_PAUSE_MS);
-    if (timer === undefined) void load();
-    return () => {
-      current = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-    // The reload counter's only job is to start this load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tab, page, query, reloads]);
-  useFocusEffect(loadOnFocus);
+  // Every load begins a visit of its own: a new input, a reload or a focus loss ends the one
+  // before, so its answer is dropped and its pending timer stops.
+  const visit = useVisit();
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const startLoad = useCallback(
+    (delay: number) => {
+      clearTimeout(pending.current);
+      const started = visit.start();
+      setLoading(true);
+      setError("");
+      setList(null);
+      const load = async () => {
+        try {
+          const answer = await loadTasks(mobileClient, tab, page, query);
+          if (visit.isCurrent(started)) setList(answer);
+        } catch (failure) {
+          if (visit.isCurrent(started)) setError(errorText(failure));
+        } finally {
+          if (visit.isCurrent(started)) setLoading(false);
+        }
+      };
+      if (delay > 0) pending.current = setTimeout(load, delay);
+      else void load();
+    },
+    [visit, tab, page, query],
+  );
 
+  // On focus and again for every new input while focused.
+  useFocusEffect(
+    useCallback(() => {
+      startLoad(query === "" ? 0 : TYPING_PAUSE_MS);
+      return () => {
+        visit.end();
+        clearTimeout(pending.current);
+      };
+    }, [visit, startLoad, query]),
+  );
+
+  const searched = tab === "archive" ? query.trim() : "";
   const paging = list ? pagingOf(list.total, list.page_size, page, loading) : null;
 
   return (
@@ -112,9 +123,7 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
           onPress={() => nav.navigate("ServerTask", { id: task.id })}
         />
       ))}
-      {list && list.tasks.length === 0 ? (
-        <Empty title="Задач пока нет" text="Новые задачи появятся здесь после назначения." />
-      ) : null}
+      {list && list.tasks.length === 0 ? <EmptyList searched={searched} /> : null}
       {paging ? (
         <View style={{ gap: 10 }}>
           <Text style={s.muted}>{paging.label}</Text>
@@ -137,9 +146,23 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
         icon="refresh-cw"
         secondary
         disabled={loading}
-        onPress={() => setReloads((count) => count + 1)}
+        onPress={() => startLoad(0)}
       />
     </Screen>
+  );
+}
+
+/** An archive search without hits is not an empty archive. */
+function EmptyList({ searched }: { searched: string }) {
+  if (searched === "") {
+    return <Empty title="Задач пока нет" text="Новые задачи появятся здесь после назначения." />;
+  }
+  return (
+    <Empty
+      icon="search"
+      title="Ничего не найдено."
+      text={`В архиве нет задач по запросу «${searched}».`}
+    />
   );
 }
 

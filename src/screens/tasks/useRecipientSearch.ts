@@ -2,29 +2,32 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { mobileClient } from "../../connection/connection";
 import { errorText } from "../../remote/errorText";
+import { useVisit } from "../../remote/visit";
 import { readRecipients, recipientSearchPath, type AssignMode, type Recipient } from "./taskCreate";
 
 const searchDelay = 300;
 
-// The server-side recipient search of the creation form. Every new search text or mode starts
-// a new generation: a pending timer is cancelled and a late answer of an earlier one is dropped.
+// The server-side recipient search of the creation form. Every new search text or mode begins
+// a visit: a pending timer is cancelled and a late answer of an earlier one is dropped.
 // onError should be stable (a state setter).
 export function useRecipientSearch(onError: (text: string) => void) {
   const [results, setResults] = useState<Recipient[]>([]);
   const [searching, setSearching] = useState(false);
-  const generation = useRef(0);
+  const visit = useVisit();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const stop = () => {
-    generation.current += 1;
-    clearTimeout(timer.current);
-  };
-
-  useEffect(() => stop, []);
+  useEffect(
+    () => () => {
+      visit.end();
+      clearTimeout(timer.current);
+    },
+    [visit],
+  );
 
   const search = useCallback(
     (mode: AssignMode, text: string) => {
-      stop();
+      clearTimeout(timer.current);
+      const mine = visit.start();
       setResults([]);
       const path = recipientSearchPath(mode, text);
       if (path === null) {
@@ -32,23 +35,22 @@ export function useRecipientSearch(onError: (text: string) => void) {
         return;
       }
       setSearching(true);
-      const mine = generation.current;
       timer.current = setTimeout(() => {
         mobileClient.request(path).then(
           (answer) => {
-            if (generation.current !== mine) return;
+            if (!visit.isCurrent(mine)) return;
             setResults(readRecipients(answer));
             setSearching(false);
           },
           (failure: unknown) => {
-            if (generation.current !== mine) return;
+            if (!visit.isCurrent(mine)) return;
             onError(errorText(failure));
             setSearching(false);
           },
         );
       }, searchDelay);
     },
-    [onError],
+    [visit, onError],
   );
 
   return { results, searching, search };

@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
 
+import { mainTabs, routeTitle, type SignedInRoute, type TabName } from "./routes";
 import { Empty, Screen } from "./ui";
 
-// Stands in for a screen that is not built yet, so that its route and title exist.
-export function placeholderScreen(title: string, top = false): () => ReactElement {
+function placeholder(title: string, top: boolean): () => ReactElement {
   function PlaceholderScreen() {
     return (
       <Screen top={top}>
@@ -13,4 +13,13 @@ export function placeholderScreen(title: string, top = false): () => ReactElemen
   }
   PlaceholderScreen.displayName = `Placeholder(${title})`;
   return PlaceholderScreen;
+}
+
+// Stands in for a screen that is not built yet, so that its route and title exist.
+export function placeholderScreen(route: SignedInRoute["name"]): () => ReactElement {
+  return placeholder(routeTitle(route), false);
+}
+
+export function placeholderTab(tab: TabName): () => ReactElement {
+  return placeholder(mainTabs.find((item) => item.name === tab)?.label ?? "", true);
 }

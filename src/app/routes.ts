@@ -1,4 +1,6 @@
-import type { NavigatorScreenParams } from "@react-navigation/native";
+import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs";
+import type { CompositeScreenProps, NavigatorScreenParams } from "@react-navigation/native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 // Tabs of the main screen. `tab` on Home picks its filter once; on Work, the list tab.
 export type MainTabParamList = {
@@ -51,6 +53,14 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 export type TabName = keyof MainTabParamList;
 
+/** The props of a stack screen. */
+export type StackScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
+/** The props of a tab screen; its `navigation` also opens the stack's routes. */
+export type TabScreenProps<K extends TabName> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, K>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
 // Stack screens below the main tabs while signed in, in stack order. `receiving` and
 // `fullAccess` screens exist only while the profile allows them.
 export type SignedInRoute = {
@@ -92,6 +102,16 @@ export const signedInTailRoutes = [
 ] as const satisfies readonly SignedInRoute[];
 
 export const privacyTitle = "Конфиденциальность";
+
+/** The title of a signed-in stack route. */
+export function routeTitle(name: SignedInRoute["name"]): string {
+  const all: readonly SignedInRoute[] = [
+    ...signedInRoutes,
+    ...fullAccessRoutes,
+    ...signedInTailRoutes,
+  ];
+  return all.find((route) => route.name === name)?.title ?? "";
+}
 
 export type TabRoute = {
   name: TabName;

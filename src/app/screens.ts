@@ -1,5 +1,3 @@
-import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 
 import { ConnectScreen } from "../connection/ConnectScreen";
@@ -13,11 +11,8 @@ import { ServerTaskCreateScreen } from "../screens/tasks/ServerTaskCreateScreen"
 import { ServerTaskEditScreen } from "../screens/tasks/ServerTaskEditScreen";
 import { ServerTaskScreen } from "../screens/tasks/ServerTaskScreen";
 import { ServerTasksScreen } from "../screens/tasks/ServerTasksScreen";
-import { placeholderScreen } from "./Placeholder";
-import type { MainTabParamList, RootStackParamList, RouteName, TabName } from "./routes";
-
-export type StackScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
-export type TabScreenProps<K extends TabName> = BottomTabScreenProps<MainTabParamList, K>;
+import { placeholderScreen, placeholderTab } from "./Placeholder";
+import type { RouteName, StackScreenProps, TabName, TabScreenProps } from "./routes";
 
 // The component of every stack route; the main tabs are drawn by the navigator itself.
 type StackScreens = {
@@ -31,23 +26,23 @@ export const stackScreens: StackScreens = {
   ServerTaskCreate: ServerTaskCreateScreen,
   ServerTaskEdit: ServerTaskEditScreen,
   ServerSchedule: ServerScheduleScreen,
-  ServerReceiving: placeholderScreen("Кто принимает"),
-  ServerAccount: placeholderScreen("Личный кабинет"),
-  ServerNotifications: placeholderScreen("Уведомления"),
-  ServerNotification: placeholderScreen("Уведомление"),
-  ServerNotificationSettings: placeholderScreen("Настройки уведомлений"),
-  ServerAvatar: placeholderScreen("Мой аватар"),
-  ServerPassword: placeholderScreen("Безопасность"),
-  ServerAlgorithms: placeholderScreen("Алгоритмы"),
-  ServerAlgorithm: placeholderScreen("Алгоритм"),
-  ServerVacation: placeholderScreen("Отпуска"),
-  ServerNewChat: placeholderScreen("Новое сообщение"),
-  ServerGroupMembers: placeholderScreen("Участники чата"),
-  ServerChat: placeholderScreen("Переписка"),
-  ServerPatientForm: placeholderScreen("Карточка пациента"),
-  ServerPatient: placeholderScreen("Пациент"),
-  ServerDeferred: placeholderScreen("Отложенная запись"),
-  ServerDeferredEntry: placeholderScreen("Запись"),
+  ServerReceiving: placeholderScreen("ServerReceiving"),
+  ServerAccount: placeholderScreen("ServerAccount"),
+  ServerNotifications: placeholderScreen("ServerNotifications"),
+  ServerNotification: placeholderScreen("ServerNotification"),
+  ServerNotificationSettings: placeholderScreen("ServerNotificationSettings"),
+  ServerAvatar: placeholderScreen("ServerAvatar"),
+  ServerPassword: placeholderScreen("ServerPassword"),
+  ServerAlgorithms: placeholderScreen("ServerAlgorithms"),
+  ServerAlgorithm: placeholderScreen("ServerAlgorithm"),
+  ServerVacation: placeholderScreen("ServerVacation"),
+  ServerNewChat: placeholderScreen("ServerNewChat"),
+  ServerGroupMembers: placeholderScreen("ServerGroupMembers"),
+  ServerChat: placeholderScreen("ServerChat"),
+  ServerPatientForm: placeholderScreen("ServerPatientForm"),
+  ServerPatient: placeholderScreen("ServerPatient"),
+  ServerDeferred: placeholderScreen("ServerDeferred"),
+  ServerDeferredEntry: placeholderScreen("ServerDeferredEntry"),
   ServerAnnouncement: ServerAnnouncementScreen,
   ServerInformation: ServerInformationScreen,
   Connect: ConnectScreen,
@@ -57,7 +52,7 @@ export const stackScreens: StackScreens = {
 export const tabScreens: TabScreens = {
   Home: ServerHomeScreen,
   Work: ServerTasksScreen,
-  Patients: placeholderScreen("Пациенты", true),
-  Messages: placeholderScreen("Сообщения", true),
+  Patients: placeholderTab("Patients"),
+  Messages: placeholderTab("Messages"),
   More: ServerMoreScreen,
 };

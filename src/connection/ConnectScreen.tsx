@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { RootStackParamList } from "../app/routes";
+import type { StackScreenProps } from "../app/routes";
 import { settings } from "../app/settings";
 import { Badge, Button, Card, Field, Filters, Screen, SelectField, colors, s } from "../app/ui";
 import { useConnection } from "./ConnectionProvider";
@@ -27,13 +26,11 @@ import {
 import { useVisit } from "../remote/visit";
 import { mobileClient, nativeConnectionAvailable, savedClinic } from "./connection";
 
-type Props = NativeStackScreenProps<RootStackParamList, "Connect">;
-
 const exampleServer = "https://med.example.ru";
 const serverChanged =
   "Сервер по этому адресу изменился. Проверьте адрес учреждения и повторите вход.";
 
-export function ConnectScreen({ navigation }: Props) {
+export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
   const { error: connectionError, retrySavedLogin, restore, forgetSavedLogin } = useConnection();
   const [form, setForm] = useState<ConnectForm>(initialConnectForm);
   // Takes effect at once, unlike `busy`, so a second tap in the same frame does nothing.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { TabScreenProps } from "../../app/screens";
+import type { TabScreenProps } from "../../app/routes";
 import {
   Button,
   Card,
@@ -22,7 +22,6 @@ import { Portrait } from "../../remote/Portrait";
 import { positionLabel, showPatients } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
-import { useServerNav } from "../../remote/useServerNav";
 import { useHomePreferences } from "./HomePreferences";
 import {
   accountText,
@@ -37,7 +36,6 @@ const FILTERS = ["Задачи", "Объявления"] as const;
 type Filter = (typeof FILTERS)[number];
 
 export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) {
-  const nav = useServerNav();
   const { session } = useConnection();
   const preferences = useHomePreferences();
   const dashboard = useRemote("/dashboard", "dashboard");
@@ -66,7 +64,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Личный кабинет: ${name}`}
-        onPress={() => nav.navigate("ServerAccount")}
+        onPress={() => navigation.navigate("ServerAccount")}
         style={({ pressed }) => [s.row, pressed && styles.pressed]}
       >
         <Portrait
@@ -84,7 +82,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Мой график"
-          onPress={() => nav.navigate("ServerSchedule")}
+          onPress={() => navigation.navigate("ServerSchedule")}
           onLayout={(event) => setTileSide(event.nativeEvent.layout.width)}
           style={({ pressed }) => [
             styles.tile,
@@ -105,7 +103,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Отложенная запись"
-            onPress={() => nav.navigate("ServerDeferred")}
+            onPress={() => navigation.navigate("ServerDeferred")}
             style={({ pressed }) => [
               styles.tile,
               styles.deferredTile,
@@ -136,7 +134,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
             <Card
               key={task.id}
               label={task.title}
-              onPress={() => nav.navigate("ServerTask", { id: task.id })}
+              onPress={() => navigation.navigate("ServerTask", { id: task.id })}
             >
               <View style={s.row}>
                 <Badge text="Задача" orange={task.is_overdue} />
@@ -156,13 +154,13 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
             <Button
               title="Все ознакомления с алгоритмами"
               secondary
-              onPress={() => nav.navigate("ServerAlgorithms")}
+              onPress={() => navigation.navigate("ServerAlgorithms")}
             />
           ) : null}
           <Button
             title="Все задачи и действия"
             secondary
-            onPress={() => nav.navigate("ServerMain", { screen: "Work" })}
+            onPress={() => navigation.navigate("ServerMain", { screen: "Work" })}
           />
         </Section>
       ) : (
@@ -171,7 +169,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
             <Card
               key={`${item.id}-${index}`}
               label={item.title}
-              onPress={() => nav.navigate("ServerAnnouncement", item)}
+              onPress={() => navigation.navigate("ServerAnnouncement", item)}
             >
               <Text style={s.h3}>{item.title}</Text>
               <Text style={s.muted} numberOfLines={3}>

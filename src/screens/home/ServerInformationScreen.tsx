@@ -1,6 +1,6 @@
 import { Text } from "react-native";
 
-import type { StackScreenProps } from "../../app/screens";
+import type { StackScreenProps } from "../../app/routes";
 import { s, Screen } from "../../app/ui";
 
 export function ServerInformationScreen({ route }: StackScreenProps<"ServerInformation">) {

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
-import type { RootStackParamList } from "../../app/routes";
+import type { StackScreenProps } from "../../app/routes";
 import { Badge, Button, Card, Choice, Field, Screen, Section, SelectField, s } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { ErrorMessage } from "../../remote/ErrorMessage";
@@ -26,9 +25,7 @@ import { loadTaskOptions, priorityOptions, type TaskOptions } from "./taskForm";
 import { TaskDateField } from "./TaskDateField";
 import { useRecipientSearch } from "./useRecipientSearch";
 
-type Props = NativeStackScreenProps<RootStackParamList, "ServerTaskCreate">;
-
-export function ServerTaskCreateScreen({ navigation }: Props) {
+export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerTaskCreate">) {
   const [form, setForm] = useState<CreateForm>(emptyCreateForm);
   const [query, setQuery] = useState("");
   const [options, setOptions] = useState<TaskOptions | null>(null);

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
-import type { RootStackParamList } from "../../app/routes";
+import type { StackScreenProps } from "../../app/routes";
 import { Button, Field, Screen, SelectField, s } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
@@ -23,9 +22,7 @@ import {
 import { loadTaskOptions, priorityOptions, type TaskOptions } from "./taskForm";
 import { TaskDateField } from "./TaskDateField";
 
-type Props = NativeStackScreenProps<RootStackParamList, "ServerTaskEdit">;
-
-export function ServerTaskEditScreen({ navigation, route }: Props) {
+export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"ServerTaskEdit">) {
   const { id } = route.params;
   const [task, setTask] = useState<Task | null>(null);
   const [options, setOptions] = useState<TaskOptions | null>(null);

@@ -2,7 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Text } from "react-native";
 
-import type { StackScreenProps } from "../../app/screens";
+import type { StackScreenProps } from "../../app/routes";
 import { Button, Screen, s } from "../../app/ui";
 import { ApiError } from "../../connection/client";
 import type { ApiObject } from "../../connection/json";

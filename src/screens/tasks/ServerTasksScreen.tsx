@@ -2,7 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
-import type { TabScreenProps } from "../../app/screens";
+import type { TabScreenProps } from "../../app/routes";
 import { Badge, Button, Card, Empty, Filters, Screen, Search, s } from "../../app/ui";
 import { textOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";

@@ -4,16 +4,19 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { ConnectionProvider } from "../connection/ConnectionProvider";
 import { HomePreferencesProvider } from "../screens/home/HomePreferences";
 import { Navigator } from "./Navigator";
+import { ThemeProvider } from "./ThemeProvider";
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <ConnectionProvider>
-        <HomePreferencesProvider>
-          <Navigator />
-        </HomePreferencesProvider>
-      </ConnectionProvider>
+      <ThemeProvider>
+        <ConnectionProvider>
+          <HomePreferencesProvider>
+            <Navigator />
+          </HomePreferencesProvider>
+        </ConnectionProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -22,29 +22,31 @@ import {
 import { stackScreens } from "./screens";
 import { ServerMainTabs } from "./ServerMainTabs";
 import { Splash } from "./Splash";
-import { colors, iconFonts } from "./ui";
+import { fontSize, fontWeight, iconFonts, makeStyles } from "./ui";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.green,
-    background: colors.bg,
-    card: colors.white,
-    text: colors.ink,
-    border: colors.line,
-  },
-};
-
-const stackOptions: NativeStackNavigationOptions = {
-  headerTintColor: colors.green,
-  headerTitleStyle: { fontSize: 16, fontWeight: "600" },
-  headerShadowVisible: false,
-  headerBackTitle: "Назад",
-  contentStyle: { backgroundColor: colors.bg },
-};
+const useNavigationLook = makeStyles(({ colors }) => {
+  const theme: Theme = {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colors.green,
+      background: colors.bg,
+      card: colors.white,
+      text: colors.ink,
+      border: colors.line,
+    },
+  };
+  const stackOptions: NativeStackNavigationOptions = {
+    headerTintColor: colors.green,
+    headerTitleStyle: { fontSize: fontSize.h3, fontWeight: fontWeight.semibold },
+    headerShadowVisible: false,
+    headerBackTitle: "Назад",
+    contentStyle: { backgroundColor: colors.bg },
+  };
+  return { theme, stackOptions };
+});
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
@@ -61,6 +63,7 @@ function screensOf(routes: readonly SignedInRoute[]) {
 
 export function Navigator() {
   const { session, loading } = useConnection();
+  const { theme, stackOptions } = useNavigationLook();
   const [fontLoaded, fontError] = useFonts(iconFonts);
   // Set once the container has reported ready; never reset.
   const [ready, setReady] = useState(false);

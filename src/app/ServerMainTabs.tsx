@@ -8,24 +8,25 @@ import { useConnection } from "../connection/ConnectionProvider";
 import { showPatients } from "../remote/profile";
 import { mainTabs, type MainTabParamList } from "./routes";
 import { tabScreens } from "./screens";
-import { Icon, colors } from "./ui";
+import { fontWeight, Icon, makeStyles } from "./ui";
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 // Each tab screen draws its own title.
-const tabOptions: BottomTabNavigationOptions = {
+const useTabOptions = makeStyles(({ colors }): BottomTabNavigationOptions => ({
   headerShown: false,
   tabBarActiveTintColor: colors.green,
   tabBarInactiveTintColor: colors.muted,
   tabBarStyle: { backgroundColor: colors.white, borderTopColor: colors.line, borderTopWidth: 1 },
-  tabBarLabelStyle: { fontSize: 10, fontWeight: "600" },
+  tabBarLabelStyle: { fontSize: 10, fontWeight: fontWeight.semibold },
   // Otherwise the library moves labels beside the icons on wide or landscape screens.
   tabBarLabelPosition: "below-icon",
-};
+}));
 
 export function ServerMainTabs() {
   const { session } = useConnection();
   const patients = showPatients(session?.user.plan);
+  const tabOptions = useTabOptions();
   return (
     <Tab.Navigator screenOptions={tabOptions}>
       {mainTabs

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from "react-native";
 import Svg, { Circle, Path, Rect } from "react-native-svg";
 
-import { colors } from "./ui";
+import { makeStyles, useTheme } from "./ui";
 
 // Our mark: a green tile with a white "T" whose stem ends in a leaf.
 function Logo() {
+  const { colors } = useTheme();
   return (
     <Svg width={112} height={112} viewBox="0 0 112 112" preserveAspectRatio="xMidYMid meet">
       <Rect x={4} y={4} width={104} height={104} rx={30} fill={colors.green} />
@@ -19,6 +20,7 @@ function Logo() {
 }
 
 export function Splash() {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <View
@@ -33,7 +35,9 @@ export function Splash() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg, alignItems: "center", justifyContent: "center" },
-  logo: { width: 112, height: 112 },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg, alignItems: "center", justifyContent: "center" },
+    logo: { width: 112, height: 112 },
+  }),
+);

@@ -1,6 +1,23 @@
+import { createContext, useContext } from "react";
 import { StyleSheet } from "react-native";
 
-export const colors = {
+export type Palette = {
+  ink: string;
+  muted: string;
+  green: string;
+  pale: string;
+  orange: string;
+  orangePale: string;
+  bg: string;
+  white: string;
+  line: string;
+  red: string;
+  redPale: string;
+  /** Inputs get a darker border than cards so that fields stand out on a card. */
+  inputBorder: string;
+};
+
+export const standardColors: Palette = {
   ink: "#183A3C",
   muted: "#667C7D",
   green: "#157B69",
@@ -12,81 +29,154 @@ export const colors = {
   line: "#DFE7E2",
   red: "#AF3F3D",
   redPale: "#FCEDED",
+  inputBorder: "#B9CDC4",
+};
+
+// While the phone asks for high contrast: the nearest shades of the same hues with which every
+// text reaches 4.5:1 and every outline 3:1 on each of the palette's fills.
+export const highContrastColors: Palette = {
+  ...standardColors,
+  muted: "#566B6C",
+  orange: "#A65419",
+  line: "#6B8F7A",
+  inputBorder: "#678F7D",
+};
+
+/** Text sizes in points, by the look they give. */
+export const fontSize = {
+  small: 11,
+  label: 12,
+  muted: 13,
+  body: 15,
+  h3: 16,
+  h2: 19,
+  title: 29,
 } as const;
 
-// Inputs get a darker border than cards so that fields stand out on a card.
-export const inputBorder = "#B9CDC4";
+export const fontWeight = { semibold: "600", bold: "700" } as const;
 
-export const s = StyleSheet.create({
-  title: {
-    fontSize: 29,
-    fontWeight: "700",
-    color: colors.ink,
-    lineHeight: 36,
-    letterSpacing: -0.8,
-  },
-  h2: {
-    fontSize: 19,
-    fontWeight: "700",
-    color: colors.ink,
-    lineHeight: 26,
-    letterSpacing: -0.25,
-  },
-  h3: { fontSize: 16, fontWeight: "600", color: colors.ink, lineHeight: 23 },
-  body: { fontSize: 15, color: colors.ink, lineHeight: 23 },
-  muted: { fontSize: 13, color: colors.muted, lineHeight: 20 },
-  small: { fontSize: 11, color: colors.muted, lineHeight: 16 },
-  label: { fontSize: 12, fontWeight: "700", letterSpacing: 1.2, color: colors.muted },
-  page: { flex: 1, backgroundColor: colors.bg },
-  content: {
-    width: "100%",
-    maxWidth: 600,
-    alignSelf: "center",
-    padding: 18,
-    gap: 18,
-  },
-  row: { flexDirection: "row", alignItems: "center", gap: 12 },
-  between: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    justifyContent: "space-between",
-  },
-  flex: { flex: 1 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 18,
-    gap: 10,
-  },
-  line: { height: 1, backgroundColor: colors.line },
-  iconBox: {
-    width: 46,
-    height: 46,
-    borderRadius: 15,
-    backgroundColor: colors.pale,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  input: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: inputBorder,
-    borderRadius: 13,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: colors.ink,
-  },
-  pill: {
-    alignSelf: "flex-start",
-    backgroundColor: colors.pale,
-    borderRadius: 999,
-    paddingHorizontal: 9,
-    paddingVertical: 3,
-  },
-  pillText: { fontSize: 11, fontWeight: "700", color: colors.green },
-  section: { gap: 12 },
-});
+/** Gaps and insets in points. */
+export const space = { xs: 4, s: 8, m: 10, l: 12, xl: 18 } as const;
+
+function styles(colors: Palette) {
+  return StyleSheet.create({
+    title: {
+      fontSize: fontSize.title,
+      fontWeight: fontWeight.bold,
+      color: colors.ink,
+      lineHeight: 36,
+      letterSpacing: -0.8,
+    },
+    h2: {
+      fontSize: fontSize.h2,
+      fontWeight: fontWeight.bold,
+      color: colors.ink,
+      lineHeight: 26,
+      letterSpacing: -0.25,
+    },
+    h3: {
+      fontSize: fontSize.h3,
+      fontWeight: fontWeight.semibold,
+      color: colors.ink,
+      lineHeight: 23,
+    },
+    body: { fontSize: fontSize.body, color: colors.ink, lineHeight: 23 },
+    muted: { fontSize: fontSize.muted, color: colors.muted, lineHeight: 20 },
+    small: { fontSize: fontSize.small, color: colors.muted, lineHeight: 16 },
+    label: {
+      fontSize: fontSize.label,
+      fontWeight: fontWeight.bold,
+      letterSpacing: 1.2,
+      color: colors.muted,
+    },
+    page: { flex: 1, backgroundColor: colors.bg },
+    content: {
+      width: "100%",
+      maxWidth: 600,
+      alignSelf: "center",
+      padding: space.xl,
+      gap: space.xl,
+    },
+    row: { flexDirection: "row", alignItems: "center", gap: space.l },
+    between: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: space.l,
+      justifyContent: "space-between",
+    },
+    flex: { flex: 1 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: colors.line,
+      padding: space.xl,
+      gap: space.m,
+    },
+    line: { height: 1, backgroundColor: colors.line },
+    iconBox: {
+      width: 46,
+      height: 46,
+      borderRadius: 15,
+      backgroundColor: colors.pale,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    input: {
+      backgroundColor: colors.white,
+      borderWidth: 1,
+      borderColor: colors.inputBorder,
+      borderRadius: 13,
+      minHeight: 48,
+      paddingHorizontal: 14,
+      fontSize: fontSize.h3,
+      color: colors.ink,
+    },
+    pill: {
+      alignSelf: "flex-start",
+      backgroundColor: colors.pale,
+      borderRadius: 999,
+      paddingHorizontal: 9,
+      paddingVertical: 3,
+    },
+    pillText: { fontSize: fontSize.small, fontWeight: fontWeight.bold, color: colors.green },
+    section: { gap: space.l },
+  });
+}
+
+/** The palette and the shared styles `s` built from it. */
+export type Theme = { colors: Palette; s: ReturnType<typeof styles>; highContrast: boolean };
+
+function themeOf(colors: Palette, highContrast: boolean): Theme {
+  return { colors, s: styles(colors), highContrast };
+}
+
+export const themes = {
+  standard: themeOf(standardColors, false),
+  highContrast: themeOf(highContrastColors, true),
+} as const;
+
+export const ThemeContext = createContext<Theme>(themes.standard);
+
+/** The theme in use: the standard one, or the high-contrast one while the phone asks for it. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/**
+ * A component's own styles made from the theme, once per theme:
+ * `const useStyles = makeStyles(({ colors }) => StyleSheet.create({ … }))`, then
+ * `const styles = useStyles()` in the component.
+ */
+export function makeStyles<T>(make: (theme: Theme) => T): () => T {
+  const made = new Map<Theme, T>();
+  return function useStyles() {
+    const theme = useTheme();
+    let result = made.get(theme);
+    if (result === undefined) {
+      result = make(theme);
+      made.set(theme, result);
+    }
+    return result;
+  };
+}

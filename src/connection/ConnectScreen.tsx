@@ -3,7 +3,17 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
 import { settings } from "../app/settings";
-import { Badge, Button, Card, Field, Filters, Screen, SelectField, colors, s } from "../app/ui";
+import {
+  Badge,
+  Button,
+  Card,
+  Field,
+  Filters,
+  makeStyles,
+  Screen,
+  SelectField,
+  useTheme,
+} from "../app/ui";
 import { useConnection } from "./ConnectionProvider";
 import { ApiError } from "./client";
 import {
@@ -31,6 +41,8 @@ const serverChanged =
   "Сервер по этому адресу изменился. Проверьте адрес учреждения и повторите вход.";
 
 export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
+  const { s } = useTheme();
+  const styles = useStyles();
   const { error: connectionError, retrySavedLogin, restore, forgetSavedLogin } = useConnection();
   const [form, setForm] = useState<ConnectForm>(initialConnectForm);
   // Takes effect at once, unlike `busy`, so a second tap in the same frame does nothing.
@@ -273,6 +285,8 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
 }
 
 function ErrorLine({ text }: { text: string }) {
+  const { s } = useTheme();
+  const styles = useStyles();
   return (
     <Text style={[s.body, styles.error]} accessibilityRole="alert">
       {text}
@@ -280,7 +294,9 @@ function ErrorLine({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  head: { gap: 8 },
-  error: { color: colors.red },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    head: { gap: 8 },
+    error: { color: colors.red },
+  }),
+);

@@ -1,12 +1,13 @@
 import { Text } from "react-native";
 
 import { settings } from "../app/settings";
-import { Button, Screen, Section, s } from "../app/ui";
+import { Button, Screen, Section, useTheme } from "../app/ui";
 import { showAlert } from "../platform/dialog";
 import { openUrl } from "../platform/links";
 import { privacyDate, privacySections } from "./privacy";
 
 export function PrivacyScreen() {
+  const { s } = useTheme();
   const openSite = async () => {
     // The address goes into the message so that it can be typed elsewhere.
     if (!(await openUrl(settings.privacyUrl))) {

@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import { Card, colors, Icon, s, type IconName } from "../app/ui";
+import { Card, Icon, type IconName, useTheme } from "../app/ui";
 import { reportBody, type AttentionItem } from "./attention";
 import { useServerNav, type ServerNav } from "./useServerNav";
 
@@ -36,6 +36,7 @@ function open(nav: ServerNav, item: AttentionItem) {
 }
 
 export function AttentionRow({ item }: Props) {
+  const { colors, s } = useTheme();
   const nav = useServerNav();
   return (
     <Card label={item.title} onPress={() => open(nav, item)}>

@@ -1,10 +1,11 @@
 import { Text } from "react-native";
 
-import { colors, s } from "../app/ui";
+import { useTheme } from "../app/ui";
 
 type Props = { text: string };
 
 export function ErrorMessage({ text }: Props) {
+  const { colors, s } = useTheme();
   if (!text) return null;
   return (
     <Text accessibilityRole="alert" style={[s.muted, { color: colors.red }]}>

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
-import { colors } from "../app/ui";
+import { makeStyles } from "../app/ui";
 
 type Props = {
   svg?: string | null;
@@ -29,6 +29,7 @@ export function initials(name: string): string {
 function ignore() {}
 
 export function Portrait({ svg, image, name, size = 52 }: Props) {
+  const styles = useStyles();
   const frame = { width: size, height: size, borderRadius: size / 2 };
   const letters = <Text style={[styles.initials, { fontSize: size / 3 }]}>{initials(name)}</Text>;
   let content;
@@ -52,12 +53,14 @@ export function Portrait({ svg, image, name, size = 52 }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  circle: {
-    backgroundColor: colors.pale,
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "hidden",
-  },
-  initials: { color: colors.green, fontWeight: "700" },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    circle: {
+      backgroundColor: colors.pale,
+      alignItems: "center",
+      justifyContent: "center",
+      overflow: "hidden",
+    },
+    initials: { color: colors.green, fontWeight: "700" },
+  }),
+);

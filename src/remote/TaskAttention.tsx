@@ -1,6 +1,6 @@
 import { Text } from "react-native";
 
-import { Button, s, Section } from "../app/ui";
+import { Button, Section, useTheme } from "../app/ui";
 import { countOf } from "../connection/json";
 import { attentionItems } from "./attention";
 import { AttentionRow } from "./AttentionRow";
@@ -13,6 +13,7 @@ const NOTHING_TEXT =
 
 /** The items that need the employee's action, above the task list. */
 export function TaskAttention() {
+  const { s } = useTheme();
   const nav = useServerNav();
   const dashboard = useRemote("/dashboard", "dashboard");
   const { data } = dashboard;

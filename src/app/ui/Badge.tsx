@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { colors, s } from "../theme";
+import { makeStyles } from "../theme";
 
 type Props = {
   text: string;
@@ -10,17 +10,23 @@ type Props = {
 // The holder keeps the pill as wide as its text in a column without pulling it to the top
 // of a row, where it stays centred across like its neighbours.
 export function Badge({ text, orange = false }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.holder}>
-      <View style={[s.pill, styles.pill, orange && { backgroundColor: colors.orangePale }]}>
-        <Text style={[s.pillText, orange && { color: colors.orange }]}>{text}</Text>
+      <View style={[styles.pill, orange && styles.orangePill]}>
+        <Text style={[styles.text, orange && styles.orangeText]}>{text}</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  holder: { flexDirection: "row" },
-  // With large text the pill wraps its text instead of running past the screen's edge.
-  pill: { flexShrink: 1 },
-});
+const useStyles = makeStyles(({ colors, s }) =>
+  StyleSheet.create({
+    holder: { flexDirection: "row" },
+    // With large text the pill wraps its text instead of running past the screen's edge.
+    pill: { ...s.pill, flexShrink: 1 },
+    orangePill: { backgroundColor: colors.orangePale },
+    text: s.pillText,
+    orangeText: { color: colors.orange },
+  }),
+);

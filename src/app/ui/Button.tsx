@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { colors } from "../theme";
+import { fontSize, fontWeight, space, useTheme } from "../theme";
 import { Icon, type IconName } from "./Icon";
 
 type Props = {
@@ -13,6 +13,7 @@ type Props = {
 };
 
 export function Button({ title, onPress, secondary, disabled, icon, danger }: Props) {
+  const { colors } = useTheme();
   const tint = danger ? colors.red : colors.green;
   const ink = secondary ? tint : colors.white;
   return (
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 8,
+    gap: space.s,
   },
-  title: { fontSize: 15, fontWeight: "700", textAlign: "center" },
+  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, textAlign: "center" },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { s } from "../theme";
+import { useTheme } from "../theme";
 
 type Props = {
   children?: ReactNode;
@@ -11,6 +11,7 @@ type Props = {
 };
 
 export function Card({ children, onPress, label, style }: Props) {
+  const { s } = useTheme();
   if (!onPress) return <View style={[s.card, style]}>{children}</View>;
   return (
     <Pressable

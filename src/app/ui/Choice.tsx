@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, s } from "../theme";
+import { makeStyles, useTheme } from "../theme";
 import { Icon } from "./Icon";
 
 type Props = {
@@ -12,6 +12,8 @@ type Props = {
 };
 
 export function Choice({ title, subtitle, selected, onPress, multiple = false }: Props) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
   const icon = multiple
     ? selected
       ? "check-square"
@@ -43,7 +45,9 @@ export function Choice({ title, subtitle, selected, onPress, multiple = false }:
   );
 }
 
-const styles = StyleSheet.create({
-  choice: { padding: 14 },
-  selected: { backgroundColor: colors.pale, borderColor: colors.green },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    choice: { padding: 14 },
+    selected: { backgroundColor: colors.pale, borderColor: colors.green },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { s } from "../theme";
+import { useTheme } from "../theme";
 import { Card } from "./Card";
 import { Icon, type IconName } from "./Icon";
 
@@ -15,6 +15,7 @@ export function Empty({
   text = "Здесь пока ничего нет.",
   icon = "check-square",
 }: Props) {
+  const { s } = useTheme();
   return (
     <Card style={styles.card}>
       <Icon name={icon} size={30} />

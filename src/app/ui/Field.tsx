@@ -1,11 +1,12 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
-import { colors, s } from "../theme";
+import { space, useTheme } from "../theme";
 
 type Props = TextInputProps & { label: string };
 
 // The label also names the input, unless the caller gives it a more specific name.
 export function Field({ label, style, multiline, accessibilityLabel = label, ...input }: Props) {
+  const { colors, s } = useTheme();
   return (
     <View style={styles.field}>
       <Text style={s.h3}>{label}</Text>
@@ -21,6 +22,11 @@ export function Field({ label, style, multiline, accessibilityLabel = label, ...
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 8 },
-  multiline: { minHeight: 105, paddingTop: 12, paddingBottom: 12, textAlignVertical: "top" },
+  field: { gap: space.s },
+  multiline: {
+    minHeight: 105,
+    paddingTop: space.l,
+    paddingBottom: space.l,
+    textAlignVertical: "top",
+  },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors } from "../theme";
+import { fontSize, fontWeight, makeStyles, space, useTheme } from "../theme";
 import { selectedState } from "./selectedState";
 
 type Props = {
@@ -11,6 +11,8 @@ type Props = {
 
 // The texts are both the chips' labels and their values.
 export function Filters({ items, value, onChange }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {items.map((item) => {
@@ -38,17 +40,19 @@ export function Filters({ items, value, onChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: {
-    minHeight: 44,
-    // Stays a full pill when larger text makes the chip taller than 44.
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    justifyContent: "center",
-    borderWidth: 1,
-  },
-  selected: { backgroundColor: colors.ink, borderColor: colors.ink },
-  plain: { backgroundColor: colors.white, borderColor: colors.line },
-  text: { fontSize: 13, fontWeight: "600" },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    row: { flexDirection: "row", flexWrap: "wrap", gap: space.s },
+    chip: {
+      minHeight: 44,
+      // Stays a full pill when larger text makes the chip taller than 44.
+      borderRadius: 999,
+      paddingHorizontal: 16,
+      justifyContent: "center",
+      borderWidth: 1,
+    },
+    selected: { backgroundColor: colors.ink, borderColor: colors.ink },
+    plain: { backgroundColor: colors.white, borderColor: colors.line },
+    text: { fontSize: fontSize.muted, fontWeight: fontWeight.semibold },
+  }),
+);

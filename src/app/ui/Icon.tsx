@@ -1,7 +1,7 @@
 import Feather from "@expo/vector-icons/Feather";
 import type { ComponentProps } from "react";
 
-import { colors } from "../theme";
+import { useTheme } from "../theme";
 
 export type IconName = ComponentProps<typeof Feather>["name"];
 
@@ -15,11 +15,12 @@ type Props = {
 };
 
 // Icons are decoration: the control around them carries the accessible name.
-export function Icon({ name, color = colors.green, size = 21 }: Props) {
+export function Icon({ name, color, size = 21 }: Props) {
+  const { colors } = useTheme();
   return (
     <Feather
       name={name}
-      color={color}
+      color={color ?? colors.green}
       size={size}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -3,7 +3,7 @@ import { useContext, type ReactNode } from "react";
 import { KeyboardAvoidingView, ScrollView } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 
-import { s } from "../theme";
+import { useTheme } from "../theme";
 
 type Props = {
   children?: ReactNode;
@@ -14,6 +14,7 @@ const withoutHeader: Edge[] = ["top", "left", "right"];
 const underHeader: Edge[] = ["left", "right", "bottom"];
 
 export function Screen({ children, top = false }: Props) {
+  const { s } = useTheme();
   // Read the context directly: the library's hook throws outside a stack screen.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   return (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { colors, s } from "../theme";
+import { fontSize, makeStyles, space, useTheme } from "../theme";
 import { Icon } from "./Icon";
 
 type Props = {
@@ -10,6 +10,8 @@ type Props = {
 };
 
 export function Search({ value, onChangeText, placeholder }: Props) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[s.input, s.row, styles.box]}>
       <Icon name="search" color={colors.muted} size={19} />
@@ -37,17 +39,19 @@ export function Search({ value, onChangeText, placeholder }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { gap: 10 },
-  // minWidth 0 lets the input shrink inside the row on narrow screens and large text.
-  text: { fontSize: 15, color: colors.ink, paddingVertical: 10, minWidth: 0 },
-  // A full 44-point target (the web has no hit slop), reaching into the row's padding so the
-  // icon keeps its place at the edge.
-  clear: {
-    width: 44,
-    height: 44,
-    marginRight: -12,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    box: { gap: space.m },
+    // minWidth 0 lets the input shrink inside the row on narrow screens and large text.
+    text: { fontSize: fontSize.body, color: colors.ink, paddingVertical: space.m, minWidth: 0 },
+    // A full 44-point target (the web has no hit slop), reaching into the row's padding so the
+    // icon keeps its place at the edge.
+    clear: {
+      width: 44,
+      height: 44,
+      marginRight: -12,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, s } from "../theme";
+import { fontSize, fontWeight, makeStyles, useTheme } from "../theme";
 
 type Props = {
   title: string;
@@ -11,6 +11,8 @@ type Props = {
 };
 
 export function Section({ title, children, action, onPress }: Props) {
+  const { s } = useTheme();
+  const styles = useStyles();
   const link = `${action} →`;
   return (
     <View style={s.section}>
@@ -35,7 +37,9 @@ export function Section({ title, children, action, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  action: { minHeight: 44, justifyContent: "center" },
-  actionText: { color: colors.green, fontSize: 13, fontWeight: "600" },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    action: { minHeight: 44, justifyContent: "center" },
+    actionText: { color: colors.green, fontSize: fontSize.muted, fontWeight: fontWeight.semibold },
+  }),
+);

@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, s } from "../theme";
+import { makeStyles, space, useTheme } from "../theme";
 import { Choice } from "./Choice";
 import { Icon } from "./Icon";
 import { Search } from "./Search";
-import { matchesSearch, searchFold } from "./search";
+import { matchesSearch, searchFold } from "./textSearch";
 
 export type SelectOption<Id extends string | number = string | number> = { id: Id; name: string };
 
@@ -33,6 +33,8 @@ export function SelectField<Id extends string | number>({
   searchable = false,
   disabled = false,
 }: Props<Id>) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
   const chosen = options.find((option) => option.id === value);
@@ -90,9 +92,11 @@ export function SelectField<Id extends string | number>({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { gap: 8 },
-  list: { gap: 8 },
-  disabled: { opacity: 0.6 },
-  placeholder: { color: colors.muted },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    field: { gap: space.s },
+    list: { gap: space.s },
+    disabled: { opacity: 0.6 },
+    placeholder: { color: colors.muted },
+  }),
+);

@@ -1,4 +1,12 @@
-export { colors, inputBorder, s } from "../theme";
+export {
+  fontSize,
+  fontWeight,
+  makeStyles,
+  space,
+  useTheme,
+  type Palette,
+  type Theme,
+} from "../theme";
 export { Badge } from "./Badge";
 export { Button } from "./Button";
 export { Card } from "./Card";
@@ -9,7 +17,7 @@ export { Filters } from "./Filters";
 export { Icon, iconFonts, type IconName } from "./Icon";
 export { Screen } from "./Screen";
 export { Search } from "./Search";
-export { matchesSearch, searchFold } from "./search";
+export { matchesSearch, searchFold } from "./textSearch";
 export { Section } from "./Section";
 export { SelectField, type SelectOption } from "./SelectField";
 export { selectedState, type SelectedStateProps } from "./selectedState";

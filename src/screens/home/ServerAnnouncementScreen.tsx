@@ -1,9 +1,10 @@
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { s, Screen } from "../../app/ui";
+import { Screen, useTheme } from "../../app/ui";
 
 export function ServerAnnouncementScreen({ route }: StackScreenProps<"ServerAnnouncement">) {
+  const { s } = useTheme();
   const { title, author, created, text } = route.params;
   return (
     <Screen>

@@ -3,16 +3,16 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { TabScreenProps } from "../../app/routes";
 import {
+  Badge,
   Button,
   Card,
-  colors,
   Empty,
   Filters,
   Icon,
-  s,
+  makeStyles,
   Screen,
   Section,
-  Badge,
+  useTheme,
 } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import { countOf } from "../../connection/json";
@@ -36,6 +36,8 @@ const FILTERS = ["Задачи", "Объявления"] as const;
 type Filter = (typeof FILTERS)[number];
 
 export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
   const { session } = useConnection();
   const preferences = useHomePreferences();
   const dashboard = useRemote("/dashboard", "dashboard");
@@ -191,14 +193,16 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
   );
 }
 
-const styles = StyleSheet.create({
-  // The same border on both, so that the two squares come out the same size.
-  tile: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 8 },
-  scheduleTile: { backgroundColor: colors.green, borderColor: colors.green },
-  deferredTile: { backgroundColor: colors.white, borderColor: colors.line },
-  // Two tiles share the row equally and stretch to the same height; one takes the whole row.
-  tiles: { alignItems: "stretch" },
-  wide: { flex: 1 },
-  onGreen: { color: colors.white },
-  pressed: { opacity: 0.8 },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    // The same border on both, so that the two squares come out the same size.
+    tile: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 8 },
+    scheduleTile: { backgroundColor: colors.green, borderColor: colors.green },
+    deferredTile: { backgroundColor: colors.white, borderColor: colors.line },
+    // Two tiles share the row equally and stretch to the same height; one takes the whole row.
+    tiles: { alignItems: "stretch" },
+    wide: { flex: 1 },
+    onGreen: { color: colors.white },
+    pressed: { opacity: 0.8 },
+  }),
+);

@@ -1,9 +1,10 @@
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { s, Screen } from "../../app/ui";
+import { Screen, useTheme } from "../../app/ui";
 
 export function ServerInformationScreen({ route }: StackScreenProps<"ServerInformation">) {
+  const { s } = useTheme();
   const { title, body } = route.params;
   return (
     <Screen>

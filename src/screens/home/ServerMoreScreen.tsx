@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Text, View } from "react-native";
 
-import { Button, Card, Icon, s, Screen, type IconName } from "../../app/ui";
+import { Button, Card, Icon, type IconName, Screen, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import { Portrait } from "../../remote/Portrait";
 import { canShowReceiving } from "../../remote/profile";
@@ -19,6 +19,7 @@ type EntryProps = {
 };
 
 function Entry({ heading, line, onPress, icon, picture, note }: EntryProps) {
+  const { s } = useTheme();
   return (
     <Card label={heading} onPress={onPress}>
       <View style={s.row}>
@@ -35,6 +36,7 @@ function Entry({ heading, line, onPress, icon, picture, note }: EntryProps) {
 }
 
 export function ServerMoreScreen() {
+  const { s } = useTheme();
   const nav = useServerNav();
   const { session, logout } = useConnection();
   const account = useRemote("/account", "account");

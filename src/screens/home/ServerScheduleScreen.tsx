@@ -1,12 +1,13 @@
 import { Text, View } from "react-native";
 
-import { Badge, Card, Empty, s, Screen } from "../../app/ui";
+import { Badge, Card, Empty, Screen, useTheme } from "../../app/ui";
 import { dateLabel } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { NO_TIME, scheduleBadge, scheduleEntries } from "./homeData";
 
 export function ServerScheduleScreen() {
+  const { s } = useTheme();
   const schedule = useRemote("/schedule", "schedule");
   const entries = scheduleEntries(schedule.data);
   return (

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, s, selectedState } from "../../app/ui";
+import { makeStyles, selectedState, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import {
   addMonths,
@@ -10,7 +10,7 @@ import {
   monthGrid,
   monthHeading,
   shownMonth,
-} from "./calendar";
+} from "./monthGrid";
 import { CalendarButton } from "./CalendarButton";
 import { taskToday } from "./taskDates";
 
@@ -24,6 +24,8 @@ export type CalendarProps = {
 const weekdays = ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Вс"];
 
 export function Calendar({ date, choose }: CalendarProps) {
+  const { s } = useTheme();
+  const styles = useStyles();
   // Today is the employee's, not the phone's: the two zones may be on different days.
   const today = taskToday(useConnection().session?.user.time_zone);
   // Set once per opening; the field mounts a fresh calendar each time it opens.
@@ -91,31 +93,33 @@ export function Calendar({ date, choose }: CalendarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  calendar: {
-    gap: 6,
-    padding: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-  },
-  // Close gaps leave the month its room between the buttons when the screen is narrow.
-  header: { gap: 4 },
-  heading: { flex: 1, textAlign: "center" },
-  week: { flexDirection: "row", gap: 4 },
-  cell: { flex: 1, minHeight: 44 },
-  weekday: { minHeight: 0, textAlign: "center" },
-  day: { borderRadius: 12, alignItems: "center", justifyContent: "center" },
-  today: { backgroundColor: colors.pale },
-  selected: { backgroundColor: colors.green },
-  selectedText: { color: colors.white, fontWeight: "700" },
-  pressed: { opacity: 0.75 },
-  todayButton: {
-    minHeight: 44,
-    alignSelf: "center",
-    justifyContent: "center",
-    paddingHorizontal: 12,
-  },
-  todayText: { color: colors.green, fontSize: 15, fontWeight: "600" },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    calendar: {
+      gap: 6,
+      padding: 12,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: colors.white,
+    },
+    // Close gaps leave the month its room between the buttons when the screen is narrow.
+    header: { gap: 4 },
+    heading: { flex: 1, textAlign: "center" },
+    week: { flexDirection: "row", gap: 4 },
+    cell: { flex: 1, minHeight: 44 },
+    weekday: { minHeight: 0, textAlign: "center" },
+    day: { borderRadius: 12, alignItems: "center", justifyContent: "center" },
+    today: { backgroundColor: colors.pale },
+    selected: { backgroundColor: colors.green },
+    selectedText: { color: colors.white, fontWeight: "700" },
+    pressed: { opacity: 0.75 },
+    todayButton: {
+      minHeight: 44,
+      alignSelf: "center",
+      justifyContent: "center",
+      paddingHorizontal: 12,
+    },
+    todayText: { color: colors.green, fontSize: 15, fontWeight: "600" },
+  }),
+);

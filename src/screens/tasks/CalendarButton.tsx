@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from "react-native";
 
-import { colors, Icon, type IconName } from "../../app/ui";
+import { Icon, type IconName, makeStyles } from "../../app/ui";
 
 type Props = {
   label: string;
@@ -10,6 +10,7 @@ type Props = {
 };
 
 export function CalendarButton({ label, icon, onPress, disabled = false }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,18 +28,20 @@ export function CalendarButton({ label, icon, onPress, disabled = false }: Props
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    // As tall as the date field it stands beside.
-    minWidth: 48,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.75 },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    button: {
+      // As tall as the date field it stands beside.
+      minWidth: 48,
+      minHeight: 48,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: colors.white,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    disabled: { opacity: 0.5 },
+    pressed: { opacity: 0.75 },
+  }),
+);

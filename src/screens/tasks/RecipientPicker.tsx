@@ -1,6 +1,6 @@
 import { Text } from "react-native";
 
-import { Choice, Search, Section, s } from "../../app/ui";
+import { Choice, Search, Section, useTheme } from "../../app/ui";
 import { listedResults, recipientSection, recipientSubtitle, type Recipient } from "./taskCreate";
 
 type Props = {
@@ -23,6 +23,7 @@ export function RecipientPicker({
   searching,
   onToggle,
 }: Props) {
+  const { s } = useTheme();
   const section = recipientSection(mode);
   const others = listedResults(results, chosen);
   const nothingFound = !searching && Array.from(query.trim()).length >= 2 && results.length === 0;

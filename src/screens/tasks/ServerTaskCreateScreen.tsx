@@ -2,7 +2,17 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Card, Choice, Field, Screen, Section, SelectField, s } from "../../app/ui";
+import {
+  Badge,
+  Button,
+  Card,
+  Choice,
+  Field,
+  Screen,
+  Section,
+  SelectField,
+  useTheme,
+} from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
@@ -26,6 +36,7 @@ import { TaskDateField } from "./TaskDateField";
 import { useRecipientSearch } from "./useRecipientSearch";
 
 export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerTaskCreate">) {
+  const { s } = useTheme();
   const [form, setForm] = useState<CreateForm>(emptyCreateForm);
   const [query, setQuery] = useState("");
   const [options, setOptions] = useState<TaskOptions | null>(null);

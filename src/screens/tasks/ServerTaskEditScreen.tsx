@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, s } from "../../app/ui";
+import { Button, Field, Screen, SelectField, useTheme } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
 import { ErrorMessage } from "../../remote/ErrorMessage";
@@ -23,6 +23,7 @@ import { loadTaskOptions, priorityOptions, type TaskOptions } from "./taskForm";
 import { TaskDateField } from "./TaskDateField";
 
 export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"ServerTaskEdit">) {
+  const { s } = useTheme();
   const { id } = route.params;
   const [task, setTask] = useState<Task | null>(null);
   const [options, setOptions] = useState<TaskOptions | null>(null);

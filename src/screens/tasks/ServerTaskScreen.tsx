@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Screen, s } from "../../app/ui";
+import { Button, Screen, useTheme } from "../../app/ui";
 import { ApiError } from "../../connection/client";
 import type { ApiObject } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
@@ -18,6 +18,7 @@ import { TaskCard } from "./TaskCard";
 import { commentsPath, returnTab, withOlderComments } from "./taskScreens";
 
 export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
+  const { s } = useTheme();
   const id = route.params.id;
   const nav = useServerNav();
   const { busy, run } = useServerMutation();

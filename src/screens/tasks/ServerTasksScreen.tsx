@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import type { TabScreenProps } from "../../app/routes";
-import { Badge, Button, Card, Empty, Filters, Screen, Search, s } from "../../app/ui";
+import { Badge, Button, Card, Empty, Filters, Screen, Search, useTheme } from "../../app/ui";
 import { textOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { ErrorMessage } from "../../remote/ErrorMessage";
@@ -19,6 +19,7 @@ import { isTaskTab, pagingOf, tabChipLabels, tabOfLabel } from "./taskScreens";
 const TYPING_PAUSE_MS = 300;
 
 export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
+  const { s } = useTheme();
   const nav = useServerNav();
   const wanted = route.params?.tab;
   const [tab, setTab] = useState<TaskTab>(isTaskTab(wanted) ? wanted : "assigned");
@@ -167,6 +168,7 @@ function EmptyList({ searched }: { searched: string }) {
 }
 
 function TaskRow({ task, onPress }: { task: Task; onPress: () => void }) {
+  const { s } = useTheme();
   const dueAt = textOf(task.due_at);
   const created = textOf(task.created_label);
   const updated = textOf(task.updated_label);

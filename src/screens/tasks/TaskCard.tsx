@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 
 import { textOf } from "../../connection/json";
-import { Badge, Button, Card, colors, Field, Section, s } from "../../app/ui";
+import { Badge, Button, Card, Field, Section, useTheme } from "../../app/ui";
 import { actionLabels, type TaskAction, type TaskDetails } from "./task";
 import { taskDateTimeLabel } from "./taskDates";
 import { commentView } from "./taskScreens";
@@ -23,6 +23,7 @@ type CardProps = {
 
 // The task card below the screen's status lines: every section in its order.
 export function TaskCard(props: CardProps) {
+  const { colors, s } = useTheme();
   const { content, busy, locked, blank } = props;
   const task = content.task;
   const finished = task.status === "completed" || task.status === "accepted";

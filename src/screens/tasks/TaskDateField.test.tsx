@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { colors } from "../../app/ui";
+import { standardColors as colors } from "../../app/theme";
 import { fakeConnectionState, WithConnection } from "../../testing/connectionState";
 import { testSession } from "../../testing/signIn";
 import { TaskDateField } from "./TaskDateField";

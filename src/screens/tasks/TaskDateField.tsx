@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, Field, Icon, s } from "../../app/ui";
+import { Field, Icon, makeStyles, useTheme } from "../../app/ui";
 import { Calendar } from "./Calendar";
 import { CalendarButton } from "./CalendarButton";
 import { taskTimeInput } from "./taskDates";
@@ -17,6 +17,8 @@ export type TaskDateFieldProps = {
 const placeholder = "Выбрать дату";
 
 export function TaskDateField({ label, value, onChange, disabled = false }: TaskDateFieldProps) {
+  const { s } = useTheme();
+  const styles = useStyles();
   // Disabling hides the calendar without forgetting that it was open.
   const [open, setOpen] = useState(false);
   const [date = "", time = ""] = value.split(" ");
@@ -93,10 +95,12 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
   );
 }
 
-const styles = StyleSheet.create({
-  field: { gap: 8 },
-  disabled: { opacity: 0.6 },
-  hidden: { display: "none" },
-  // As large as the typed date, only muted.
-  placeholder: { color: colors.muted },
-});
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    field: { gap: 8 },
+    disabled: { opacity: 0.6 },
+    hidden: { display: "none" },
+    // As large as the typed date, only muted.
+    placeholder: { color: colors.muted },
+  }),
+);

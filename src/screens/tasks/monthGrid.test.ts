@@ -5,7 +5,7 @@ import {
   monthGrid,
   monthHeading,
   shownMonth,
-} from "./calendar";
+} from "./monthGrid";
 
 const month = (year: number, monthNumber: number) => new Date(Date.UTC(year, monthNumber - 1, 1));
 const days = (year: number, monthNumber: number) =>

@@ -1,4 +1,4 @@
-import { matchesSearch } from "./search";
+import { matchesSearch } from "./textSearch";
 
 describe("matchesSearch", () => {
   it.each([

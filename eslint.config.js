@@ -1,6 +1,20 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+// The app's own code reaches neither the demo server nor the browser tests; only its tests and
+// the shared fakes in src/testing may drive them.
+const peerImports = {
+  group: ["**/demo-server", "**/demo-server/**", "**/e2e", "**/e2e/**"],
+  message: "The app shares no code with the demo server or the browser tests.",
+};
+// Screens differ by platform through .web.ts files beside a module, never by a Platform check.
+const platformImport = {
+  name: "react-native",
+  importNames: ["Platform"],
+  message: "Put the web's difference in a .web.ts file beside the module.",
+};
+const appTests = ["src/**/*.test.{ts,tsx}", "src/testing/**"];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,5 +29,17 @@ module.exports = defineConfig([
     // Nothing is logged by the app.
     files: ["src/**/*.{ts,tsx}"],
     rules: { "no-console": "error" },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [...appTests, "src/screens/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [peerImports] }] },
+  },
+  {
+    files: ["src/screens/**/*.{ts,tsx}"],
+    ignores: appTests,
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [peerImports], paths: [platformImport] }],
+    },
   },
 ]);

@@ -19,6 +19,7 @@ import {
   type RootStackParamList,
   type SignedInRoute,
 } from "./routes";
+import { backButtonOptions } from "./backButton";
 import { stackScreens } from "./screens";
 import { ServerMainTabs } from "./ServerMainTabs";
 import { Splash } from "./Splash";
@@ -83,7 +84,12 @@ export function Navigator() {
       {session ? <RefreshServerProfile /> : null}
       <PushObserver ready={ready} />
       <NavigationContainer ref={rootNavigation} theme={theme} onReady={() => setReady(true)}>
-        <Stack.Navigator screenOptions={stackOptions}>
+        <Stack.Navigator
+          screenOptions={({ navigation }) => ({
+            ...stackOptions,
+            ...backButtonOptions(navigation.goBack),
+          })}
+        >
           {session ? (
             <Stack.Group navigationKey={stateKey}>
               <Stack.Screen name="ServerMain" component={ServerMainTabs} options={noHeader} />

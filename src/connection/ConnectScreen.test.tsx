@@ -71,6 +71,30 @@ beforeEach(async () => {
 });
 
 describe("ConnectScreen in cloud mode", () => {
+  it.each([
+    [
+      "an organisation the list offers",
+      "poly-3",
+      "Организация: Поликлиника № 3",
+      "Сеанс завершён. Войдите снова.",
+    ],
+    [
+      "an organisation the list no longer offers",
+      "gone-1",
+      "Организация: Выберите организацию",
+      "Войдите снова.",
+    ],
+  ])(
+    "after the server ended a session, chooses %s again and says why",
+    async (_, code, field, message) => {
+      useServer(cloudServer());
+      showConnect(fakeConnectionState({ session: null, error: message, endedOrganization: code }));
+      await listLoaded();
+      expect(button(field)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+    },
+  );
+
   it("loads the list at once and enables Войти only with organisation, login and password", async () => {
     showConnect();
     await listLoaded();

@@ -15,7 +15,7 @@ import {
   useTheme,
 } from "../app/ui";
 import { useConnection } from "./ConnectionProvider";
-import { ApiError } from "./client";
+import { ApiError, type Organization } from "./client";
 import {
   canSignIn,
   changePlace,
@@ -43,7 +43,13 @@ const serverChanged =
 export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
   const { s } = useTheme();
   const styles = useStyles();
-  const { error: connectionError, retrySavedLogin, restore, forgetSavedLogin } = useConnection();
+  const {
+    error: connectionError,
+    retrySavedLogin,
+    endedOrganization,
+    restore,
+    forgetSavedLogin,
+  } = useConnection();
   const [form, setForm] = useState<ConnectForm>(initialConnectForm);
   // Takes effect at once, unlike `busy`, so a second tap in the same frame does nothing.
   const inFlight = useRef(false);
@@ -65,6 +71,13 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
     return () => visit.end();
   }, [visit, update]);
 
+  // After the server ended a session, its organisation is chosen again while the list offers it.
+  const offered = useCallback(
+    (organizations: Organization[]) =>
+      organizations.some((entry) => entry.code === endedOrganization) ? endedOrganization : "",
+    [endedOrganization],
+  );
+
   const loadOrganizations = useCallback(async () => {
     if (inFlight.current || !nativeConnectionAvailable) return;
     inFlight.current = true;
@@ -78,14 +91,14 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
     }));
     try {
       const organizations = await mobileClient.organizations(settings.cloudOrigin);
-      update((f) => ({ ...f, organizations }));
+      update((f) => ({ ...f, organizations, organization: offered(organizations) }));
     } catch (failure) {
       update((f) => ({ ...f, error: failureText(failure, "Не удалось загрузить организации.") }));
     } finally {
       inFlight.current = false;
       update((f) => ({ ...f, busy: false }));
     }
-  }, [update]);
+  }, [update, offered]);
 
   const { settingsLoaded, mode } = form;
   useEffect(() => {

@@ -1,10 +1,11 @@
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 
 import * as push from "../notifications/push";
-import { htmlPage, offline, refusal, type FakeTransport } from "../testing/fakeTransport";
+import { htmlPage, json, offline, refusal, type FakeTransport } from "../testing/fakeTransport";
 import { secureStoreMemory } from "../testing/memoryStore";
 import {
   fakeSignInServer,
+  serverProfile,
   testToken,
   tokenAnswer,
   TEST_INSTALLATION,
@@ -222,6 +223,68 @@ describe("ConnectionProvider after sign-in", () => {
     expect([state().session, state().loading, state().error]).toStrictEqual([null, false, error]);
     expect(lastPushSession()).toBeNull();
     expect(memory.items.get(DEVICE_KEY)).toBe(device);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      "a request refused with 401",
+      async () => {
+        server.on(
+          "GET",
+          "/tasks/1",
+          refusal(401, "session_revoked", "Сеанс завершён. Войдите снова."),
+        );
+        await mobileClient.request("/tasks/1").catch(() => {});
+      },
+      "Сеанс завершён. Войдите снова.",
+    ],
+    [
+      "a refresh refused while renewing the access",
+      async () => {
+        server.on("GET", "/tasks/1", refusal(401, "access_expired", "Срок действия входа истёк."));
+        server.on("POST", "/sessions/refresh", refusal(401, "refresh_revoked", "Сессия отозвана."));
+        await mobileClient.request("/tasks/1").catch(() => {});
+      },
+      "Сессия отозвана.",
+    ],
+    [
+      "another employee in the profile",
+      async () => {
+        server.on(
+          "GET",
+          "/me",
+          json({ user: serverProfile({ id: 8, organization_code: "north" }) }),
+        );
+        await mobileClient.refreshProfile().catch(() => {});
+      },
+      "Учётная запись изменилась. Войдите снова.",
+    ],
+  ])("after %s, says why the session ended and keeps its organisation", async (_, end, message) => {
+    serve(fakeSignInServer({ organizationCode: "north" }));
+    const { state } = await started();
+    await act(async () => {
+      await mobileClient.login(await mobileClient.connect(TEST_ORIGIN, "north"), "a", "b");
+    });
+    await act(end);
+    expect([state().session, state().error, state().endedOrganization]).toEqual([
+      null,
+      message,
+      "north",
+    ]);
+    await act(async () => {
+      await mobileClient.login(await mobileClient.connect(TEST_ORIGIN, "north"), "a", "b");
+    });
+    expect([state().error, state().endedOrganization]).toEqual(["", ""]);
+  });
+
+  it("keeps no organisation after a sign-out the employee asked for", async () => {
+    serve(fakeSignInServer({ organizationCode: "north" }));
+    const { state } = await started();
+    await act(async () => {
+      await mobileClient.login(await mobileClient.connect(TEST_ORIGIN, "north"), "a", "b");
+    });
+    await act(() => state().logout());
+    expect([state().error, state().endedOrganization]).toEqual(["", ""]);
   });
 
   it("forgets the saved sign-in without asking the server", async () => {

@@ -20,6 +20,11 @@ export type ConnectionState = {
   error: string;
   /** The last restore ended with the saved sign-in kept, so it can be tried again. */
   retrySavedLogin: boolean;
+  /**
+   * The cloud organisation of a session that the server ended, chosen again on the connect
+   * screen (kept in memory only); "" when the last session was not ended so.
+   */
+  endedOrganization: string;
   restore(): Promise<void>;
   forgetSavedLogin(): Promise<void>;
   logout(): Promise<void>;
@@ -33,6 +38,7 @@ const text = {
   notConfirmed:
     "Вы вышли на этом телефоне. Сервер не подтвердил отзыв сессии; при необходимости смените пароль в основном приложении.",
   storeFailed: "Не удалось очистить защищённое хранилище. Повторите выход.",
+  sessionEnded: "Сеанс завершён. Войдите снова.",
 } as const;
 
 function ignore() {}
@@ -42,6 +48,7 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(nativeConnectionAvailable);
   const [error, setError] = useState("");
   const [retrySavedLogin, setRetrySavedLogin] = useState(false);
+  const [endedOrganization, setEndedOrganization] = useState("");
 
   // The waiting half of a restore; at start loading is already set and error already empty.
   const settleRestore = useCallback(
@@ -92,8 +99,18 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    mobileClient.onChange = (next) => {
-      if (next) savedClinic.remember(next).catch(ignore);
+    let shown: Session | null = null;
+    mobileClient.onChange = (next, ended) => {
+      if (next) {
+        savedClinic.remember(next).catch(ignore);
+        setError("");
+        setEndedOrganization("");
+      } else if (ended) {
+        // The server ended the session: say why, and offer the same place again.
+        setError(ended.message || text.sessionEnded);
+        setEndedOrganization(shown?.organizationCode ?? "");
+      }
+      shown = next;
       setPushSession(next);
       setSession(next);
       setRetrySavedLogin(false);
@@ -105,8 +122,26 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
   }, [settleRestore]);
 
   const state = useMemo<ConnectionState>(
-    () => ({ session, loading, error, retrySavedLogin, restore, forgetSavedLogin, logout }),
-    [session, loading, error, retrySavedLogin, restore, forgetSavedLogin, logout],
+    () => ({
+      session,
+      loading,
+      error,
+      retrySavedLogin,
+      endedOrganization,
+      restore,
+      forgetSavedLogin,
+      logout,
+    }),
+    [
+      session,
+      loading,
+      error,
+      retrySavedLogin,
+      endedOrganization,
+      restore,
+      forgetSavedLogin,
+      logout,
+    ],
   );
   return <ConnectionContext.Provider value={state}>{children}</ConnectionContext.Provider>;
 }

@@ -235,8 +235,11 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 
 /** The one road to the organisation's server; owns the signed-in state. */
 export class MobileClient {
-  /** Told of every change of the signed-in state, synchronously, at the moment it happens. */
-  onChange: (session: Session | null) => void = () => {};
+  /**
+   * Told of every change of the signed-in state, synchronously, at the moment it happens; when the
+   * client ends the session on its own, also of the failure that ended it.
+   */
+  onChange: (session: Session | null, ended?: ApiError) => void = () => {};
 
   private credentials: Credentials | null = null;
   private current: Session | null = null;
@@ -358,7 +361,7 @@ export class MobileClient {
           error.code === "password_change_required" ||
           error.code === "installation_changed"
         ) {
-          await this.clearAfterRejection();
+          await this.clearAfterRejection(error);
         }
         throw error;
       }
@@ -375,7 +378,7 @@ export class MobileClient {
         error instanceof ApiError &&
         (error.status === 401 || error.code === "password_change_required")
       ) {
-        await this.clearAfterRejection();
+        await this.clearAfterRejection(error);
       }
       throw error;
     }
@@ -389,15 +392,20 @@ export class MobileClient {
     if (!active) return;
     const user = checkedProfile(answer.user, active);
     if (user.id !== active.user.id) {
-      await this.clearAfterRejection();
-      throw new ApiError("installation_changed", text.account);
+      const changed = new ApiError("installation_changed", text.account);
+      await this.clearAfterRejection(changed);
+      throw changed;
     }
     this.current = { ...active, user };
     this.onChange(this.current);
   }
 
   /** Ends the session on the phone: aborts everything in flight and deletes the saved login. */
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
+    return this.end();
+  }
+
+  private async end(reason?: ApiError): Promise<void> {
     this.generation += 1;
     for (const controller of this.controllers) controller.abort();
     this.controllers.clear();
@@ -406,7 +414,7 @@ export class MobileClient {
     this.rotating = null;
     this.restoring = null;
     this.savedLoginKnown = false;
-    this.onChange(null);
+    this.onChange(null, reason);
     await this.persist(() => this.storage.clear());
   }
 
@@ -450,7 +458,7 @@ export class MobileClient {
           error.code === "installation_changed" ||
           error.code === "invalid_response")
       ) {
-        await this.clearAfterRejection();
+        await this.clearAfterRejection(error);
       }
       throw error;
     }
@@ -477,7 +485,7 @@ export class MobileClient {
       await this.accept(answer, credentials, credentials.deviceId, generation);
     } catch (error) {
       // A refresh token whose fate is unknown cannot be trusted again.
-      if (generation === this.generation) await this.clearAfterRejection();
+      if (generation === this.generation) await this.clearAfterRejection(error);
       throw error;
     }
   }
@@ -502,9 +510,9 @@ export class MobileClient {
   }
 
   /** An automatic end of the session: the caller's own error is the one to report. */
-  private async clearAfterRejection(): Promise<void> {
+  private async clearAfterRejection(reason: unknown): Promise<void> {
     try {
-      await this.clear();
+      await this.end(reason instanceof ApiError ? reason : undefined);
     } catch {
       // The state is already signed out; a record the store failed to delete is refused next time.
     }

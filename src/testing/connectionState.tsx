@@ -10,6 +10,7 @@ export function fakeConnectionState(overrides: Partial<ConnectionState> = {}): C
     loading: false,
     error: "",
     retrySavedLogin: false,
+    endedOrganization: "",
     restore: jest.fn(async () => {}),
     forgetSavedLogin: jest.fn(async () => {}),
     logout: jest.fn(async () => {}),

@@ -4,14 +4,14 @@ import { Text } from "react-native";
 import { highContrastColors, standardColors, useTheme } from "./theme";
 import { ThemeProvider } from "./ThemeProvider";
 
-let listener: ((enabled: boolean) => void) | null = null;
-let enabledAtStart = false;
+let mockListener: ((enabled: boolean) => void) | null = null;
+let mockEnabledAtStart = false;
 jest.mock("../platform/contrast", () => ({
-  readHighContrast: () => Promise.resolve(enabledAtStart),
+  readHighContrast: () => Promise.resolve(mockEnabledAtStart),
   subscribeHighContrast: (next: (enabled: boolean) => void) => {
-    listener = next;
+    mockListener = next;
     return () => {
-      listener = null;
+      mockListener = null;
     };
   },
 }));
@@ -23,7 +23,7 @@ function Probe() {
 
 describe("ThemeProvider", () => {
   it("follows the phone's high-contrast setting while the app runs", async () => {
-    enabledAtStart = false;
+    mockEnabledAtStart = false;
     const view = render(
       <ThemeProvider>
         <Probe />
@@ -31,16 +31,16 @@ describe("ThemeProvider", () => {
     );
     await act(async () => {});
     expect(screen.getByText(`${standardColors.muted} standard`)).toBeTruthy();
-    await act(async () => listener?.(true));
+    await act(async () => mockListener?.(true));
     expect(screen.getByText(`${highContrastColors.muted} high`)).toBeTruthy();
-    await act(async () => listener?.(false));
+    await act(async () => mockListener?.(false));
     expect(screen.getByText(`${standardColors.muted} standard`)).toBeTruthy();
     view.unmount();
-    expect(listener).toBeNull();
+    expect(mockListener).toBeNull();
   });
 
   it("starts in high contrast when the setting is on", async () => {
-    enabledAtStart = true;
+    mockEnabledAtStart = true;
     render(
       <ThemeProvider>
         <Probe />

@@ -5,7 +5,8 @@ import { ChangeStore } from "../model/changes";
 import { installContract } from "./contract";
 import { once } from "./idempotency";
 import { Refusal } from "./refusal";
-import { checkRevision, newRevision } from "./revision";
+import { newRevision } from "../model/revision";
+import { checkRevision } from "./revision";
 
 // A tiny resource built from the helpers: a counter with a revision.
 function counterApp() {

@@ -16,7 +16,3 @@ export class Refusal extends Error {
     return { ...this.extra, ok: false, code: this.code, message: this.message };
   }
 }
-
-export function refusalBody(status: number, code: string, message: string) {
-  return new Refusal(status, code, message).body();
-}

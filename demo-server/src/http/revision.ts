@@ -1,11 +1,5 @@
-import { randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { Refusal } from "./refusal";
-
-/** A fresh opaque revision stamp for a record that has just changed. */
-export function newRevision(): string {
-  return randomBytes(9).toString("base64url");
-}
 
 /** The revision that the change was based on: "If-Match" (quotes and W/ dropped) or body `revision`. */
 export function sentRevision(request: FastifyRequest): string | undefined {

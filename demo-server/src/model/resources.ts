@@ -1,6 +1,7 @@
 import type { OrganizationBase } from "./world";
 import type { Random } from "./random";
-import { seedTasks, type TaskStore } from "./tasks";
+import type { TaskStore } from "./tasks";
+import { seedTasks } from "./taskSeed";
 import { seedHome, type HomeStore } from "./home";
 import { seedAccounts, type AccountStore } from "./accounts";
 

@@ -1,4 +1,4 @@
-import { orgBase, testPassword } from "../testing/http";
+import { orgBase, signedIn, testPassword } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
 import { isLoopback } from "./routes";
 
@@ -69,6 +69,16 @@ describe("request log", () => {
       headers: { "idempotency-key": "k-1", "if-match": "r1", "x-tavena-client-build": "18" },
       body: { username: "doctor", password: "***", device_id: "d" },
     });
+  });
+
+  it("matches a route prefix with a trailing *, as faults do, in process and over /__control", async () => {
+    const { base, auth } = await signedIn(demo, "doctor");
+    for (const path of ["/tasks?tab=assigned", "/tasks/options", "/me"]) await demo.http.call(base + path, { headers: auth });
+    const routes = (filter: { route?: string }) => demo.server.control.requests(filter).map((entry) => entry.route);
+    expect(routes({ route: "/tasks*" })).toEqual(["/tasks", "/tasks/options"]);
+    expect(routes({ route: "/tasks" })).toEqual(["/tasks"]);
+    const logged = await demo.http.call(`${demo.server.cloudOrigin}/__control/requests?route=${encodeURIComponent("/tasks*")}`);
+    expect((logged.body.requests as { route: string }[]).map((entry) => entry.route)).toEqual(["/tasks", "/tasks/options"]);
   });
 });
 

@@ -54,6 +54,12 @@ export function splitPath(url: string): { path: string; route?: string; organiza
   return { path, route: match[2] ?? "/", organization: match[1] };
 }
 
+/** A route pattern of faults and the log: the route itself, or with a trailing "*" a prefix. */
+export function routeMatches(pattern: string, route: string | undefined): boolean {
+  if (route === undefined) return false;
+  return pattern.endsWith("*") ? route.startsWith(pattern.slice(0, -1)) : pattern === route;
+}
+
 const secretMembers = new Set(["password", "current_password", "new_password", "confirmation", "refresh_token"]);
 
 function masked(value: unknown, depth = 0): unknown {
@@ -90,11 +96,14 @@ export class DemoControl {
     private readonly cloudOrigin: () => string,
   ) {}
 
-  /** Requests so far, oldest first (the control routes themselves are not logged). */
+  /**
+   * Requests so far, oldest first (the control routes themselves are not logged). `route` is
+   * matched as a fault's is: "/tasks" that route only, "/tasks*" every route it begins.
+   */
   requests(filter: { route?: string; server?: ServerName } = {}): LoggedRequest[] {
     return this.log.filter(
       (entry) =>
-        (filter.route === undefined || entry.route === filter.route) &&
+        (filter.route === undefined || routeMatches(filter.route, entry.route)) &&
         (filter.server === undefined || entry.server === filter.server),
     );
   }
@@ -170,9 +179,7 @@ export class DemoControl {
         (fault.server === undefined || fault.server === server) &&
         (fault.method === undefined || fault.method.toUpperCase() === request.method) &&
         (fault.path === undefined || fault.path === path) &&
-        (fault.route === undefined ||
-          (route !== undefined &&
-            (fault.route.endsWith("*") ? route.startsWith(fault.route.slice(0, -1)) : fault.route === route))),
+        (fault.route === undefined || routeMatches(fault.route, route)),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index];

@@ -26,6 +26,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The demo server is a peer of the app, not part of it: it imports nothing from src/.
+    files: ["demo-server/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+src(/|$)",
+              message:
+                "demo-server/ shares no code with the app: write what it needs in demo-server/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Nothing is logged by the app.
     files: ["src/**/*.{ts,tsx}"],
     rules: { "no-console": "error" },

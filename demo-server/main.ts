@@ -21,11 +21,18 @@ async function main(): Promise<void> {
       "Демо-сервер Tavena запущен.",
       ...(withWeb ? [`  Откройте в браузере:          ${server.cloudOrigin}/`] : []),
       `  Облако (список организаций):  ${server.cloudOrigin}`,
-      ...server.world.cloud().map((org) => `    ${org.seed.city}: ${org.seed.name} (код «${org.seed.code}», тариф ${org.seed.plan})`),
+      ...server.world
+        .cloud()
+        .map(
+          (org) =>
+            `    ${org.seed.city}: ${org.seed.name} (код «${org.seed.code}», тариф ${org.seed.plan})`,
+        ),
       `  Сервер учреждения:            ${server.institutionOrigin}  (${institution.name}, ${institution.city})`,
       `    В приложении: «Настройки подключения» → «Сервер учреждения» → адрес ${server.institutionOrigin}`,
       ...server.networkOrigins.map((origin) => `  В локальной сети, облако:     ${origin}`),
-      ...server.networkInstitutionOrigins.map((origin) => `  В локальной сети, учреждение: ${origin}`),
+      ...server.networkInstitutionOrigins.map(
+        (origin) => `  В локальной сети, учреждение: ${origin}`,
+      ),
       "",
       "  Демо-пользователи (в каждой организации):",
       ...demoUsers.map((user) => `    ${user.login.padEnd(10)} ${user.note}`),
@@ -57,6 +64,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Демо-сервер не запустился: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `Демо-сервер не запустился: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -1,5 +1,13 @@
 import { spawn } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { basename, dirname, join } from "node:path";
 
 // The demo's own web build of the app (dist/demo-web): signs in for real and takes the cloud
@@ -16,7 +24,16 @@ const buildEnv = {
   CI: "1",
 };
 const stampName = ".demo-build.json";
-const sources = ["src", "index.ts", "app.config.ts", "package.json", "package-lock.json", "babel.config.js", "plugins", "assets"];
+const sources = [
+  "src",
+  "index.ts",
+  "app.config.ts",
+  "package.json",
+  "package-lock.json",
+  "babel.config.js",
+  "plugins",
+  "assets",
+];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -36,7 +53,10 @@ export function staleReason(outDir = demoWebDir): string | undefined {
   let built: number;
   if (!existsSync(stamp) || !existsSync(join(outDir, "index.html"))) return "нет сборки";
   try {
-    const recorded = JSON.parse(readFileSync(stamp, "utf8")) as { env?: unknown; startedAt?: unknown };
+    const recorded = JSON.parse(readFileSync(stamp, "utf8")) as {
+      env?: unknown;
+      startedAt?: unknown;
+    };
     if (JSON.stringify(recorded.env) !== JSON.stringify(buildEnv)) return "другие настройки сборки";
     if (typeof recorded.startedAt !== "number") return "нет сборки";
     built = recorded.startedAt;
@@ -47,9 +67,18 @@ export function staleReason(outDir = demoWebDir): string | undefined {
   return changed ? "исходники изменились" : undefined;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, log: (text: string) => void): Promise<void> {
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  log: (text: string) => void,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: projectRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     let output = "";
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-20_000);
@@ -88,7 +117,10 @@ function removeAbandoned(outDir: string): void {
 }
 
 /** Makes the demo web build when needed; returns its folder. */
-export async function ensureWebBuild(log: (text: string) => void = () => {}, outDir = demoWebDir): Promise<string> {
+export async function ensureWebBuild(
+  log: (text: string) => void = () => {},
+  outDir = demoWebDir,
+): Promise<string> {
   const reason = staleReason(outDir);
   if (!reason) return outDir;
   log(`Сборка веб-версии (${reason})…`);
@@ -100,7 +132,12 @@ export async function ensureWebBuild(log: (text: string) => void = () => {}, out
   const expo = join(projectRoot, "node_modules", ".bin", "expo");
   try {
     // The bundler's cache does not know the settings embedded from app.config.ts: start it empty.
-    await run(expo, ["export", "--clear", "--platform", "web", "--output-dir", temporary], { ...process.env, ...buildEnv }, log);
+    await run(
+      expo,
+      ["export", "--clear", "--platform", "web", "--output-dir", temporary],
+      { ...process.env, ...buildEnv },
+      log,
+    );
     writeFileSync(join(temporary, stampName), JSON.stringify({ env: buildEnv, startedAt }));
     rmSync(outDir, { recursive: true, force: true });
     renameSync(temporary, outDir);

@@ -9,7 +9,9 @@ describe("ensureCertificate", () => {
     const dir = mkdtempSync(join(tmpdir(), "demo-certs-"));
     const first = await ensureCertificate(dir, ["localhost", "127.0.0.1"]);
     expect(first.created).toBe(true);
-    expect(new X509Certificate(first.cert).subjectAltName).toBe("DNS:localhost, IP Address:127.0.0.1");
+    expect(new X509Certificate(first.cert).subjectAltName).toBe(
+      "DNS:localhost, IP Address:127.0.0.1",
+    );
     expect(statSync(join(dir, "demo-pair.json")).mode & 0o077).toBe(0);
 
     const again = await ensureCertificate(dir, ["127.0.0.1"]);

@@ -16,7 +16,10 @@ function covers(cert: string, hosts: readonly string[]): boolean {
     const x509 = new X509Certificate(cert);
     const names = (x509.subjectAltName ?? "").split(", ");
     const fresh = new Date(x509.validTo).getTime() > Date.now() + 7 * 24 * 3600 * 1000;
-    return fresh && hosts.every((host) => names.includes(isIP(host) ? `IP Address:${host}` : `DNS:${host}`));
+    return (
+      fresh &&
+      hosts.every((host) => names.includes(isIP(host) ? `IP Address:${host}` : `DNS:${host}`))
+    );
   } catch {
     return false;
   }
@@ -28,7 +31,10 @@ function writeAtomically(path: string, text: string, mode: number): void {
   renameSync(temporary, path);
 }
 
-export async function ensureCertificate(dir: string, hosts: readonly string[]): Promise<Certificate> {
+export async function ensureCertificate(
+  dir: string,
+  hosts: readonly string[],
+): Promise<Certificate> {
   // The pair is kept in one file, written at once, so two starts at the same time cannot leave
   // one's key beside the other's certificate; demo-cert.pem is a copy to trust.
   const pairPath = join(dir, "demo-pair.json");
@@ -36,8 +42,13 @@ export async function ensureCertificate(dir: string, hosts: readonly string[]): 
   if (existsSync(pairPath)) {
     try {
       const pair = JSON.parse(readFileSync(pairPath, "utf8")) as { key?: unknown; cert?: unknown };
-      if (typeof pair.key === "string" && typeof pair.cert === "string" && covers(pair.cert, hosts)) {
-        if (!existsSync(certPath) || readFileSync(certPath, "utf8") !== pair.cert) writeAtomically(certPath, pair.cert, 0o644);
+      if (
+        typeof pair.key === "string" &&
+        typeof pair.cert === "string" &&
+        covers(pair.cert, hosts)
+      ) {
+        if (!existsSync(certPath) || readFileSync(certPath, "utf8") !== pair.cert)
+          writeAtomically(certPath, pair.cert, 0o644);
         return { key: pair.key, cert: pair.cert, certPath, created: false };
       }
     } catch {
@@ -57,7 +68,9 @@ export async function ensureCertificate(dir: string, hosts: readonly string[]): 
       { name: "extKeyUsage", serverAuth: true },
       {
         name: "subjectAltName",
-        altNames: hosts.map((host) => (isIP(host) ? { type: 7 as const, ip: host } : { type: 2 as const, value: host })),
+        altNames: hosts.map((host) =>
+          isIP(host) ? { type: 7 as const, ip: host } : { type: 2 as const, value: host },
+        ),
       },
     ],
   });

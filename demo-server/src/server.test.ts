@@ -8,18 +8,60 @@ const russian = /[А-Яа-яЁё]/;
 describe("contract of every answer", () => {
   it.each([
     ["an unknown route", "/nothing/here", {}, 404, "not_found"],
-    ["an unknown route under an organisation", "/o/zdorovie-spb/api/mobile/v1/nothing", {}, 404, "not_found"],
+    [
+      "an unknown route under an organisation",
+      "/o/zdorovie-spb/api/mobile/v1/nothing",
+      {},
+      404,
+      "not_found",
+    ],
     ["an unknown organisation", "/o/no-such-org/api/mobile/v1/bootstrap", {}, 404, "not_found"],
-    ["broken JSON", "/o/zdorovie-spb/api/mobile/v1/sessions", { method: "POST", raw: "{bad", json: true }, 400, "invalid_json"],
-    ["a body that is too large", "/o/zdorovie-spb/api/mobile/v1/sessions", { method: "POST", raw: JSON.stringify({ a: "x".repeat(13 * 1024 * 1024) }), json: true }, 413, "payload_too_large"],
-    ["a form instead of JSON", "/o/zdorovie-spb/api/mobile/v1/sessions", { method: "POST", raw: "a=1", form: true }, 415, "unsupported_media_type"],
-    ["no installation header", "/o/zdorovie-spb/api/mobile/v1/me", { noInstallation: true }, 400, "installation_required"],
+    [
+      "broken JSON",
+      "/o/zdorovie-spb/api/mobile/v1/sessions",
+      { method: "POST", raw: "{bad", json: true },
+      400,
+      "invalid_json",
+    ],
+    [
+      "a body that is too large",
+      "/o/zdorovie-spb/api/mobile/v1/sessions",
+      { method: "POST", raw: JSON.stringify({ a: "x".repeat(13 * 1024 * 1024) }), json: true },
+      413,
+      "payload_too_large",
+    ],
+    [
+      "a form instead of JSON",
+      "/o/zdorovie-spb/api/mobile/v1/sessions",
+      { method: "POST", raw: "a=1", form: true },
+      415,
+      "unsupported_media_type",
+    ],
+    [
+      "no installation header",
+      "/o/zdorovie-spb/api/mobile/v1/me",
+      { noInstallation: true },
+      400,
+      "installation_required",
+    ],
   ])("%s is refused as JSON", async (_name, path, how, status, code) => {
-    const options = how as { method?: string; raw?: string; json?: boolean; form?: boolean; noInstallation?: boolean };
-    const headers: Record<string, string> = options.noInstallation ? {} : orgBase(demo.server, "zdorovie-spb").headers;
+    const options = how as {
+      method?: string;
+      raw?: string;
+      json?: boolean;
+      form?: boolean;
+      noInstallation?: boolean;
+    };
+    const headers: Record<string, string> = options.noInstallation
+      ? {}
+      : orgBase(demo.server, "zdorovie-spb").headers;
     if (options.json) headers["content-type"] = "application/json";
     if (options.form) headers["content-type"] = "application/x-www-form-urlencoded";
-    const answer = await demo.http.call(demo.server.cloudOrigin + path, { method: options.method, headers, raw: options.raw });
+    const answer = await demo.http.call(demo.server.cloudOrigin + path, {
+      method: options.method,
+      headers,
+      raw: options.raw,
+    });
     expect(answer.status).toBe(status);
     expect(answer.type).toContain("application/json");
     expect(answer.body).toMatchObject({ ok: false, code });
@@ -28,7 +70,9 @@ describe("contract of every answer", () => {
 
   it("answers a wrong installation id with installation_changed", async () => {
     const { base } = orgBase(demo.server, "institution");
-    const answer = await demo.http.call(`${base}/me`, { headers: { "x-tavena-installation": "someone-else" } });
+    const answer = await demo.http.call(`${base}/me`, {
+      headers: { "x-tavena-installation": "someone-else" },
+    });
     expect(answer.status).toBe(401);
     expect(answer.body.code).toBe("installation_changed");
   });
@@ -40,12 +84,16 @@ describe("contract of every answer", () => {
     expect(organizations.length).toBeGreaterThanOrEqual(2);
     const ids = new Set<string>();
     for (const org of organizations) {
-      const boot = await demo.http.call(`${demo.server.cloudOrigin}/o/${org.code}/api/mobile/v1/bootstrap`);
+      const boot = await demo.http.call(
+        `${demo.server.cloudOrigin}/o/${org.code}/api/mobile/v1/bootstrap`,
+      );
       expect(boot.body).toMatchObject({ api_version: 1, organization_code: org.code });
       expect(boot.body.capabilities).toContain("tasks");
       ids.add(String(boot.body.installation_id));
     }
-    const institution = await demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/bootstrap`);
+    const institution = await demo.http.call(
+      `${demo.server.institutionOrigin}/api/mobile/v1/bootstrap`,
+    );
     expect(institution.body.organization_code).toBeNull();
     ids.add(String(institution.body.installation_id));
     expect(ids.size).toBe(organizations.length + 1);
@@ -56,7 +104,11 @@ describe("CORS for the web app", () => {
   const preflight = (origin: string) =>
     demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/me`, {
       method: "OPTIONS",
-      headers: { origin, "access-control-request-method": "GET", "access-control-request-headers": "authorization,x-tavena-installation" },
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization,x-tavena-installation",
+      },
     });
 
   it("allows the cloud origin the client's headers", async () => {
@@ -64,13 +116,22 @@ describe("CORS for the web app", () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(demo.server.cloudOrigin);
     const allowed = (answer.headers.get("access-control-allow-headers") ?? "").toLowerCase();
-    for (const name of ["authorization", "content-type", "idempotency-key", "if-match", "x-tavena-installation", "x-tavena-task-dates"]) {
+    for (const name of [
+      "authorization",
+      "content-type",
+      "idempotency-key",
+      "if-match",
+      "x-tavena-installation",
+      "x-tavena-task-dates",
+    ]) {
       expect(allowed).toContain(name);
     }
   });
 
   it("lets the web app read refusals too", async () => {
-    const answer = await demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/me`, { headers: { origin: demo.server.cloudOrigin } });
+    const answer = await demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/me`, {
+      headers: { origin: demo.server.cloudOrigin },
+    });
     expect(answer.status).toBe(400);
     expect(answer.headers.get("access-control-allow-origin")).toBe(demo.server.cloudOrigin);
   });

@@ -70,7 +70,11 @@ function organization(app: FastifyInstance, world: DemoWorld, key: string, prefi
         if (request.routeOptions.config?.anyInstallation) return;
         const sent = request.headers["x-tavena-installation"];
         if (sent === undefined || sent === "") {
-          throw new Refusal(400, "installation_required", "Не указана установка сервера. Подключитесь заново.");
+          throw new Refusal(
+            400,
+            "installation_required",
+            "Не указана установка сервера. Подключитесь заново.",
+          );
         }
         if (sent !== ctx.org.installationId) throw installationChanged(ctx.org);
       });
@@ -89,10 +93,16 @@ function makeApp(certificate: Certificate): FastifyInstance {
   });
 }
 
-export async function startDemoServer(overrides: Partial<DemoServerOptions> = {}): Promise<DemoServer> {
+export async function startDemoServer(
+  overrides: Partial<DemoServerOptions> = {},
+): Promise<DemoServer> {
   const options = { ...defaultOptions, ...overrides };
   const lan = options.host === "0.0.0.0" ? networkAddresses() : [];
-  const certificate = await ensureCertificate(options.certificateDir, ["localhost", "127.0.0.1", ...lan]);
+  const certificate = await ensureCertificate(options.certificateDir, [
+    "localhost",
+    "127.0.0.1",
+    ...lan,
+  ]);
   const world = await DemoWorld.create({
     password: options.password,
     accessLifetimeMs: options.accessLifetimeMs,
@@ -116,9 +126,12 @@ export async function startDemoServer(overrides: Partial<DemoServerOptions> = {}
 
   cloud.get("/api/mobile/v1/organizations", async () => ({
     api_version: 1,
-    organizations: world.cloud().map((org) => ({ code: org.seed.code, name: org.seed.name, city: org.seed.city })),
+    organizations: world
+      .cloud()
+      .map((org) => ({ code: org.seed.code, name: org.seed.name, city: org.seed.city })),
   }));
-  for (const org of world.cloud()) organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`);
+  for (const org of world.cloud())
+    organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`);
   controlRoutes(cloud, control, webOrigins);
   servePrivacyPage(cloud);
   if (options.webRoot) serveWebApp(cloud, options.webRoot);
@@ -137,7 +150,8 @@ export async function startDemoServer(overrides: Partial<DemoServerOptions> = {}
   origins.institution = `https://${options.publicHost}:${port(institution)}`;
   const networkOrigins = lan.map((address) => `https://${address}:${port(cloud)}`);
   const networkInstitutionOrigins = lan.map((address) => `https://${address}:${port(institution)}`);
-  for (const host of [options.publicHost, "localhost", "127.0.0.1"]) webOrigins.add(`https://${host}:${port(cloud)}`);
+  for (const host of [options.publicHost, "localhost", "127.0.0.1"])
+    webOrigins.add(`https://${host}:${port(cloud)}`);
   for (const origin of networkOrigins) webOrigins.add(origin);
 
   return {

@@ -2,13 +2,16 @@ import type { DemoServerOptions } from "./server";
 
 // The demo server's settings from the environment; everything has a default.
 
-export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Partial<DemoServerOptions> {
+export function settingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): Partial<DemoServerOptions> {
   const settings: Partial<DemoServerOptions> = {};
   const port = (name: string) => {
     const value = env[name];
     if (value === undefined || value === "") return undefined;
     const number = Number(value);
-    if (!Number.isInteger(number) || number < 0 || number > 65535) throw new Error(`${name}: not a port: ${value}`);
+    if (!Number.isInteger(number) || number < 0 || number > 65535)
+      throw new Error(`${name}: not a port: ${value}`);
     return number;
   };
   settings.cloudPort = port("TAVENA_DEMO_CLOUD_PORT");
@@ -19,7 +22,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
   const minutes = env.TAVENA_DEMO_ACCESS_MINUTES;
   if (minutes) {
     const value = Number(minutes);
-    if (!(value > 0)) throw new Error(`TAVENA_DEMO_ACCESS_MINUTES: not a number of minutes: ${minutes}`);
+    if (!(value > 0))
+      throw new Error(`TAVENA_DEMO_ACCESS_MINUTES: not a number of minutes: ${minutes}`);
     settings.accessLifetimeMs = value * 60 * 1000;
   }
   for (const key of Object.keys(settings) as (keyof DemoServerOptions)[]) {

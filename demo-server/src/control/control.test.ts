@@ -8,7 +8,12 @@ const bootstrap = () => demo.http.call(`${demo.server.institutionOrigin}/api/mob
 
 describe("faults", () => {
   it.each([
-    ["a JSON answer", { kind: "json", status: 503, body: { ok: false, code: "down", message: "Профилактика." } }, 503, "application/json"],
+    [
+      "a JSON answer",
+      { kind: "json", status: 503, body: { ok: false, code: "down", message: "Профилактика." } },
+      503,
+      "application/json",
+    ],
     ["an HTML error page", { kind: "html", status: 502 }, 502, "text/html"],
     ["a redirect", { kind: "redirect", status: 302 }, 302, "application/json"],
   ] as const)("answers with %s, as many times as asked", async (_name, answer, status, type) => {
@@ -57,7 +62,12 @@ describe("request log", () => {
     const { base, headers } = orgBase(demo.server, "zdorovie-spb");
     await demo.http.call(`${base}/sessions`, {
       method: "POST",
-      headers: { ...headers, "idempotency-key": "k-1", "if-match": "r1", "x-tavena-client-build": "18" },
+      headers: {
+        ...headers,
+        "idempotency-key": "k-1",
+        "if-match": "r1",
+        "x-tavena-client-build": "18",
+      },
       body: { username: "doctor", password: testPassword, device_id: "d" },
     });
     const [entry] = demo.server.control.requests({ route: "/sessions" });
@@ -73,12 +83,19 @@ describe("request log", () => {
 
   it("matches a route prefix with a trailing *, as faults do, in process and over /__control", async () => {
     const { base, auth } = await signedIn(demo, "doctor");
-    for (const path of ["/tasks?tab=assigned", "/tasks/options", "/me"]) await demo.http.call(base + path, { headers: auth });
-    const routes = (filter: { route?: string }) => demo.server.control.requests(filter).map((entry) => entry.route);
+    for (const path of ["/tasks?tab=assigned", "/tasks/options", "/me"])
+      await demo.http.call(base + path, { headers: auth });
+    const routes = (filter: { route?: string }) =>
+      demo.server.control.requests(filter).map((entry) => entry.route);
     expect(routes({ route: "/tasks*" })).toEqual(["/tasks", "/tasks/options"]);
     expect(routes({ route: "/tasks" })).toEqual(["/tasks"]);
-    const logged = await demo.http.call(`${demo.server.cloudOrigin}/__control/requests?route=${encodeURIComponent("/tasks*")}`);
-    expect((logged.body.requests as { route: string }[]).map((entry) => entry.route)).toEqual(["/tasks", "/tasks/options"]);
+    const logged = await demo.http.call(
+      `${demo.server.cloudOrigin}/__control/requests?route=${encodeURIComponent("/tasks*")}`,
+    );
+    expect((logged.body.requests as { route: string }[]).map((entry) => entry.route)).toEqual([
+      "/tasks",
+      "/tasks/options",
+    ]);
   });
 });
 

@@ -60,7 +60,13 @@ export function routeMatches(pattern: string, route: string | undefined): boolea
   return pattern.endsWith("*") ? route.startsWith(pattern.slice(0, -1)) : pattern === route;
 }
 
-const secretMembers = new Set(["password", "current_password", "new_password", "confirmation", "refresh_token"]);
+const secretMembers = new Set([
+  "password",
+  "current_password",
+  "new_password",
+  "confirmation",
+  "refresh_token",
+]);
 
 function masked(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== "object") return value;
@@ -191,7 +197,11 @@ export class DemoControl {
   }
 
   /** True when the fault has answered (or dropped) the request. */
-  private async applyFault(request: FastifyRequest, reply: FastifyReply, server: ServerName): Promise<boolean> {
+  private async applyFault(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    server: ServerName,
+  ): Promise<boolean> {
     const fault = this.take(request, server);
     if (!fault) return false;
     if (fault.delayMs) await sleep(fault.delayMs);
@@ -203,18 +213,24 @@ export class DemoControl {
         request.raw.socket.destroy();
         return true;
       case "json":
-        reply.code(answer.status).headers(answer.headers ?? {}).type("application/json; charset=utf-8");
+        reply
+          .code(answer.status)
+          .headers(answer.headers ?? {})
+          .type("application/json; charset=utf-8");
         reply.send(JSON.stringify(answer.body));
         return true;
       case "html":
         reply
           .code(answer.status ?? 502)
           .type("text/html; charset=utf-8")
-          .send("<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>");
+          .send(
+            "<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>",
+          );
         return true;
       case "redirect":
         reply.code(answer.status ?? 302).type("application/json; charset=utf-8");
-        if (answer.location !== null) reply.header("Location", answer.location ?? `${this.cloudOrigin()}/`);
+        if (answer.location !== null)
+          reply.header("Location", answer.location ?? `${this.cloudOrigin()}/`);
         reply.send(JSON.stringify({ ok: false, code: "moved", message: "Адрес изменился." }));
         return true;
     }

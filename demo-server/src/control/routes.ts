@@ -14,11 +14,19 @@ export function isLoopback(address: string | undefined): boolean {
 
 function guard(request: FastifyRequest, webOrigins: ReadonlySet<string>): void {
   if (!isLoopback(request.socket.remoteAddress)) {
-    throw new Refusal(403, "control_forbidden", "Управление демо-сервером доступно только с этого компьютера.");
+    throw new Refusal(
+      403,
+      "control_forbidden",
+      "Управление демо-сервером доступно только с этого компьютера.",
+    );
   }
   const origin = request.headers.origin;
   if (origin !== undefined && !webOrigins.has(origin)) {
-    throw new Refusal(403, "control_forbidden", "Управление демо-сервером недоступно с других сайтов.");
+    throw new Refusal(
+      403,
+      "control_forbidden",
+      "Управление демо-сервером недоступно с других сайтов.",
+    );
   }
 }
 
@@ -34,18 +42,26 @@ function checkedFault(body: Record<string, unknown>): Fault {
     optionalText(fault.path) &&
     optionalText(fault.route) &&
     (fault.times === undefined || (Number.isInteger(fault.times) && fault.times > 0)) &&
-    (fault.delayMs === undefined || (Number.isInteger(fault.delayMs) && fault.delayMs >= 0 && fault.delayMs <= 120_000)) &&
+    (fault.delayMs === undefined ||
+      (Number.isInteger(fault.delayMs) && fault.delayMs >= 0 && fault.delayMs <= 120_000)) &&
     (answer === undefined ||
       (typeof answer === "object" &&
         answerKinds.has(String(answer.kind)) &&
-        (answer.status === undefined || (Number.isInteger(answer.status) && Number(answer.status) >= 100 && Number(answer.status) <= 599))));
+        (answer.status === undefined ||
+          (Number.isInteger(answer.status) &&
+            Number(answer.status) >= 100 &&
+            Number(answer.status) <= 599))));
   if (!valid || (answer?.kind === "json" && typeof answer.status !== "number")) {
     throw new Refusal(400, "invalid_request", "Описание сбоя заполнено неверно.");
   }
   return fault;
 }
 
-export function controlRoutes(app: FastifyInstance, control: DemoControl, webOrigins: ReadonlySet<string>): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  control: DemoControl,
+  webOrigins: ReadonlySet<string>,
+): void {
   app.register(
     async (scope) => {
       scope.addHook("onRequest", async (request) => guard(request, webOrigins));
@@ -55,15 +71,21 @@ export function controlRoutes(app: FastifyInstance, control: DemoControl, webOri
           "GET /__control/requests?route=/me": "журнал запросов",
           "DELETE /__control/requests": "очистить журнал",
           "POST /__control/expire-access": "все токены доступа истекают сейчас",
-          "POST /__control/installation {organization, installation_id?}": "новый идентификатор установки",
-          "GET|POST|DELETE /__control/faults": "сбои: {route|path, method?, server?, times?, delayMs?, answer?}",
-          "POST /__control/tasks/:id {organization, title?, description?, status?}": "изменить задачу в обход приложения",
+          "POST /__control/installation {organization, installation_id?}":
+            "новый идентификатор установки",
+          "GET|POST|DELETE /__control/faults":
+            "сбои: {route|path, method?, server?, times?, delayMs?, answer?}",
+          "POST /__control/tasks/:id {organization, title?, description?, status?}":
+            "изменить задачу в обход приложения",
           "POST /__control/reset": "исходные данные, без сбоев и сеансов",
         },
       }));
       scope.get("/requests", async (request) => {
         const query = request.query as { route?: string; server?: ServerName };
-        return { ok: true, requests: control.requests({ route: query.route, server: query.server }) };
+        return {
+          ok: true,
+          requests: control.requests({ route: query.route, server: query.server }),
+        };
       });
       scope.delete("/requests", async () => {
         control.clearRequests();
@@ -76,7 +98,10 @@ export function controlRoutes(app: FastifyInstance, control: DemoControl, webOri
       scope.post("/installation", async (request) => {
         const body = bodyObject(request);
         const organization = typeof body.organization === "string" ? body.organization : "";
-        const wanted = typeof body.installation_id === "string" && body.installation_id !== "" ? body.installation_id : undefined;
+        const wanted =
+          typeof body.installation_id === "string" && body.installation_id !== ""
+            ? body.installation_id
+            : undefined;
         try {
           return { ok: true, installation_id: control.setInstallationId(organization, wanted) };
         } catch {

@@ -18,7 +18,11 @@ export function textField(
 ): string {
   const value = body[name];
   const max = options.max ?? 10_000;
-  if (typeof value !== "string" || value.length > max || (!options.allowEmpty && value.trim() === "")) {
+  if (
+    typeof value !== "string" ||
+    value.length > max ||
+    (!options.allowEmpty && value.trim() === "")
+  ) {
     throw new Refusal(400, "invalid_request", options.message ?? "Запрос заполнен неверно.");
   }
   return value;

@@ -17,7 +17,10 @@ function counterApp() {
   let slow: Promise<void> | undefined;
   app.post("/counter", async (request, reply) =>
     once(changes, request, reply, { scope: "user-1", required: true }, async () => {
-      checkRevision(request, record.revision, { code: "counter_changed", message: "Счётчик изменился." });
+      checkRevision(request, record.revision, {
+        code: "counter_changed",
+        message: "Счётчик изменился.",
+      });
       await slow;
       const by = (request.body as { by: number }).by;
       if (by < 0) throw new Refusal(422, "negative", "Нельзя уменьшать.");
@@ -101,14 +104,26 @@ describe("once per Idempotency-Key", () => {
 
   it("refuses a change without a key where one is required", async () => {
     const { record, post } = await started();
-    expect((await post({ by: 1 }, { "if-match": record.revision })).json().code).toBe("idempotency_key_required");
+    expect((await post({ by: 1 }, { "if-match": record.revision })).json().code).toBe(
+      "idempotency_key_required",
+    );
   });
 });
 
 describe("revisions", () => {
   it.each([
-    ["an outdated If-Match", (old: string) => ({ headers: { "if-match": old }, body: { by: 1 } }), 409, "counter_changed"],
-    ["an outdated body revision", (old: string) => ({ headers: {}, body: { by: 1, revision: old } }), 409, "counter_changed"],
+    [
+      "an outdated If-Match",
+      (old: string) => ({ headers: { "if-match": old }, body: { by: 1 } }),
+      409,
+      "counter_changed",
+    ],
+    [
+      "an outdated body revision",
+      (old: string) => ({ headers: {}, body: { by: 1, revision: old } }),
+      409,
+      "counter_changed",
+    ],
     ["no revision at all", () => ({ headers: {}, body: { by: 1 } }), 428, "revision_required"],
   ])("refuses a change with %s", async (_name, make, status, code) => {
     const { record, post } = await started();
@@ -123,7 +138,10 @@ describe("revisions", () => {
 
   it("accepts the current revision, quoted as an entity tag", async () => {
     const { record, post } = await started();
-    const answer = await post({ by: 1 }, { "idempotency-key": "k", "if-match": `"${record.revision}"` });
+    const answer = await post(
+      { by: 1 },
+      { "idempotency-key": "k", "if-match": `"${record.revision}"` },
+    );
     expect(answer.statusCode).toBe(201);
   });
 });

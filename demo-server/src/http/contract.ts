@@ -19,7 +19,8 @@ function clientRefusal(error: FastifyError): Refusal {
   }
   if (error.validation) return new Refusal(400, "invalid_request", "Запрос заполнен неверно.");
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return new Refusal(status, "invalid_request", "Запрос не может быть выполнен.");
+  if (status >= 400 && status < 500)
+    return new Refusal(status, "invalid_request", "Запрос не может быть выполнен.");
   return new Refusal(500, "server_error", "Внутренняя ошибка сервера. Повторите позже.");
 }
 

@@ -30,7 +30,11 @@ export async function once(
   const key = header(request, "idempotency-key");
   if (key === undefined || key === "") {
     if (options.required) {
-      throw new Refusal(400, "idempotency_key_required", "Изменение отправлено без ключа повтора. Обновите приложение.");
+      throw new Refusal(
+        400,
+        "idempotency_key_required",
+        "Изменение отправлено без ключа повтора. Обновите приложение.",
+      );
     }
     return change();
   }
@@ -39,7 +43,11 @@ export async function once(
   const known = changes.get(options.scope, key);
   if (known) {
     if (known.fingerprint !== fingerprint) {
-      throw new Refusal(422, "idempotency_key_reused", "Этот ключ повтора уже использован для другого изменения.");
+      throw new Refusal(
+        422,
+        "idempotency_key_reused",
+        "Этот ключ повтора уже использован для другого изменения.",
+      );
     }
     return replay(reply, await known.answer);
   }

@@ -6,7 +6,10 @@ export function sentRevision(request: FastifyRequest): string | undefined {
   const raw = request.headers["if-match"];
   const header = Array.isArray(raw) ? raw[0] : raw;
   if (header !== undefined && header.trim() !== "") {
-    return header.trim().replace(/^W\//, "").replace(/^"(.*)"$/, "$1");
+    return header
+      .trim()
+      .replace(/^W\//, "")
+      .replace(/^"(.*)"$/, "$1");
   }
   const body = request.body;
   if (body && typeof body === "object" && !Array.isArray(body)) {

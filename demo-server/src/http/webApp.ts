@@ -50,10 +50,12 @@ export function serveWebApp(app: FastifyInstance, webRoot: string): void {
     const inside = wanted === root || wanted.startsWith(root + sep);
     const found = inside ? await file(wanted) : undefined;
     // Paths with an extension are files: a missing one is a 404, not the app.
-    const target = found ?? (extname(decoded) === "" ? await file(join(root, "index.html")) : undefined);
+    const target =
+      found ?? (extname(decoded) === "" ? await file(join(root, "index.html")) : undefined);
     // The build has no icon, and the browser asks for one on every load: an empty answer
     // instead of a 404 that each page would report as an error.
-    if (!target && decoded === "/favicon.ico") return reply.code(204).header("Cache-Control", "public, max-age=3600").send();
+    if (!target && decoded === "/favicon.ico")
+      return reply.code(204).header("Cache-Control", "public, max-age=3600").send();
     if (!target) throw new Refusal(404, "not_found", "Файл не найден.");
     const isPage = target.endsWith(".html");
     reply

@@ -54,12 +54,38 @@ function certificatesOf(login: string, today: string): Certificate[] {
   switch (login) {
     case "doctor":
       return [
-        { id: 1, name: "Свидетельство об аккредитации специалиста", status_label: "Действует", expires: addDays(today, 600), number: "7724 031234567" },
-        { id: 2, name: "Сертификат специалиста «Терапия»", status_label: "Истекает", expires: addDays(today, 25), number: "" },
-        { id: 3, name: "Удостоверение о повышении квалификации", status_label: "Бессрочно", expires: "", number: "ПК-2024-118" },
+        {
+          id: 1,
+          name: "Свидетельство об аккредитации специалиста",
+          status_label: "Действует",
+          expires: addDays(today, 600),
+          number: "7724 031234567",
+        },
+        {
+          id: 2,
+          name: "Сертификат специалиста «Терапия»",
+          status_label: "Истекает",
+          expires: addDays(today, 25),
+          number: "",
+        },
+        {
+          id: 3,
+          name: "Удостоверение о повышении квалификации",
+          status_label: "Бессрочно",
+          expires: "",
+          number: "ПК-2024-118",
+        },
       ];
     case "nurse":
-      return [{ id: 4, name: "Свидетельство об аккредитации специалиста", status_label: "Действует", expires: addDays(today, 300), number: "7724 045678901" }];
+      return [
+        {
+          id: 4,
+          name: "Свидетельство об аккредитации специалиста",
+          status_label: "Действует",
+          expires: addDays(today, 300),
+          number: "7724 045678901",
+        },
+      ];
     default:
       return [];
   }

@@ -65,22 +65,52 @@ function scheduleOf(login: string, today: string, place: string): ScheduleEntry[
     case "doctor":
       // The nearest entry has its hours.
       for (let offset = 1; offset < scheduleDays; offset += 2) {
-        entries.push({ kind: "appointment", date: at(offset), title: "Приём пациентов", time: "09:00–14:00", place });
+        entries.push({
+          kind: "appointment",
+          date: at(offset),
+          title: "Приём пациентов",
+          time: "09:00–14:00",
+          place,
+        });
       }
       for (let offset = 6; offset < scheduleDays; offset += 7) {
-        entries.push({ kind: "duty", date: at(offset), title: "Дежурство по стационару", time: "", place: "" });
+        entries.push({
+          kind: "duty",
+          date: at(offset),
+          title: "Дежурство по стационару",
+          time: "",
+          place: "",
+        });
       }
       break;
     case "head":
       for (let offset = 1; offset < scheduleDays; offset += 7) {
-        entries.push({ kind: "shift", date: at(offset), title: "Смена заведующего", time: "08:00–17:00", place });
+        entries.push({
+          kind: "shift",
+          date: at(offset),
+          title: "Смена заведующего",
+          time: "08:00–17:00",
+          place,
+        });
       }
       break;
     case "nurse":
       // The nearest entry is a duty without fixed hours.
       for (let offset = 1; offset < scheduleDays; offset += 3) {
-        entries.push({ kind: "duty", date: at(offset), title: "Дежурство в процедурном кабинете", time: "", place: "" });
-        entries.push({ kind: "shift", date: at(offset + 1), title: "Дневная смена", time: "08:00–20:00", place });
+        entries.push({
+          kind: "duty",
+          date: at(offset),
+          title: "Дежурство в процедурном кабинете",
+          time: "",
+          place: "",
+        });
+        entries.push({
+          kind: "shift",
+          date: at(offset + 1),
+          title: "Дневная смена",
+          time: "08:00–20:00",
+          place,
+        });
       }
       break;
     default:
@@ -93,7 +123,11 @@ function scheduleOf(login: string, today: string, place: string): ScheduleEntry[
     .map((entry, index) => ({ id: index + 1, ...entry }));
 }
 
-function actionsOf(login: string, today: string, department: string): { actions: AttentionEntry[]; actionTotal: number } {
+function actionsOf(
+  login: string,
+  today: string,
+  department: string,
+): { actions: AttentionEntry[]; actionTotal: number } {
   const until = (days: number) => label(addDays(today, days));
   switch (login) {
     case "doctor":
@@ -162,7 +196,8 @@ export function seedHome(input: SeedInput): HomeStore {
   const users = new Map<number, HomeOfUser>();
   for (const user of org.users) {
     const employee = org.employees.find((item) => item.id === user.employeeId);
-    const department = org.departments.find((item) => item.id === employee?.departmentId)?.name ?? "";
+    const department =
+      org.departments.find((item) => item.id === employee?.departmentId)?.name ?? "";
     users.set(user.id, {
       schedule: scheduleOf(user.login, today, org.seed.address),
       ...actionsOf(user.login, today, department),

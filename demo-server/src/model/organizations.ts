@@ -21,7 +21,12 @@ export const allCapabilities = [
 export type Capability = (typeof allCapabilities)[number];
 
 /** The modules that only the full plan offers. */
-export const fullPlanCapabilities: readonly Capability[] = ["patients", "patient_edit", "deferred", "receiving"];
+export const fullPlanCapabilities: readonly Capability[] = [
+  "patients",
+  "patient_edit",
+  "deferred",
+  "receiving",
+];
 
 export type OrganizationSeed = {
   /** Internal name of the organisation: the organisation code in the cloud, else a fixed name. */
@@ -114,7 +119,12 @@ const byPosition = (position: string) => (staff: { position: string }[]) =>
 
 // The same logins in every organisation, so the demo needs one short list.
 export const demoUsers: readonly UserSeed[] = [
-  { login: "doctor", employee: byPosition("Врач-терапевт"), without: [], note: "врач-терапевт, все разделы" },
+  {
+    login: "doctor",
+    employee: byPosition("Врач-терапевт"),
+    without: [],
+    note: "врач-терапевт, все разделы",
+  },
   {
     login: "head",
     employee: (staff) => staff.findIndex((employee) => /^Заведующ/.test(employee.position)),

@@ -24,7 +24,11 @@ export type AccessCheck =
 
 export type RefreshCheck =
   | { ok: true; family: SessionFamily; tokens: TokenPair }
-  | { ok: false; reason: "unknown" | "expired" | "reused" | "ended" | "device"; family?: SessionFamily };
+  | {
+      ok: false;
+      reason: "unknown" | "expired" | "reused" | "ended" | "device";
+      family?: SessionFamily;
+    };
 
 /** 32 random bytes as base64url: 43 characters of A–Z, a–z, 0–9, "_" and "-". */
 export function newToken(): string {
@@ -49,7 +53,11 @@ export class SessionStore {
   ) {}
 
   /** Starts a new session after a sign-in. */
-  open(userId: number, deviceId: string, installationId: string): { family: SessionFamily; tokens: TokenPair } {
+  open(
+    userId: number,
+    deviceId: string,
+    installationId: string,
+  ): { family: SessionFamily; tokens: TokenPair } {
     const family: SessionFamily = { id: randomUUID(), userId, deviceId, installationId };
     this.families.set(family.id, family);
     return { family, tokens: this.issue(family) };
@@ -90,7 +98,8 @@ export class SessionStore {
 
   /** Ends every session of a user, e.g. after a password change. */
   endUser(userId: number, reason: NonNullable<SessionFamily["ended"]>): void {
-    for (const family of this.families.values()) if (family.userId === userId) this.end(family, reason);
+    for (const family of this.families.values())
+      if (family.userId === userId) this.end(family, reason);
   }
 
   /** Makes every access token issued so far expired (test and demo control). */
@@ -107,8 +116,15 @@ export class SessionStore {
     const accessToken = newToken();
     const refreshToken = newToken();
     const now = this.now();
-    this.access.set(digest(accessToken), { familyId: family.id, expiresAt: now + this.accessLifetimeMs });
-    this.refresh.set(digest(refreshToken), { familyId: family.id, used: false, expiresAt: now + refreshLifetimeMs });
+    this.access.set(digest(accessToken), {
+      familyId: family.id,
+      expiresAt: now + this.accessLifetimeMs,
+    });
+    this.refresh.set(digest(refreshToken), {
+      familyId: family.id,
+      used: false,
+      expiresAt: now + refreshLifetimeMs,
+    });
     return { accessToken, refreshToken, expiresIn: Math.round(this.accessLifetimeMs / 1000) };
   }
 }

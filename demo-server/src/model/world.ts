@@ -69,7 +69,9 @@ export function employeeOf(org: OrganizationBase, user: DemoUser): Employee {
 
 /** Capabilities that the server offers at all (the union of its users'). */
 export function serverCapabilities(org: OrganizationBase): Capability[] {
-  return allCapabilities.filter((capability) => org.users.some((user) => user.capabilities.includes(capability)));
+  return allCapabilities.filter((capability) =>
+    org.users.some((user) => user.capabilities.includes(capability)),
+  );
 }
 
 export class DemoWorld {
@@ -113,7 +115,11 @@ export class DemoWorld {
     return [...this.organizations.values()];
   }
 
-  async findUser(org: OrganizationBase, login: string, password: string): Promise<DemoUser | undefined> {
+  async findUser(
+    org: OrganizationBase,
+    login: string,
+    password: string,
+  ): Promise<DemoUser | undefined> {
     const wanted = login.trim().toLowerCase();
     const user = org.users.find((item) => item.login === wanted);
     const matches = await verifyPassword(password, user?.passwordHash ?? (await dummyHash()));
@@ -134,7 +140,8 @@ export class DemoWorld {
         if (!employee) throw new Error(`no employee for ${demo.login}`);
         const capabilities = allCapabilities.filter(
           (capability) =>
-            !demo.without.includes(capability) && (seed.plan === "full" || !fullPlanCapabilities.includes(capability)),
+            !demo.without.includes(capability) &&
+            (seed.plan === "full" || !fullPlanCapabilities.includes(capability)),
         );
         return {
           // A user's id is its employee's id, so records can name either.

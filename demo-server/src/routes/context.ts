@@ -48,7 +48,9 @@ export function installationChanged(org: OrganizationData): Refusal {
   return new Refusal(
     401,
     "installation_changed",
-    org.seed.code === null ? "Сервер учреждения изменился. Подключитесь заново." : "Организация изменилась. Подключитесь заново.",
+    org.seed.code === null
+      ? "Сервер учреждения изменился. Подключитесь заново."
+      : "Организация изменилась. Подключитесь заново.",
   );
 }
 
@@ -72,19 +74,30 @@ export function orgContext(world: DemoWorld, key: string): OrgContext {
       const check = org.sessions.checkAccess(match[1]);
       if (!check.ok) {
         if (check.reason === "ended" && check.family) throw sessionEnded(check.family);
-        if (check.reason === "expired") throw new Refusal(401, "access_expired", "Срок действия входа истёк.");
+        if (check.reason === "expired")
+          throw new Refusal(401, "access_expired", "Срок действия входа истёк.");
         throw new Refusal(401, "session_invalid", "Сеанс недействителен. Войдите снова.");
       }
       if (check.family.installationId !== org.installationId) throw installationChanged(org);
       const user = org.users.find((item) => item.id === check.family.userId);
       if (!user) throw new Refusal(401, "session_invalid", "Сеанс недействителен. Войдите снова.");
       if (capability && !user.capabilities.includes(capability)) {
-        throw new Refusal(403, "capability_missing", "Этот раздел недоступен для вашей учётной записи.");
+        throw new Refusal(
+          403,
+          "capability_missing",
+          "Этот раздел недоступен для вашей учётной записи.",
+        );
       }
       return { user, employee: employeeOf(org, user), family: check.family };
     },
     once(request, reply, who, change, options = {}) {
-      return once(ctx.org.changes, request, reply, { scope: String(who.user.id), required: options.required }, change);
+      return once(
+        ctx.org.changes,
+        request,
+        reply,
+        { scope: String(who.user.id), required: options.required },
+        change,
+      );
     },
   };
   return ctx;

@@ -7,7 +7,11 @@ const demo = setUpDemoServer();
 type Row = Record<string, unknown>;
 
 /** Signs `login` in and returns a reader of that user's resources, on the file's server unless told. */
-async function as(login: string, key = "zdorovie-spb", on: { server: DemoServer; http: Caller } = demo) {
+async function as(
+  login: string,
+  key = "zdorovie-spb",
+  on: { server: DemoServer; http: Caller } = demo,
+) {
   const { base, auth } = await signedIn(on, login, key);
   return async (path: string) => (await on.http.call(base + path, { headers: auth })).body as Row;
 }
@@ -26,7 +30,10 @@ describe("dashboard", () => {
     expect(dashboard.action_total).toBeGreaterThan(actions.length);
     const tasks = (dashboard.tasks as { items: Row[] }).items;
     expect(tasks.length).toBeGreaterThan(0);
-    for (const task of tasks) expect(task).toEqual(expect.objectContaining({ id: expect.any(Number), is_overdue: expect.any(Boolean) }));
+    for (const task of tasks)
+      expect(task).toEqual(
+        expect.objectContaining({ id: expect.any(Number), is_overdue: expect.any(Boolean) }),
+      );
     const sources = (dashboard.announcements as Row[]).map((item) => item.source);
     expect(sources).toContain("");
     expect(sources.some((source) => source !== "")).toBe(true);
@@ -34,7 +41,9 @@ describe("dashboard", () => {
 
   it("shows the head an overdue review, and the nurse a nearest duty without hours", async () => {
     const head = await (await as("head"))("/dashboard");
-    expect((head.tasks as { items: Row[] }).items.some((task) => task.is_overdue === true)).toBe(true);
+    expect((head.tasks as { items: Row[] }).items.some((task) => task.is_overdue === true)).toBe(
+      true,
+    );
     const nurse = await (await as("nurse"))("/dashboard");
     expect(((nurse.schedule as Row).nearest as Row).time).toBe("");
   });
@@ -63,12 +72,17 @@ describe("schedule", () => {
 describe("account", () => {
   it("carries the contacts, the avatar, documents and the approved vacation periods", async () => {
     const account = await (await as("doctor"))("/account");
-    expect(account.employee).toEqual({ email: expect.stringContaining("@"), phone: expect.any(String) });
+    expect(account.employee).toEqual({
+      email: expect.stringContaining("@"),
+      phone: expect.any(String),
+    });
     expect(String(account.avatar_svg)).toMatch(/^<svg /);
     expect(account.avatar_image).toBeUndefined();
     expect((account.certificates as Row[]).some((item) => item.expires === "")).toBe(true);
     const periods = ((account.vacation as Row).current as { periods: Row[] }).periods;
-    expect(periods[0]).toEqual(expect.objectContaining({ start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }));
+    expect(periods[0]).toEqual(
+      expect.objectContaining({ start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }),
+    );
     const nurse = await (await as("nurse"))("/account");
     expect(((nurse.vacation as Row).current as { periods: Row[] }).periods).toEqual([]);
   });
@@ -80,7 +94,9 @@ describe("seed started at different hours", () => {
     const clock = Date.parse(start);
     return withDemoServer({ now: () => clock }, async (server, http) => {
       const dashboard = await (await as("doctor", "zdorovie-spb", { server, http }))("/dashboard");
-      return (dashboard.tasks as { items: Row[] }).items.filter((task) => task.is_overdue === true).map((task) => String(task.title));
+      return (dashboard.tasks as { items: Row[] }).items
+        .filter((task) => task.is_overdue === true)
+        .map((task) => String(task.title));
     });
   }
 

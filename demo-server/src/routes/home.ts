@@ -40,7 +40,10 @@ export function urgentTasks(ctx: OrgContext, me: SignedIn) {
   const now = minuteInZone(new Date(ctx.world.now()), ctx.org.seed.timeZone);
   const last = addDays(now.slice(0, 10), urgentDays);
   return ctx.org.tasks.tasks
-    .filter((task) => task.dueAt !== "" && task.dueAt.slice(0, 10) <= last && waitsFor(task, me.employee.id, now))
+    .filter(
+      (task) =>
+        task.dueAt !== "" && task.dueAt.slice(0, 10) <= last && waitsFor(task, me.employee.id, now),
+    )
     .sort((a, b) => (a.dueAt < b.dueAt ? -1 : a.dueAt > b.dueAt ? 1 : a.id - b.id))
     .slice(0, urgentLimit)
     .map((task) => {
@@ -66,7 +69,9 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     const home = homeOf(ctx, me);
     return {
       schedule: { nearest: upcoming(ctx, me)[0] ?? null },
-      ...(me.user.capabilities.includes("deferred") ? { deferred: { total: ctx.org.home.deferredTotal } } : {}),
+      ...(me.user.capabilities.includes("deferred")
+        ? { deferred: { total: ctx.org.home.deferredTotal } }
+        : {}),
       actions: home.actions,
       action_total: home.actionTotal,
       tasks: { items: urgentTasks(ctx, me) },

@@ -9,27 +9,44 @@ function org(key: string) {
   const { base, headers } = orgBase(demo.server, key);
   return {
     signIn: (username: string, password: string, device = "device-1") =>
-      demo.http.call(`${base}/sessions`, { method: "POST", headers, body: { username, password, device_id: device } }),
+      demo.http.call(`${base}/sessions`, {
+        method: "POST",
+        headers,
+        body: { username, password, device_id: device },
+      }),
     refresh: (refreshToken: unknown, device = "device-1") =>
-      demo.http.call(`${base}/sessions/refresh`, { method: "POST", headers, body: { refresh_token: refreshToken, device_id: device } }),
-    me: (token: unknown) => demo.http.call(`${base}/me`, { headers: { ...headers, authorization: `Bearer ${String(token)}` } }),
+      demo.http.call(`${base}/sessions/refresh`, {
+        method: "POST",
+        headers,
+        body: { refresh_token: refreshToken, device_id: device },
+      }),
+    me: (token: unknown) =>
+      demo.http.call(`${base}/me`, {
+        headers: { ...headers, authorization: `Bearer ${String(token)}` },
+      }),
     logout: (token: unknown) =>
-      demo.http.call(`${base}/sessions/current`, { method: "DELETE", headers: { ...headers, authorization: `Bearer ${String(token)}` } }),
+      demo.http.call(`${base}/sessions/current`, {
+        method: "DELETE",
+        headers: { ...headers, authorization: `Bearer ${String(token)}` },
+      }),
   };
 }
 
 describe("sign-in", () => {
-  it.each(["zdorovie-spb", "institution"])("signs in to %s with tokens of the client's form", async (key) => {
-    const answer = await org(key).signIn("  Doctor ", testPassword);
-    expect(answer.status).toBe(200);
-    expect(answer.body.access_token).toMatch(tokenForm);
-    expect(answer.body.refresh_token).toMatch(tokenForm);
-    expect(answer.body.installation_id).toBe(demo.server.world.organization(key).installationId);
-    const user = answer.body.user as Record<string, unknown>;
-    expect(user.capabilities).toContain("tasks");
-    expect(user.organization_code).toBe(demo.server.world.organization(key).seed.code);
-    expect((await org(key).me(answer.body.access_token)).body.user).toEqual(user);
-  });
+  it.each(["zdorovie-spb", "institution"])(
+    "signs in to %s with tokens of the client's form",
+    async (key) => {
+      const answer = await org(key).signIn("  Doctor ", testPassword);
+      expect(answer.status).toBe(200);
+      expect(answer.body.access_token).toMatch(tokenForm);
+      expect(answer.body.refresh_token).toMatch(tokenForm);
+      expect(answer.body.installation_id).toBe(demo.server.world.organization(key).installationId);
+      const user = answer.body.user as Record<string, unknown>;
+      expect(user.capabilities).toContain("tasks");
+      expect(user.organization_code).toBe(demo.server.world.organization(key).seed.code);
+      expect((await org(key).me(answer.body.access_token)).body.user).toEqual(user);
+    },
+  );
 
   it.each([
     ["a wrong password", "doctor", "wrong"],
@@ -37,13 +54,23 @@ describe("sign-in", () => {
   ])("refuses %s with 401 and a Russian message", async (_name, login, password) => {
     const answer = await org("zdorovie-spb").signIn(login, password);
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ ok: false, code: "invalid_credentials", message: "Неверный логин или пароль." });
+    expect(answer.body).toEqual({
+      ok: false,
+      code: "invalid_credentials",
+      message: "Неверный логин или пароль.",
+    });
   });
 
   it("gives the users different capabilities and the organisations different plans", async () => {
-    const nurse = (await org("zdorovie-spb").signIn("nurse", testPassword)).body.user as { capabilities: string[] };
-    const registrar = (await org("zdorovie-spb").signIn("registrar", testPassword)).body.user as { capabilities: string[] };
-    const free = (await org("medvita-kzn").signIn("doctor", testPassword)).body.user as { plan: string };
+    const nurse = (await org("zdorovie-spb").signIn("nurse", testPassword)).body.user as {
+      capabilities: string[];
+    };
+    const registrar = (await org("zdorovie-spb").signIn("registrar", testPassword)).body.user as {
+      capabilities: string[];
+    };
+    const free = (await org("medvita-kzn").signIn("doctor", testPassword)).body.user as {
+      plan: string;
+    };
     expect(nurse.capabilities).not.toContain("receiving");
     expect(registrar.capabilities).not.toContain("notifications");
     expect(free.plan).toBe("free");

@@ -1,6 +1,11 @@
 import { bodyObject, textField } from "../http/body";
 import { Refusal } from "../http/refusal";
-import { profileOf, serverCapabilities, type DemoUser, type OrganizationData } from "../model/world";
+import {
+  profileOf,
+  serverCapabilities,
+  type DemoUser,
+  type OrganizationData,
+} from "../model/world";
 import type { TokenPair } from "../model/sessions";
 import { sessionEnded, type RouteModule } from "./context";
 
@@ -37,12 +42,22 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
   app.post("/sessions", async (request) => {
     const org = ctx.org;
     const body = bodyObject(request);
-    const username = textField(body, "username", { max: 200, allowEmpty: true, message: "Введите логин и пароль." });
-    const password = textField(body, "password", { max: 1000, allowEmpty: true, message: "Введите логин и пароль." });
+    const username = textField(body, "username", {
+      max: 200,
+      allowEmpty: true,
+      message: "Введите логин и пароль.",
+    });
+    const password = textField(body, "password", {
+      max: 1000,
+      allowEmpty: true,
+      message: "Введите логин и пароль.",
+    });
     const deviceId = textField(body, "device_id", { max: 200, message: deviceMessage });
-    if (username.trim() === "" || password === "") throw new Refusal(400, "invalid_request", "Введите логин и пароль.");
+    if (username.trim() === "" || password === "")
+      throw new Refusal(400, "invalid_request", "Введите логин и пароль.");
     const user = await ctx.world.findUser(org, username, password);
-    if (!user || ctx.org !== org) throw new Refusal(401, "invalid_credentials", "Неверный логин или пароль.");
+    if (!user || ctx.org !== org)
+      throw new Refusal(401, "invalid_credentials", "Неверный логин или пароль.");
     const { tokens } = org.sessions.open(user.id, deviceId, org.installationId);
     return tokenAnswer(org, user, tokens);
   });
@@ -55,7 +70,11 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
     const result = org.sessions.rotate(refreshToken, deviceId);
     if (!result.ok) {
       if (result.reason === "reused") {
-        throw new Refusal(401, "refresh_reused", "Ключ входа уже использован, сеанс завершён. Войдите снова.");
+        throw new Refusal(
+          401,
+          "refresh_reused",
+          "Ключ входа уже использован, сеанс завершён. Войдите снова.",
+        );
       }
       if (result.reason === "ended" && result.family) throw sessionEnded(result.family);
       throw new Refusal(401, "refresh_invalid", signInAgain);

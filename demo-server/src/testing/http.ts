@@ -3,7 +3,12 @@ import type { DemoServer } from "../server";
 
 // Plain HTTPS calls to a running demo server for its own tests, trusting its certificate.
 
-export type Answer = { status: number; type: string; body: Record<string, unknown>; headers: Headers };
+export type Answer = {
+  status: number;
+  type: string;
+  body: Record<string, unknown>;
+  headers: Headers;
+};
 
 export function caller(server: DemoServer) {
   const dispatcher = new Agent({ connect: { ca: server.certificate.cert } });
@@ -17,7 +22,13 @@ export function caller(server: DemoServer) {
       body = JSON.stringify(init.body);
       headers["content-type"] ??= "application/json";
     }
-    const response = await fetch(url, { method: init.method ?? "GET", headers, body, dispatcher, redirect: "manual" });
+    const response = await fetch(url, {
+      method: init.method ?? "GET",
+      headers,
+      body,
+      dispatcher,
+      redirect: "manual",
+    });
     const text = await response.text();
     let parsed: Record<string, unknown> = {};
     try {
@@ -25,7 +36,12 @@ export function caller(server: DemoServer) {
     } catch {
       parsed = { text };
     }
-    return { status: response.status, type: response.headers.get("content-type") ?? "", body: parsed, headers: response.headers as unknown as Headers };
+    return {
+      status: response.status,
+      type: response.headers.get("content-type") ?? "",
+      body: parsed,
+      headers: response.headers as unknown as Headers,
+    };
   };
   return { call, dispatcher, close: () => dispatcher.close() };
 }
@@ -36,7 +52,9 @@ export type Caller = ReturnType<typeof caller>;
 export function orgBase(server: DemoServer, key: string) {
   const org = server.world.organization(key);
   const base =
-    org.seed.code === null ? `${server.institutionOrigin}/api/mobile/v1` : `${server.cloudOrigin}/o/${org.seed.code}/api/mobile/v1`;
+    org.seed.code === null
+      ? `${server.institutionOrigin}/api/mobile/v1`
+      : `${server.cloudOrigin}/o/${org.seed.code}/api/mobile/v1`;
   return { base, headers: { "x-tavena-installation": org.installationId } };
 }
 
@@ -58,7 +76,10 @@ export async function signedIn(
     headers,
     body: { username: login, password: testPassword, device_id: device },
   });
-  return { base, auth: { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` } };
+  return {
+    base,
+    auth: { ...headers, authorization: `Bearer ${String(signIn.body.access_token)}` },
+  };
 }
 
 export function startOptions() {

@@ -9,10 +9,12 @@ import { installContract } from "./http/contract";
 import { installCors } from "./http/cors";
 import { servePrivacyPage } from "./http/privacyPage";
 import { serveWebApp } from "./http/webApp";
-import { Refusal } from "./http/refusal";
+import { AnswerCheck } from "./http/answerCheck";
 import { DemoWorld } from "./model/world";
-import { installationChanged, orgContext } from "./routes/context";
-import { routeModules } from "./routes";
+import { contractDocument, type OpenApiDocument } from "./openapi";
+import { orgContext } from "./routes/context";
+import { mobileApi } from "./routes/mobileApi";
+import { organizationRoutes } from "./routes/organizations";
 
 export type DemoServerOptions = {
   /** Address to bind; "0.0.0.0" opens the demo to the local network. */
@@ -29,6 +31,11 @@ export type DemoServerOptions = {
   /** Folder of the web build served from the cloud origin, if any. */
   webRoot?: string;
   now?: () => number;
+  /**
+   * Test mode: every answer of the mobile API is checked against its route's schema; the
+   * mismatches are in `answerCheck` of the server.
+   */
+  checkAnswers?: boolean;
 };
 
 export type DemoServer = {
@@ -41,6 +48,8 @@ export type DemoServer = {
   certificate: Certificate;
   world: DemoWorld;
   control: DemoControl;
+  /** With `checkAnswers`: the answers that did not match their route's schema. */
+  answerCheck?: AnswerCheck;
   close(): Promise<void>;
 };
 
@@ -62,23 +71,17 @@ function networkAddresses(): string[] {
 }
 
 /** Serves one organisation's mobile API under `prefix`. */
-function organization(app: FastifyInstance, world: DemoWorld, key: string, prefix: string): void {
+function organization(
+  app: FastifyInstance,
+  world: DemoWorld,
+  key: string,
+  prefix: string,
+  check: AnswerCheck | undefined,
+): void {
   app.register(
     async (scope) => {
-      const ctx = orgContext(world, key);
-      scope.addHook("onRequest", async (request) => {
-        if (request.routeOptions.config?.anyInstallation) return;
-        const sent = request.headers["x-tavena-installation"];
-        if (sent === undefined || sent === "") {
-          throw new Refusal(
-            400,
-            "installation_required",
-            "Не указана установка сервера. Подключитесь заново.",
-          );
-        }
-        if (sent !== ctx.org.installationId) throw installationChanged(ctx.org);
-      });
-      for (const register of routeModules) register(scope, ctx);
+      check?.install(scope);
+      mobileApi(scope, orgContext(world, key));
     },
     { prefix },
   );
@@ -124,19 +127,30 @@ export async function startDemoServer(
     control.install(app, name);
   }
 
-  cloud.get("/api/mobile/v1/organizations", async () => ({
-    api_version: 1,
-    organizations: world
-      .cloud()
-      .map((org) => ({ code: org.seed.code, name: org.seed.name, city: org.seed.city })),
-  }));
-  for (const org of world.cloud())
-    organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`);
+  const answerCheck = options.checkAnswers
+    ? new AnswerCheck((request) => control.answeredByFault(request))
+    : undefined;
+  cloud.register(
+    async (scope) => {
+      answerCheck?.install(scope);
+      organizationRoutes(scope, world);
+    },
+    { prefix: "/api/mobile/v1" },
+  );
+  // Made on the first request, when the origins are known.
+  let contract: Promise<OpenApiDocument> | undefined;
+  cloud.get("/api/mobile/v1/openapi.json", async () => {
+    contract ??= contractDocument(world, origins);
+    return contract;
+  });
+  for (const org of world.cloud()) {
+    organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`, answerCheck);
+  }
   controlRoutes(cloud, control, webOrigins);
   servePrivacyPage(cloud);
   if (options.webRoot) serveWebApp(cloud, options.webRoot);
   // One institution per server; the first of the model's institutions.
-  organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1");
+  organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1", answerCheck);
 
   try {
     await cloud.listen({ host: options.host, port: options.cloudPort });
@@ -162,6 +176,7 @@ export async function startDemoServer(
     certificate,
     world,
     control,
+    answerCheck,
     async close() {
       await Promise.allSettled([cloud.close(), institution.close()]);
     },

@@ -96,6 +96,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class DemoControl {
   private log: LoggedRequest[] = [];
   private faults: Fault[] = [];
+  private faulted = new WeakSet<FastifyRequest>();
 
   constructor(
     readonly world: DemoWorld,
@@ -136,6 +137,11 @@ export class DemoControl {
 
   activeFaults(): Fault[] {
     return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  /** Whether a fault answered the request instead of its route. */
+  answeredByFault(request: FastifyRequest): boolean {
+    return this.faulted.has(request);
   }
 
   clearFaults(): void {
@@ -207,6 +213,7 @@ export class DemoControl {
     if (fault.delayMs) await sleep(fault.delayMs);
     const answer = fault.answer;
     if (!answer) return false;
+    this.faulted.add(request);
     switch (answer.kind) {
       case "drop":
         reply.hijack();

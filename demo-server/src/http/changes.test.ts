@@ -1,11 +1,10 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import type { AddressInfo } from "node:net";
-import { fetch } from "undici";
 import { ChangeStore } from "../model/changes";
+import { newRevision } from "../model/revision";
+import { setUpLocalApps } from "../testing/http";
 import { installContract } from "./contract";
 import { once } from "./idempotency";
 import { Refusal } from "./refusal";
-import { newRevision } from "../model/revision";
 import { checkRevision } from "./revision";
 
 // A tiny resource built from the helpers: a counter with a revision.
@@ -31,30 +30,19 @@ function counterApp() {
       return { ok: true, counter: record };
     }),
   );
-  const post = async (body: unknown, headers: Record<string, string> = {}) => {
-    const { port } = app.server.address() as AddressInfo;
-    const response = await fetch(`http://127.0.0.1:${port}/counter`, {
-      method: "POST",
-      body: JSON.stringify(body),
-      headers: { "content-type": "application/json", ...headers },
-    });
-    const json = (await response.json()) as Record<string, unknown>;
-    return { statusCode: response.status, json: () => json };
-  };
-  apps.push(app);
-  return { app, record, post, hold: (gate: Promise<void>) => (slow = gate) };
+  return { app, record, hold: (gate: Promise<void>) => (slow = gate) };
 }
 
-// The helpers are plain-HTTP agnostic; a local listener keeps the test free of TLS.
-const apps: FastifyInstance[] = [];
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((app) => app.close()));
-});
+const serve = setUpLocalApps();
 
 async function started() {
   const counter = counterApp();
-  await counter.app.listen({ host: "127.0.0.1", port: 0 });
-  return counter;
+  const served = await serve(counter.app);
+  const post = async (body: unknown, headers: Record<string, string> = {}) => {
+    const answer = await served.call("/counter", { method: "POST", body, headers });
+    return { statusCode: answer.status, json: () => answer.body };
+  };
+  return { ...counter, post };
 }
 
 describe("once per Idempotency-Key", () => {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { Refusal } from "./refusal";
+import { schemaPieces } from "./schemas";
 
 // Every answer is a JSON object, refusals included: the app treats anything else as
 // "mobile connection not set up here".
@@ -25,6 +26,12 @@ function clientRefusal(error: FastifyError): Refusal {
 }
 
 export function installContract(app: FastifyInstance): void {
+  // Route schemas document and check (http/schemas.ts); they change nothing. The routes read
+  // their requests themselves and refuse in Russian, where Fastify would coerce, strip and
+  // refuse in English; answers go out as the routes made them, not reshaped by a serialiser.
+  app.setValidatorCompiler(() => () => true);
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  for (const named of schemaPieces) app.addSchema(named);
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const refusal = error instanceof Refusal ? error : clientRefusal(error);
     if (refusal.status >= 500) request.log.error(error);

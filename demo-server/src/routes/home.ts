@@ -1,6 +1,19 @@
 import { archived, minuteInZone, statusNames, visibleTo, type TaskRecord } from "../model/tasks";
 import { addDays, dayInZone } from "../model/dates";
 import type { HomeOfUser } from "../model/home";
+import {
+  boolean,
+  count,
+  day,
+  integer,
+  list,
+  nullable,
+  object,
+  oneOf,
+  refusals,
+  signedIn,
+  string,
+} from "../http/schemas";
 import type { OrgContext, RouteModule, SignedIn } from "./context";
 
 // The home dashboard and the employee's schedule.
@@ -63,8 +76,66 @@ function upcoming(ctx: OrgContext, me: SignedIn) {
   return homeOf(ctx, me).schedule.filter((entry) => entry.date >= from);
 }
 
+const scheduleEntry = object({
+  id: integer,
+  kind: oneOf(["appointment", "shift", "duty"]),
+  date: day,
+  title: string,
+  time: { ...string, description: "Часы; пусто, если их нет" },
+  place: string,
+});
+
+const schemas = {
+  dashboard: {
+    summary: "Главная: ближайшее в расписании, очередь, дела, срочные задачи, объявления",
+    security: signedIn,
+    response: {
+      200: object(
+        {
+          schedule: object({ nearest: nullable(scheduleEntry) }),
+          actions: list(
+            object(
+              { kind: string, id: integer, title: string },
+              { period_text: string, target_name: string, status_label: string },
+            ),
+          ),
+          action_total: count,
+          tasks: object({
+            items: list(
+              object({
+                id: integer,
+                title: string,
+                status_name: string,
+                due_text: string,
+                is_overdue: boolean,
+              }),
+            ),
+          }),
+          announcements: list(
+            object({
+              id: integer,
+              title: string,
+              text: string,
+              source: string,
+              author: string,
+              created: string,
+            }),
+          ),
+        },
+        { deferred: object({ total: count }) },
+      ),
+      ...refusals(403),
+    },
+  },
+  schedule: {
+    summary: "Расписание сотрудника на ближайшие дни",
+    security: signedIn,
+    response: { 200: object({ items: list(scheduleEntry) }), ...refusals(403) },
+  },
+};
+
 export const homeRoutes: RouteModule = (app, ctx) => {
-  app.get("/dashboard", async (request) => {
+  app.get("/dashboard", { schema: schemas.dashboard }, async (request) => {
     const me = ctx.signedIn(request, "dashboard");
     const home = homeOf(ctx, me);
     return {
@@ -79,7 +150,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.get("/schedule", async (request) => {
+  app.get("/schedule", { schema: schemas.schedule }, async (request) => {
     const me = ctx.signedIn(request, "schedule");
     return { items: upcoming(ctx, me) };
   });

@@ -1,6 +1,18 @@
 import { bodyObject, textField } from "../http/body";
 import { Refusal } from "../http/refusal";
 import {
+  integer,
+  list,
+  nullable,
+  object,
+  okTrue,
+  Profile,
+  ref,
+  refusals,
+  signedIn,
+  string,
+} from "../http/schemas";
+import {
   profileOf,
   serverCapabilities,
   type DemoUser,
@@ -23,23 +35,78 @@ function tokenAnswer(org: OrganizationData, user: DemoUser, tokens: TokenPair) {
   };
 }
 
+const token = { type: "string", pattern: "^[A-Za-z0-9_-]{43}$" };
+
+const tokenAnswerSchema = object({
+  ok: okTrue,
+  installation_id: string,
+  token_type: { const: "Bearer" },
+  access_token: token,
+  refresh_token: token,
+  expires_in: { ...integer, description: "Срок действия токена доступа, секунд" },
+  user: ref(Profile),
+});
+
+const schemas = {
+  bootstrap: {
+    summary: "Какая это установка сервера",
+    description: "Единственный маршрут без заголовка X-Tavena-Installation.",
+    response: {
+      200: object({
+        api_version: { const: 1 },
+        installation_id: string,
+        organization_code: nullable(string),
+        name: string,
+        time_zone: string,
+        capabilities: list(string),
+      }),
+    },
+  },
+  signIn: {
+    summary: "Вход по логину и паролю",
+    body: object({ username: string, password: string, device_id: string }),
+    response: { 200: tokenAnswerSchema, ...refusals(400, 401) },
+  },
+  refresh: {
+    summary: "Новая пара токенов по ключу входа",
+    description:
+      "Каждый ключ входа (refresh_token) действует один раз; повтор использованного завершает сеанс.",
+    body: object({ refresh_token: string, device_id: string }),
+    response: { 200: tokenAnswerSchema, ...refusals(400, 401) },
+  },
+  me: {
+    summary: "Профиль вошедшего сотрудника",
+    security: signedIn,
+    response: { 200: object({ user: ref(Profile) }), ...refusals(401) },
+  },
+  signOut: {
+    summary: "Выход: сеанс завершается",
+    security: signedIn,
+    response: { 200: object({ ok: okTrue }), ...refusals(401) },
+  },
+};
+
 const deviceMessage = "Не указан идентификатор устройства.";
 const signInAgain = "Сеанс недействителен. Войдите снова.";
 
 export const sessionRoutes: RouteModule = (app, ctx) => {
-  app.get("/bootstrap", { config: { anyInstallation: true } }, async () => {
-    const org = ctx.org;
-    return {
-      api_version: 1,
-      installation_id: org.installationId,
-      organization_code: org.seed.code,
-      name: org.seed.clinic,
-      time_zone: org.seed.timeZone,
-      capabilities: serverCapabilities(org),
-    };
-  });
+  app.get(
+    "/bootstrap",
+    { config: { anyInstallation: true }, schema: schemas.bootstrap },
+    async () => {
+      const org = ctx.org;
+      return {
+        api_version: 1,
+        installation_id: org.installationId,
+        organization_code: org.seed.code,
+        name: org.seed.clinic,
+        time_zone: org.seed.timeZone,
+        capabilities: serverCapabilities(org),
+      };
+    },
+  );
 
-  app.post("/sessions", async (request) => {
+  app.post("/sessions", { schema: schemas.signIn }, async (request) => {
     const org = ctx.org;
     const body = bodyObject(request);
     const username = textField(body, "username", {
@@ -62,7 +129,7 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
     return tokenAnswer(org, user, tokens);
   });
 
-  app.post("/sessions/refresh", async (request) => {
+  app.post("/sessions/refresh", { schema: schemas.refresh }, async (request) => {
     const org = ctx.org;
     const body = bodyObject(request);
     const refreshToken = textField(body, "refresh_token", { max: 200, message: signInAgain });
@@ -84,12 +151,12 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
     return tokenAnswer(org, user, result.tokens);
   });
 
-  app.get("/me", async (request) => {
+  app.get("/me", { schema: schemas.me }, async (request) => {
     const { user } = ctx.signedIn(request);
     return { user: profileOf(ctx.org, user) };
   });
 
-  app.delete("/sessions/current", async (request) => {
+  app.delete("/sessions/current", { schema: schemas.signOut }, async (request) => {
     const { family } = ctx.signedIn(request);
     ctx.org.sessions.end(family, "logout");
     return { ok: true };

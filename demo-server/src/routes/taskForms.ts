@@ -3,6 +3,24 @@ import { bodyObject } from "../http/body";
 import { Refusal } from "../http/refusal";
 import { checkRevision } from "../http/revision";
 import {
+  boolean,
+  calendarValue,
+  changeHeaders,
+  idParams,
+  integer,
+  list,
+  object,
+  okTrue,
+  oneOf,
+  ref,
+  refusals,
+  signedIn,
+  Task,
+  TaskDetails,
+  string,
+  type Schema,
+} from "../http/schemas";
+import {
   canAssignDepartments,
   departmentAssignee,
   employeeAssignee,
@@ -157,8 +175,82 @@ function editable(task: TaskRecord, who: SignedIn): boolean {
   return task.authorId === who.employee.id && !archived.includes(task.status);
 }
 
+const priority = oneOf(Object.keys(taskPriorities));
+const search = object({}, { q: { ...string, description: "Часть имени, должности или названия" } });
+const searchResults = object({
+  ok: okTrue,
+  results: list(
+    object(
+      { id: integer, text: string, selectable: boolean },
+      { reason: { ...string, description: "Почему выбрать нельзя" } },
+    ),
+  ),
+});
+const taskFieldSchemas: Record<string, Schema> = {
+  title: { ...string, maxLength: titleLimit },
+  priority,
+};
+const optionalTaskFieldSchemas: Record<string, Schema> = {
+  description: { ...string, maxLength: descriptionLimit },
+  due_at: calendarValue,
+};
+const ids = list({ ...integer, minimum: 1 });
+
+const schemas = {
+  options: {
+    summary: "Что предлагает форма задачи",
+    security: signedIn,
+    response: {
+      200: object({
+        ok: okTrue,
+        priorities: object(
+          Object.fromEntries(Object.keys(taskPriorities).map((code) => [code, string])),
+        ),
+        can_assign_departments: boolean,
+      }),
+      ...refusals(403),
+    },
+  },
+  employees: {
+    summary: "Поиск сотрудников, которым можно поставить задачу",
+    security: signedIn,
+    querystring: search,
+    response: { 200: searchResults, ...refusals(403) },
+  },
+  departments: {
+    summary: "Поиск отделений, руководителям которых можно поставить задачу",
+    security: signedIn,
+    querystring: search,
+    response: { 200: searchResults, ...refusals(403) },
+  },
+  create: {
+    summary: "Новая задача: себе, сотрудникам или руководителям отделений",
+    description: "Одна задача на каждого получателя.",
+    security: signedIn,
+    headers: changeHeaders,
+    body: object(
+      { mode: oneOf(["personal", "employees", "departments"]), ...taskFieldSchemas },
+      {
+        ...optionalTaskFieldSchemas,
+        available_at: calendarValue,
+        employee_ids: { ...ids, description: "Для mode employees" },
+        department_ids: { ...ids, description: "Для mode departments" },
+      },
+    ),
+    response: { 200: object({ ok: okTrue, tasks: list(ref(Task)) }), ...refusals(403, 422) },
+  },
+  edit: {
+    summary: "Изменение задачи её автором",
+    security: signedIn,
+    params: idParams,
+    headers: changeHeaders,
+    body: object(taskFieldSchemas, { ...optionalTaskFieldSchemas, revision: string }),
+    response: { 200: ref(TaskDetails), ...refusals(403, 404, 409, 422, 428) },
+  },
+};
+
 export const taskFormRoutes: RouteModule = (app, ctx) => {
-  app.get("/tasks/options", async (request) => {
+  app.get("/tasks/options", { schema: schemas.options }, async (request) => {
     const who = ctx.signedIn(request, "tasks");
     return {
       ok: true,
@@ -168,17 +260,17 @@ export const taskFormRoutes: RouteModule = (app, ctx) => {
   });
 
   // Both searches answer only within the employee's own area, `manageable` or not.
-  app.get("/tasks/employees", async (request) => {
+  app.get("/tasks/employees", { schema: schemas.employees }, async (request) => {
     const who = ctx.signedIn(request, "tasks");
     return { ok: true, results: searchEmployees(ctx.org, who.employee, queryText(request, "q")) };
   });
 
-  app.get("/tasks/departments", async (request) => {
+  app.get("/tasks/departments", { schema: schemas.departments }, async (request) => {
     const who = ctx.signedIn(request, "tasks");
     return { ok: true, results: searchDepartments(ctx.org, who.employee, queryText(request, "q")) };
   });
 
-  app.post("/tasks", async (request, reply) => {
+  app.post("/tasks", { schema: schemas.create }, async (request, reply) => {
     const who = ctx.signedIn(request, "tasks");
     return ctx.once(request, reply, who, () => {
       const body = bodyObject(request);
@@ -202,7 +294,7 @@ export const taskFormRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.post("/tasks/:id/edit", async (request, reply) => {
+  app.post("/tasks/:id/edit", { schema: schemas.edit }, async (request, reply) => {
     const who = ctx.signedIn(request, "tasks");
     return ctx.once(request, reply, who, () => {
       const task = findTask(ctx, request, who);

@@ -3,6 +3,21 @@ import { bodyObject, idParam } from "../http/body";
 import { Refusal } from "../http/refusal";
 import { checkRevision } from "../http/revision";
 import {
+  changeHeaders,
+  CommentPage,
+  idParams,
+  integer,
+  listPage,
+  object,
+  oneOf,
+  ref,
+  refusals,
+  signedIn,
+  Task,
+  TaskDetails,
+  string,
+} from "../http/schemas";
+import {
   addComment,
   allowedActions,
   archived,
@@ -164,8 +179,59 @@ function commentText(value: unknown, required: boolean, emptyMessage: string): s
   return value;
 }
 
+const schemas = {
+  list: {
+    summary: "Задачи одного раздела, по страницам",
+    security: signedIn,
+    querystring: object(
+      {},
+      {
+        tab: { ...oneOf(taskTabs), default: "assigned" },
+        page: { ...integer, minimum: 1, default: 1 },
+        q: { ...string, description: "Слова названия или описания" },
+      },
+    ),
+    response: { 200: listPage("tasks", ref(Task)), ...refusals(400, 403) },
+  },
+  card: {
+    summary: "Карточка задачи с последними комментариями",
+    security: signedIn,
+    params: idParams,
+    response: { 200: ref(TaskDetails), ...refusals(403, 404) },
+  },
+  comments: {
+    summary: "Более ранние комментарии задачи",
+    security: signedIn,
+    params: idParams,
+    querystring: object(
+      {},
+      { before_id: { ...integer, description: "oldest_id прошлой страницы" } },
+    ),
+    response: { 200: ref(CommentPage), ...refusals(403, 404) },
+  },
+  comment: {
+    summary: "Комментарий к задаче",
+    security: signedIn,
+    params: idParams,
+    headers: changeHeaders,
+    body: object({ message: { ...string, maxLength: commentLimit } }, { revision: string }),
+    response: { 200: ref(TaskDetails), ...refusals(403, 404, 409, 422, 428) },
+  },
+  action: {
+    summary: "Действие с задачей: взять в работу, завершить, принять, вернуть, отменить",
+    security: signedIn,
+    params: idParams,
+    headers: changeHeaders,
+    body: object(
+      { action: oneOf(Object.keys(actionNames)) },
+      { comment: { ...string, maxLength: commentLimit }, revision: string },
+    ),
+    response: { 200: ref(TaskDetails), ...refusals(403, 404, 409, 422, 428) },
+  },
+};
+
 export const taskRoutes: RouteModule = (app, ctx) => {
-  app.get("/tasks", async (request) => {
+  app.get("/tasks", { schema: schemas.list }, async (request) => {
     const who = ctx.signedIn(request, "tasks");
     const tab = (queryText(request, "tab") ?? "assigned") as TaskTab;
     if (!taskTabs.includes(tab)) throw new Refusal(400, "invalid_request", text.tab);
@@ -190,12 +256,12 @@ export const taskRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.get("/tasks/:id", async (request) => {
+  app.get("/tasks/:id", { schema: schemas.card }, async (request) => {
     const who = ctx.signedIn(request, "tasks");
     return taskDetails(ctx, findTask(ctx, request, who), who);
   });
 
-  app.get("/tasks/:id/comments", async (request) => {
+  app.get("/tasks/:id/comments", { schema: schemas.comments }, async (request) => {
     const who = ctx.signedIn(request, "tasks");
     const task = findTask(ctx, request, who);
     return {
@@ -204,7 +270,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.post("/tasks/:id/comments", async (request, reply) => {
+  app.post("/tasks/:id/comments", { schema: schemas.comment }, async (request, reply) => {
     const who = ctx.signedIn(request, "tasks");
     return ctx.once(request, reply, who, () => {
       const task = findTask(ctx, request, who);
@@ -215,7 +281,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.post("/tasks/:id/actions", async (request, reply) => {
+  app.post("/tasks/:id/actions", { schema: schemas.action }, async (request, reply) => {
     const who = ctx.signedIn(request, "tasks");
     return ctx.once(request, reply, who, () => {
       const task = findTask(ctx, request, who);

@@ -5,20 +5,29 @@ import { caller, startOptions, type Caller } from "./http";
  * Starts one demo server on free ports for the whole test file, with an HTTPS caller that trusts
  * its certificate; resets the server's data, faults and request log after every test. Read the
  * server and the caller through the returned getters, inside tests and hooks.
+ *
+ * Every answer of the mobile API is checked against its route's schema: a test after which
+ * some answer did not match fails, naming the route, the status and what was wrong.
  */
 export function setUpDemoServer(options: () => Partial<DemoServerOptions> = () => ({})) {
   let server: DemoServer | undefined;
   let http: Caller | undefined;
 
   beforeAll(async () => {
-    server = await startDemoServer({ ...startOptions(), ...options() });
+    server = await startDemoServer({ ...startOptions(), ...options(), checkAnswers: true });
     http = caller(server);
   });
   afterAll(async () => {
     await http?.close();
     await server?.close();
   });
-  afterEach(() => server?.control.reset());
+  afterEach(async () => {
+    try {
+      server?.answerCheck?.assertNone();
+    } finally {
+      await server?.control.reset();
+    }
+  });
 
   return {
     get server(): DemoServer {
@@ -37,10 +46,12 @@ export async function withDemoServer<T>(
   overrides: Partial<DemoServerOptions>,
   run: (server: DemoServer, http: Caller) => Promise<T>,
 ): Promise<T> {
-  const server = await startDemoServer({ ...startOptions(), ...overrides });
+  const server = await startDemoServer({ ...startOptions(), ...overrides, checkAnswers: true });
   const http = caller(server);
   try {
-    return await run(server, http);
+    const result = await run(server, http);
+    server.answerCheck?.assertNone();
+    return result;
   } finally {
     await http.close();
     await server.close();

@@ -1,7 +1,10 @@
+import type { FastifyInstance } from "fastify";
+import type { AddressInfo } from "node:net";
 import { Agent, fetch } from "undici";
 import type { DemoServer } from "../server";
 
-// Plain HTTPS calls to a running demo server for its own tests, trusting its certificate.
+// Plain calls for the demo server's own tests: HTTPS to a running demo server, trusting its
+// certificate, or HTTP to a small app of a test.
 
 export type Answer = {
   status: number;
@@ -10,12 +13,15 @@ export type Answer = {
   headers: Headers;
 };
 
-export function caller(server: DemoServer) {
-  const dispatcher = new Agent({ connect: { ca: server.certificate.cert } });
-  const call = async (
-    url: string,
-    init: { method?: string; headers?: Record<string, string>; body?: unknown; raw?: string } = {},
-  ): Promise<Answer> => {
+export type CallInit = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  raw?: string;
+};
+
+function calls(dispatcher: Agent) {
+  return async (url: string, init: CallInit = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...(init.headers ?? {}) };
     let body: string | undefined = init.raw;
     if (init.body !== undefined) {
@@ -43,7 +49,42 @@ export function caller(server: DemoServer) {
       headers: response.headers as unknown as Headers,
     };
   };
-  return { call, dispatcher, close: () => dispatcher.close() };
+}
+
+export function caller(server: DemoServer) {
+  const dispatcher = new Agent({ connect: { ca: server.certificate.cert } });
+  return { call: calls(dispatcher), dispatcher, close: () => dispatcher.close() };
+}
+
+/**
+ * For a test file of small Fastify apps: `serve(app)` listens on a free port of 127.0.0.1 over
+ * plain HTTP (the helpers under test do not care for TLS) and gives `call`, which takes a
+ * path. Every app served is closed after each test.
+ */
+export function setUpLocalApps() {
+  const open: { close(): Promise<void> }[] = [];
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((served) => served.close()));
+  });
+  return async function serve(app: FastifyInstance) {
+    const served = await listening(app);
+    open.push(served);
+    return served;
+  };
+}
+
+async function listening(app: FastifyInstance) {
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const dispatcher = new Agent();
+  const call = calls(dispatcher);
+  return {
+    call: (path: string, init?: CallInit) => call(`http://127.0.0.1:${port}${path}`, init),
+    async close() {
+      await dispatcher.close();
+      await app.close();
+    },
+  };
 }
 
 export type Caller = ReturnType<typeof caller>;

@@ -1,0 +1,190 @@
+// The schemas that mobile API routes declare in Fastify's route `schema` option (params,
+// querystring, headers, body, and the answer of every status the route sends). They make the
+// OpenAPI document and, in tests, check every answer; they never change a request or an
+// answer (installContract turns Fastify's validation and serialisation off).
+//
+// Small helpers build them; a piece with a name (`piece`) is one component of the document,
+// referred to with `ref`, and is listed in `schemaPieces` so that every app knows it.
+
+export type Schema = Record<string, unknown>;
+
+/** Helpers are named after JSON Schema's types: `string`, `integer`, `boolean`. */
+export const string = { type: "string" } as const;
+export const integer = { type: "integer" } as const;
+/** A whole number of things: a total, a page size. */
+export const count = { type: "integer", minimum: 0 } as const;
+export const boolean = { type: "boolean" } as const;
+/** "YYYY-MM-DD". */
+export const day = { type: "string", pattern: "^\\d{4}-\\d{2}-\\d{2}$" } as const;
+/** A task date as the author typed it: "", a day, or a day with "THH:MM". */
+export const calendarValue = {
+  type: "string",
+  pattern: "^(\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2})?)?$",
+} as const;
+/** The `ok: true` of a successful answer. */
+export const okTrue = { const: true } as const;
+
+/** One of the given texts. */
+export function oneOf(values: readonly string[]): Schema {
+  return { type: "string", enum: [...values] };
+}
+
+export function list(items: Schema): Schema {
+  return { type: "array", items };
+}
+
+export function nullable(schema: Schema): Schema {
+  return { anyOf: [schema, { type: "null" }] };
+}
+
+/**
+ * An object with these members and no others: `required` always present, `optional` only
+ * sometimes. Closed on purpose, so that a member added to an answer without its schema shows
+ * up as a mismatch in the tests instead of an undocumented member.
+ */
+export function object(
+  required: Record<string, Schema>,
+  optional: Record<string, Schema> = {},
+): Schema {
+  return {
+    type: "object",
+    properties: { ...required, ...optional },
+    required: Object.keys(required),
+    additionalProperties: false,
+  };
+}
+
+/** Request headers the route reads (names in lower case); other headers may come as well. */
+export function headers(
+  required: Record<string, Schema>,
+  optional: Record<string, Schema> = {},
+): Schema {
+  return {
+    type: "object",
+    properties: { ...required, ...optional },
+    required: Object.keys(required),
+  };
+}
+
+export type Piece = Schema & { $id: string };
+
+/** A named schema: a component of the document. Add it to `schemaPieces` below. */
+export function piece(id: string, schema: Schema): Piece {
+  return { $id: id, ...schema };
+}
+
+export function ref(named: Piece, description?: string): Schema {
+  return { $ref: `${named.$id}#`, ...(description ? { description } : {}) };
+}
+
+// ---- shared pieces ----
+
+export const Refusal = piece("Refusal", {
+  description: "Отказ: код для решений и русское сообщение, которое приложение показывает как есть",
+  type: "object",
+  properties: { ok: { const: false }, code: string, message: string },
+  required: ["ok", "code", "message"],
+});
+
+const refusalMeaning: Record<number, string> = {
+  400: "Запрос заполнен неверно или без обязательного заголовка",
+  401: "Нужен вход: токен не подходит или истёк, сеанс завершён, установка сменилась",
+  403: "Раздел или действие недоступны этой учётной записи",
+  404: "Запись не найдена или недоступна",
+  409: "Запись изменилась или действие сейчас недоступно",
+  413: "Слишком большой запрос",
+  415: "Тело запроса не JSON",
+  422: "Данные не прошли проверку",
+  428: "Изменение отправлено без ревизии записи",
+  429: "Слишком много попыток; повторить через Retry-After секунд",
+  500: "Внутренняя ошибка сервера",
+};
+
+/** The refusals a route sends, by status: `response: { 200: …, ...refusals(404, 409) }`. */
+export function refusals(...statuses: number[]): Record<number, Schema> {
+  return Object.fromEntries(
+    statuses.map((status) => [status, ref(Refusal, refusalMeaning[status] ?? "Отказ")]),
+  );
+}
+
+/** Routes that need the access token: `security: signedIn`. */
+export const signedIn = [{ accessToken: [] }];
+
+/** The id of "/…/:id". */
+export const idParams = object({ id: { type: "integer", minimum: 1 } });
+
+/** The headers of a change: its repeat key and the revision it was made against. */
+export const changeHeaders = headers(
+  {},
+  {
+    "idempotency-key": {
+      ...string,
+      maxLength: 200,
+      description: "Ключ повтора: один на изменение, тот же при повторе",
+    },
+    "if-match": { ...string, description: "Ревизия записи, с которой сделано изменение" },
+  },
+);
+
+export const Profile = piece("Profile", {
+  description: "Профиль сотрудника",
+  ...object({
+    id: integer,
+    name: string,
+    clinic: string,
+    time_zone: string,
+    capabilities: list(string),
+    position: string,
+    plan: oneOf(["free", "full"]),
+    organization_code: nullable(string),
+  }),
+});
+
+const taskActions = ["in_progress", "complete", "accepted", "revision", "cancelled", "restore"];
+
+export const Task = piece("Task", {
+  description: "Задача, как её видит этот сотрудник",
+  ...object({
+    id: integer,
+    title: string,
+    description: string,
+    revision: string,
+    actions: list(oneOf(taskActions)),
+    status: oneOf(["new", "in_progress", "completed", "accepted", "revision", "cancelled"]),
+    status_name: string,
+    priority: oneOf(["low", "normal", "high", "urgent"]),
+    priority_name: string,
+    author: string,
+    assignee: string,
+    due_at: calendarValue,
+    available_at: calendarValue,
+    is_deferred_pending: boolean,
+    created_label: string,
+    updated_label: string,
+    can_edit: boolean,
+    is_personal: boolean,
+  }),
+});
+
+const commentPage = {
+  comments: list(object({ id: integer, author: string, text: string, created_at: string })),
+  has_more: boolean,
+  oldest_id: nullable(integer),
+};
+
+/** The comments of a task, one page, oldest first. */
+export const CommentPage = piece("CommentPage", object({ ok: okTrue, ...commentPage }));
+
+/** The task card: the task and its latest comments (also the answer of its changes). */
+export const TaskDetails = piece(
+  "TaskDetails",
+  object({ ok: okTrue, task: ref(Task), ...commentPage }),
+);
+
+/** One page of a list: `listPage("tasks", ref(Task))` is `{ ok, tasks, total, page_size }`. */
+export function listPage(member: string, item: Schema): Schema {
+  return object({ ok: okTrue, [member]: list(item), total: count, page_size: count });
+}
+
+/** Every named piece; each app registers them once. */
+export const schemaPieces: readonly Piece[] = [Refusal, Profile, Task, CommentPage, TaskDetails];

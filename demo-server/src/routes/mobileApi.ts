@@ -1,0 +1,76 @@
+import type { FastifyInstance, RouteOptions } from "fastify";
+import { Refusal } from "../http/refusal";
+import { refusals, string, type Schema } from "../http/schemas";
+import { installationChanged, type OrgContext } from "./context";
+import { routeModules } from "./index";
+
+// One organisation's mobile API: the installation check before every route but /bootstrap, the
+// refusals that every route may send whatever it does, and every route module.
+
+const installationHeader = {
+  "x-tavena-installation": { ...string, description: "installation_id из /bootstrap" },
+};
+
+const readsNoBody = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/** The route's schema with what the API adds to every route; the route's own entries win. */
+export function withCommonParts(route: Pick<RouteOptions, "method" | "schema" | "config">): Schema {
+  const schema = (route.schema ?? {}) as Schema;
+  const anyInstallation =
+    (route.config as { anyInstallation?: boolean } | undefined)?.anyInstallation === true;
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  const withBody = methods.some((method) => !readsNoBody.has(method));
+  const common = [
+    ...(anyInstallation ? [] : [400, 401]),
+    ...(withBody ? [400, 413, 415] : []),
+    500,
+  ];
+  const own = schema.headers as { properties?: Schema; required?: string[] } | undefined;
+  return {
+    ...schema,
+    ...(anyInstallation
+      ? {}
+      : {
+          headers: {
+            type: "object",
+            properties: { ...installationHeader, ...own?.properties },
+            required: ["x-tavena-installation", ...(own?.required ?? [])],
+          },
+        }),
+    response: {
+      ...refusals(...common),
+      ...described((schema.response ?? {}) as Record<string, Schema>),
+    },
+  };
+}
+
+/** Answers below 400 that say nothing of themselves are named plainly in the document. */
+function described(responses: Record<string, Schema>): Record<string, Schema> {
+  return Object.fromEntries(
+    Object.entries(responses).map(([status, schema]) => [
+      status,
+      Number(status) < 400 && schema.description === undefined
+        ? { description: "Ответ", ...schema }
+        : schema,
+    ]),
+  );
+}
+
+export function mobileApi(scope: FastifyInstance, ctx: OrgContext): void {
+  scope.addHook("onRoute", (route) => {
+    route.schema = withCommonParts(route);
+  });
+  scope.addHook("onRequest", async (request) => {
+    if (request.routeOptions.config?.anyInstallation) return;
+    const sent = request.headers["x-tavena-installation"];
+    if (sent === undefined || sent === "") {
+      throw new Refusal(
+        400,
+        "installation_required",
+        "Не указана установка сервера. Подключитесь заново.",
+      );
+    }
+    if (sent !== ctx.org.installationId) throw installationChanged(ctx.org);
+  });
+  for (const register of routeModules) register(scope, ctx);
+}

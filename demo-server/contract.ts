@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   const world = await DemoWorld.create({
     password: defaultOptions.password,
     accessLifetimeMs: defaultOptions.accessLifetimeMs,
+    signInLimits: defaultOptions.signInLimits,
   });
   const document = await contractDocument(world, {
     cloud: `https://${defaultOptions.publicHost}:${defaultOptions.cloudPort}`,

@@ -26,9 +26,16 @@ describe("contract of every answer", () => {
     [
       "a body that is too large",
       "/o/zdorovie-spb/api/mobile/v1/sessions",
-      { method: "POST", raw: JSON.stringify({ a: "x".repeat(13 * 1024 * 1024) }), json: true },
+      { method: "POST", raw: JSON.stringify({ a: "x".repeat(64 * 1024) }), json: true },
       413,
       "payload_too_large",
+    ],
+    [
+      "an address that does not decode",
+      "/o/zdorovie-spb/api/mobile/v1/tasks/%zz",
+      {},
+      400,
+      "invalid_request",
     ],
     [
       "a form instead of JSON",

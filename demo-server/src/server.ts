@@ -5,11 +5,13 @@ import type { AddressInfo } from "node:net";
 import { ensureCertificate, type Certificate } from "./certificate";
 import { DemoControl, type ServerName } from "./control/control";
 import { controlRoutes } from "./control/routes";
-import { installContract } from "./http/contract";
+import { frameworkRefusal, installContract } from "./http/contract";
 import { installCors } from "./http/cors";
 import { servePrivacyPage } from "./http/privacyPage";
 import { serveWebApp } from "./http/webApp";
 import { AnswerCheck } from "./http/answerCheck";
+import { requestBodyLimit } from "./http/body";
+import { defaultSignInLimits, type SignInLimits } from "./model/signIns";
 import { DemoWorld } from "./model/world";
 import { contractDocument, type OpenApiDocument } from "./openapi";
 import { orgContext } from "./routes/context";
@@ -27,6 +29,8 @@ export type DemoServerOptions = {
   /** The password of every demo user. */
   password: string;
   accessLifetimeMs: number;
+  /** Failed sign-ins allowed per login and per address before sign-in is refused for a while. */
+  signInLimits: SignInLimits;
   certificateDir: string;
   /** Folder of the web build served from the cloud origin, if any. */
   webRoot?: string;
@@ -60,6 +64,7 @@ export const defaultOptions: DemoServerOptions = {
   publicHost: "localhost",
   password: "demo-2026",
   accessLifetimeMs: 15 * 60 * 1000,
+  signInLimits: defaultSignInLimits,
   certificateDir: join(__dirname, "..", ".certs"),
 };
 
@@ -90,8 +95,10 @@ function organization(
 function makeApp(certificate: Certificate): FastifyInstance {
   return Fastify({
     https: { key: certificate.key, cert: certificate.cert },
-    bodyLimit: 12 * 1024 * 1024,
+    // Upload routes raise it for themselves with the route option `bodyLimit`.
+    bodyLimit: requestBodyLimit,
     forceCloseConnections: true,
+    frameworkErrors: frameworkRefusal,
     logger: false,
   });
 }
@@ -109,6 +116,7 @@ export async function startDemoServer(
   const world = await DemoWorld.create({
     password: options.password,
     accessLifetimeMs: options.accessLifetimeMs,
+    signInLimits: options.signInLimits,
     now: options.now,
   });
 

@@ -9,6 +9,10 @@ describe("settingsFromEnv", () => {
       { host: "0.0.0.0", cloudPort: 9443 },
     ],
     [{ TAVENA_DEMO_ACCESS_MINUTES: "0.5" }, { accessLifetimeMs: 30_000 }],
+    [
+      { TAVENA_DEMO_SIGNIN_LOGIN_LIMIT: "3", TAVENA_DEMO_SIGNIN_WINDOW_MINUTES: "1" },
+      { signInLimits: { perLogin: 3, perAddress: 50, windowMs: 60_000 } },
+    ],
   ])("%j gives %j", (env, expected) => {
     expect(settingsFromEnv(env)).toEqual(expected);
   });
@@ -17,6 +21,7 @@ describe("settingsFromEnv", () => {
     { TAVENA_DEMO_CLOUD_PORT: "http" },
     { TAVENA_DEMO_INSTITUTION_PORT: "70000" },
     { TAVENA_DEMO_ACCESS_MINUTES: "-1" },
+    { TAVENA_DEMO_SIGNIN_ADDRESS_LIMIT: "0" },
   ])("refuses %j", (env) => {
     expect(() => settingsFromEnv(env)).toThrow();
   });

@@ -82,6 +82,20 @@ describe("MobileClient against the demo server", () => {
     });
   });
 
+  it("refuses sign-in after too many wrong passwords with the server's message", async () => {
+    const { client, changes } = newClient();
+    const target = await client.connect(demo.server.cloudOrigin, "zdorovie-spb");
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect((await failure(client.login(target, "doctor", "wrong"))).status).toBe(401);
+    }
+    const error = await failure(client.login(target, "doctor", password));
+    expect(error).toMatchObject({ code: "too_many_attempts", status: 429 });
+    expect(error.message).toMatch(
+      /^Слишком много неудачных попыток входа\. Повторите через \d+ мин\.$/,
+    );
+    expect(changes).toEqual([]);
+  });
+
   it("restores a saved sign-in in a new client, without the password", async () => {
     const first = await signedIn("cloud");
     const { client, changes } = newClient(first.storage);

@@ -47,13 +47,16 @@ describe("faults", () => {
     expect((await bootstrap()).status).toBe(200);
   });
 
-  it("refuses /__control to a page of another site", async () => {
-    const answer = await demo.http.call(`${demo.server.cloudOrigin}/__control/reset`, {
-      method: "POST",
-      headers: { origin: "https://evil.example" },
-      body: {},
-    });
-    expect(answer.status).toBe(403);
+  it.each([
+    ["a page of another site", { origin: "https://evil.example" }, 403],
+    ["a cross-site request without Origin", { "sec-fetch-site": "cross-site" }, 403],
+    ["a page of another port of this machine", { "sec-fetch-site": "same-site" }, 403],
+    ["the demo's own page", { "sec-fetch-site": "same-origin" }, 200],
+    ["an address typed into the browser", { "sec-fetch-site": "none" }, 200],
+    ["curl", {}, 200],
+  ])("answers /__control to %s with %s", async (_name, headers, status) => {
+    const answer = await demo.http.call(`${demo.server.cloudOrigin}/__control/faults`, { headers });
+    expect(answer.status).toBe(status);
   });
 });
 

@@ -5,7 +5,8 @@ import type { DemoControl, Fault, ServerName } from "./control";
 import { taskControlRoutes } from "./tasks";
 
 // The control API for a person trying the app: only from this machine, and never from a
-// page of another site (a cross-site form or fetch carries a foreign Origin).
+// page of another site (a cross-site form or fetch carries a foreign Origin, and browsers
+// mark it in Sec-Fetch-Site, also one from another port of this machine).
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -21,7 +22,10 @@ function guard(request: FastifyRequest, webOrigins: ReadonlySet<string>): void {
     );
   }
   const origin = request.headers.origin;
-  if (origin !== undefined && !webOrigins.has(origin)) {
+  // Browsers say where a request comes from; "none" is one typed into the address bar.
+  const site = request.headers["sec-fetch-site"];
+  const crossSite = site !== undefined && site !== "same-origin" && site !== "none";
+  if (crossSite || (origin !== undefined && !webOrigins.has(origin))) {
     throw new Refusal(
       403,
       "control_forbidden",

@@ -3,6 +3,16 @@ import { Refusal } from "./refusal";
 
 // Small readers of request bodies for route modules: each refuses with 400 and a Russian message.
 
+/** The body limit of every route that sets none of its own; a larger body is refused with 413. */
+export const requestBodyLimit = 64 * 1024;
+
+/**
+ * The body limit of a route that takes a photo: the app sends at most 5 MiB of picture as
+ * 6 990 508 base64 characters, in JSON with a few other members. Given as the route option:
+ * `app.post("/account/photo", { bodyLimit: photoBodyLimit, schema }, handler)`.
+ */
+export const photoBodyLimit = 7.5 * 1024 * 1024;
+
 export function bodyObject(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   if (!body || typeof body !== "object" || Array.isArray(body)) {

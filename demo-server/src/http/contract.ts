@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Refusal } from "./refusal";
 import { schemaPieces } from "./schemas";
 
@@ -35,7 +35,11 @@ export function installContract(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const refusal = error instanceof Refusal ? error : clientRefusal(error);
     if (refusal.status >= 500) request.log.error(error);
-    reply.code(refusal.status).type("application/json; charset=utf-8").send(refusal.body());
+    reply
+      .code(refusal.status)
+      .headers(refusal.headers)
+      .type("application/json; charset=utf-8")
+      .send(refusal.body());
   });
   app.setNotFoundHandler((request, reply) => {
     reply
@@ -43,4 +47,19 @@ export function installContract(app: FastifyInstance): void {
       .type("application/json; charset=utf-8")
       .send(new Refusal(404, "not_found", "Этот раздел на сервере не найден.").body());
   });
+}
+
+/**
+ * The `frameworkErrors` option of every app: a request that fails before routing (an address
+ * that does not decode) gets a refusal too, not Fastify's English answer echoing the address.
+ */
+export function frameworkRefusal(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply
+    .code(400)
+    .type("application/json; charset=utf-8")
+    .send(new Refusal(400, "invalid_request", "Неверный адрес.").body());
 }

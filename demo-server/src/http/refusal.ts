@@ -7,6 +7,8 @@ export class Refusal extends Error {
     message: string,
     /** Further members of the answer body. */
     readonly extra: Record<string, unknown> = {},
+    /** Headers of the answer, such as "Retry-After". */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = "Refusal";

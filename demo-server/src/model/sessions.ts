@@ -46,6 +46,8 @@ export class SessionStore {
   private families = new Map<string, SessionFamily>();
   private access = new Map<string, AccessRecord>();
   private refresh = new Map<string, RefreshRecord>();
+  /** The digest of each session's current access token. */
+  private currentAccess = new Map<string, string>();
 
   constructor(
     private readonly accessLifetimeMs: number,
@@ -116,6 +118,10 @@ export class SessionStore {
     const accessToken = newToken();
     const refreshToken = newToken();
     const now = this.now();
+    // A session has one access token: the one its previous refresh token gave is revoked.
+    const previous = this.currentAccess.get(family.id);
+    if (previous !== undefined) this.access.delete(previous);
+    this.currentAccess.set(family.id, digest(accessToken));
     this.access.set(digest(accessToken), {
       familyId: family.id,
       expiresAt: now + this.accessLifetimeMs,

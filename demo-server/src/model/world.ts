@@ -13,6 +13,7 @@ import {
 import { seededRandom } from "./random";
 import { seedResources, type Resources } from "./resources";
 import { SessionStore } from "./sessions";
+import { SignInThrottle, type SignInLimits } from "./signIns";
 import { ChangeStore } from "./changes";
 
 export type DemoUser = {
@@ -33,6 +34,8 @@ export type OrganizationBase = {
   employees: Employee[];
   users: DemoUser[];
   sessions: SessionStore;
+  /** Failed sign-ins by login and address. */
+  signIns: SignInThrottle;
   /** Answers of changes by idempotency key. */
   changes: ChangeStore;
 };
@@ -43,6 +46,7 @@ export type WorldOptions = {
   /** The password of every demo user. */
   password: string;
   accessLifetimeMs: number;
+  signInLimits: SignInLimits;
   now?: () => number;
 };
 
@@ -161,6 +165,7 @@ export class DemoWorld {
       employees: staff.employees,
       users,
       sessions: new SessionStore(this.options.accessLifetimeMs, this.now),
+      signIns: new SignInThrottle(this.options.signInLimits, this.now),
       changes: new ChangeStore(),
     };
     const now = new Date(this.now());

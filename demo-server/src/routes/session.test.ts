@@ -77,6 +77,98 @@ describe("sign-in", () => {
   });
 });
 
+describe("sign-in throttle", () => {
+  const minutes = 60 * 1000;
+  const limits = (perLogin: number, perAddress: number) => ({
+    signInLimits: { perLogin, perAddress, windowMs: 15 * minutes },
+  });
+
+  async function signIns(
+    overrides: Parameters<typeof withDemoServer>[0],
+    run: (signIn: (login: string, password: string) => Promise<number>) => Promise<void>,
+  ) {
+    await withDemoServer(overrides, async (server, http) => {
+      const { base, headers } = orgBase(server, "zdorovie-spb");
+      await run(async (login, password) => {
+        const answer = await http.call(`${base}/sessions`, {
+          method: "POST",
+          headers,
+          body: { username: login, password, device_id: "d" },
+        });
+        return answer.status;
+      });
+    });
+  }
+
+  it("refuses a login after five wrong passwords, the right one too, until the window has passed", async () => {
+    let now = Date.parse("2026-03-10T09:00:00Z");
+    await withDemoServer({ now: () => now }, async (server, http) => {
+      const spb = orgBase(server, "zdorovie-spb");
+      const signIn = (login: string, password: string, on = spb) =>
+        http.call(`${on.base}/sessions`, {
+          method: "POST",
+          headers: on.headers,
+          body: { username: login, password, device_id: "d" },
+        });
+      for (let attempt = 0; attempt < 5; attempt++) {
+        now += minutes;
+        expect((await signIn("Doctor ", "wrong")).status).toBe(401);
+      }
+      const refused = await signIn("doctor", testPassword);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        ok: false,
+        code: "too_many_attempts",
+        message: "Слишком много неудачных попыток входа. Повторите через 11 мин.",
+      });
+      // The window began with the first failure, four minutes before the last one.
+      expect(refused.headers.get("retry-after")).toBe(String(11 * 60));
+      expect((await signIn("nurse", testPassword)).status).toBe(200);
+      expect((await signIn("doctor", testPassword, orgBase(server, "institution"))).status).toBe(
+        200,
+      );
+      now += 11 * minutes;
+      expect((await signIn("doctor", testPassword)).status).toBe(200);
+    });
+  });
+
+  it("counts the failures of every login from one address", async () => {
+    await signIns(limits(5, 3), async (signIn) => {
+      for (const login of ["doctor", "head", "nobody"])
+        expect(await signIn(login, "wrong")).toBe(401);
+      expect(await signIn("registrar", testPassword)).toBe(429);
+    });
+  });
+
+  it("never counts the right password, and forgets a login's failures when it is given", async () => {
+    await signIns(limits(2, 3), async (signIn) => {
+      for (let attempt = 0; attempt < 6; attempt++)
+        expect(await signIn("doctor", testPassword)).toBe(200);
+      expect(await signIn("doctor", "wrong")).toBe(401);
+      expect(await signIn("doctor", testPassword)).toBe(200);
+      expect(await signIn("doctor", "wrong")).toBe(401);
+      expect(await signIn("doctor", testPassword)).toBe(200);
+    });
+  });
+
+  it("lets no more attempts through when they come at once", async () => {
+    await signIns(limits(5, 50), async (signIn) => {
+      const statuses = await Promise.all(
+        Array.from({ length: 10 }, () => signIn("doctor", "wrong")),
+      );
+      expect(statuses.sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
+    });
+  });
+
+  it("is cleared by the control API's reset", async () => {
+    const spb = org("zdorovie-spb");
+    for (let attempt = 0; attempt < 5; attempt++) await spb.signIn("doctor", "wrong");
+    expect((await spb.signIn("doctor", testPassword)).status).toBe(429);
+    await demo.server.control.reset();
+    expect((await spb.signIn("doctor", testPassword)).status).toBe(200);
+  });
+});
+
 describe("sessions", () => {
   it("rotates a refresh token once; a reuse ends the whole session", async () => {
     const spb = org("zdorovie-spb");
@@ -91,6 +183,16 @@ describe("sessions", () => {
     // The thief's copy and the legitimate successor are both dead now.
     expect((await spb.refresh(second.body.refresh_token)).status).toBe(401);
     expect((await spb.me(second.body.access_token)).status).toBe(401);
+  });
+
+  it("revokes the access token of a refresh token that has been used", async () => {
+    const spb = org("zdorovie-spb");
+    const first = (await spb.signIn("doctor", testPassword)).body;
+    const next = (await spb.refresh(first.refresh_token)).body;
+    const old = await spb.me(first.access_token);
+    expect(old.status).toBe(401);
+    expect(old.body.code).toBe("session_invalid");
+    expect((await spb.me(next.access_token)).status).toBe(200);
   });
 
   it("refuses a refresh token from another device", async () => {

@@ -64,8 +64,10 @@ const schemas = {
   },
   signIn: {
     summary: "Вход по логину и паролю",
+    description:
+      "После нескольких неудачных попыток для логина или адреса вход на время закрыт: 429 с Retry-After.",
     body: object({ username: string, password: string, device_id: string }),
-    response: { 200: tokenAnswerSchema, ...refusals(400, 401) },
+    response: { 200: tokenAnswerSchema, ...refusals(400, 401, 429) },
   },
   refresh: {
     summary: "Новая пара токенов по ключу входа",
@@ -85,6 +87,16 @@ const schemas = {
     response: { 200: object({ ok: okTrue }), ...refusals(401) },
   },
 };
+
+function tooManyAttempts(seconds: number): Refusal {
+  return new Refusal(
+    429,
+    "too_many_attempts",
+    `Слишком много неудачных попыток входа. Повторите через ${Math.ceil(seconds / 60)} мин.`,
+    {},
+    { "Retry-After": String(seconds) },
+  );
+}
 
 const deviceMessage = "Не указан идентификатор устройства.";
 const signInAgain = "Сеанс недействителен. Войдите снова.";
@@ -122,9 +134,13 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
     const deviceId = textField(body, "device_id", { max: 200, message: deviceMessage });
     if (username.trim() === "" || password === "")
       throw new Refusal(400, "invalid_request", "Введите логин и пароль.");
+    const attempt = { login: username.trim().toLowerCase(), address: request.ip };
+    const wait = org.signIns.begin(attempt);
+    if (wait > 0) throw tooManyAttempts(wait);
     const user = await ctx.world.findUser(org, username, password);
     if (!user || ctx.org !== org)
       throw new Refusal(401, "invalid_credentials", "Неверный логин или пароль.");
+    org.signIns.succeeded(attempt);
     const { tokens } = org.sessions.open(user.id, deviceId, org.installationId);
     return tokenAnswer(org, user, tokens);
   });

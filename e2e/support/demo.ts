@@ -4,7 +4,7 @@ import { startDemoServer, type DemoServer } from "../../demo-server/src/server";
 import { demoWebDir } from "../../demo-server/webBuild";
 
 // One demo server per test file, on free ports, serving the demo web build (which the runner,
-// e2e/run.ts, has just made current).
+// e2e/run.ts, has just made current), with every answer checked against its route's schema.
 
 export const demoPassword = "e2e-demo-password";
 
@@ -12,5 +12,11 @@ export const demoPassword = "e2e-demo-password";
 export async function startDemo(webRoot = demoWebDir): Promise<DemoServer> {
   if (!existsSync(join(webRoot, "index.html")))
     throw new Error(`no web build in ${webRoot}: run the suite with npm run e2e`);
-  return startDemoServer({ cloudPort: 0, institutionPort: 0, password: demoPassword, webRoot });
+  return startDemoServer({
+    cloudPort: 0,
+    institutionPort: 0,
+    password: demoPassword,
+    webRoot,
+    checkAnswers: true,
+  });
 }

@@ -14,7 +14,9 @@ export type BrowserSuite = {
 
 /**
  * One demo server and one chromium for the test file, closed after it; the server's control
- * (faults, request log, changed data) is reset after each test. Call once at the file's top.
+ * (faults, request log, changed data) is reset after each test. Every answer of the server is
+ * checked against its route's schema, and a test after which one did not match fails. Call once
+ * at the file's top.
  */
 export function setUpBrowserSuite(
   options: { start?: () => Promise<DemoServer> } = {},
@@ -31,7 +33,13 @@ export function setUpBrowserSuite(
     await server?.close();
   });
   afterEach(async () => {
-    await server?.control.reset();
+    try {
+      if (server && !server.answerCheck)
+        throw new Error("start the suite's server with checkAnswers");
+      server?.answerCheck?.assertNone();
+    } finally {
+      await server?.control.reset();
+    }
   });
 
   const started = <T>(value: T | undefined): T => {

@@ -4,7 +4,8 @@ import { setUpDemoServer } from "../../demo-server/src/testing/demoServer";
 /**
  * The demo server for an integration test file: started with `password`, reset between tests,
  * and its certificate trusted for globalThis.fetch (which the app's transport calls), in this
- * process only. Read the server through the returned getter.
+ * process only. Read the server through the returned getter. As with setUpDemoServer, a test
+ * after which an answer did not match its route's schema fails.
  */
 export function setUpTrustedDemoServer(password: string) {
   const demo = setUpDemoServer(() => ({ password }));

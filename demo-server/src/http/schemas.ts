@@ -37,6 +37,18 @@ export function nullable(schema: Schema): Schema {
   return { anyOf: [schema, { type: "null" }] };
 }
 
+/** Members of an object that may have others too, such as request headers (in lower case). */
+export function openObject(
+  required: Record<string, Schema>,
+  optional: Record<string, Schema> = {},
+): Schema {
+  return {
+    type: "object",
+    properties: { ...required, ...optional },
+    required: Object.keys(required),
+  };
+}
+
 /**
  * An object with these members and no others: `required` always present, `optional` only
  * sometimes. Closed on purpose, so that a member added to an answer without its schema shows
@@ -46,24 +58,7 @@ export function object(
   required: Record<string, Schema>,
   optional: Record<string, Schema> = {},
 ): Schema {
-  return {
-    type: "object",
-    properties: { ...required, ...optional },
-    required: Object.keys(required),
-    additionalProperties: false,
-  };
-}
-
-/** Request headers the route reads (names in lower case); other headers may come as well. */
-export function headers(
-  required: Record<string, Schema>,
-  optional: Record<string, Schema> = {},
-): Schema {
-  return {
-    type: "object",
-    properties: { ...required, ...optional },
-    required: Object.keys(required),
-  };
+  return { ...openObject(required, optional), additionalProperties: false };
 }
 
 export type Piece = Schema & { $id: string };
@@ -114,7 +109,7 @@ export const signedIn = [{ accessToken: [] }];
 export const idParams = object({ id: { type: "integer", minimum: 1 } });
 
 /** The headers of a change: its repeat key and the revision it was made against. */
-export const changeHeaders = headers(
+export const changeHeaders = openObject(
   {},
   {
     "idempotency-key": {

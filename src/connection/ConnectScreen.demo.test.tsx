@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { Agent, fetch as undiciFetch } from "undici";
 
-import { startDemoServer, type DemoServer } from "../../demo-server/src/server";
 import App from "../app/App";
 import { fakeConnectionState } from "../testing/connectionState";
+import { setUpTrustedDemoServer } from "../testing/demoServer";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import { ConnectScreen } from "./ConnectScreen";
 import { mobileClient } from "./connection";
@@ -33,42 +32,14 @@ jest.mock("expo-font", () => ({
 }));
 
 const password = "screen-password";
-let server: DemoServer;
-let agent: Agent;
-const realFetch = globalThis.fetch;
-// Exchanges not yet fully answered (body included): a test ends only once the app has settled.
-let open = 0;
+const demo = setUpTrustedDemoServer(password);
 
-beforeAll(async () => {
-  server = await startDemoServer({ cloudPort: 0, institutionPort: 0, password });
-  mockCloud.origin = server.cloudOrigin;
-  agent = new Agent({ connect: { ca: server.certificate.cert } });
-  globalThis.fetch = (async (input: string, init: RequestInit) => {
-    open += 1;
-    try {
-      const response = await undiciFetch(input, { ...(init as object), dispatcher: agent });
-      const body = await response.text();
-      return {
-        status: response.status,
-        url: response.url,
-        headers: response.headers,
-        text: async () => body,
-      };
-    } finally {
-      open -= 1;
-    }
-  }) as unknown as typeof fetch;
+beforeAll(() => {
+  mockCloud.origin = demo.server.cloudOrigin;
 });
 
 afterEach(async () => {
   await mobileClient.clear();
-  server.control.reset();
-});
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await agent.close();
-  await server.close();
 });
 
 it("signs in to a cloud organisation through the connect screen", async () => {
@@ -104,7 +75,10 @@ it("signs in to the institution server from the app's start and opens the main t
   await waitFor(() => expect(organization).toBeEnabled(), { timeout: 5000 });
   fireEvent.press(screen.getByRole("button", { name: "Настройки подключения" }));
   fireEvent.press(screen.getByRole("button", { name: "Сервер учреждения" }));
-  fireEvent.changeText(screen.getByLabelText("Адрес сервера учреждения"), server.institutionOrigin);
+  fireEvent.changeText(
+    screen.getByLabelText("Адрес сервера учреждения"),
+    demo.server.institutionOrigin,
+  );
   fireEvent.changeText(screen.getByLabelText("Логин"), "doctor");
   fireEvent.changeText(screen.getByLabelText("Пароль"), password);
   fireEvent.press(screen.getByRole("button", { name: "Войти" }));
@@ -112,13 +86,13 @@ it("signs in to the institution server from the app's start and opens the main t
   expect(
     await screen.findByRole("button", { name: /^Главная, tab/ }, { timeout: 5000 }),
   ).toBeTruthy();
-  expect(mobileClient.active?.server).toBe(server.institutionOrigin);
+  expect(mobileClient.active?.server).toBe(demo.server.institutionOrigin);
   // The profile refresh and the home screen's loads have all been answered and taken in.
   await waitFor(() => {
     for (const route of ["/me", "/dashboard", "/account"]) {
-      expect(server.control.requests({ route })).not.toEqual([]);
+      expect(demo.server.control.requests({ route })).not.toEqual([]);
     }
-    expect(open).toBe(0);
+    expect(demo.openExchanges()).toBe(0);
   });
   expect(screen.queryByLabelText("Загрузка данных")).toBeNull();
 });

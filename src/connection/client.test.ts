@@ -742,6 +742,15 @@ describe("refreshProfile", () => {
     expect(changes).toEqual([expect.anything(), client.active]);
   });
 
+  it("keeps the session object for an unchanged profile, and still reports it", async () => {
+    const server = fakeSignInServer();
+    const { client, changes } = await signedIn(server);
+    const before = client.active;
+    await client.refreshProfile();
+    expect(client.active).toBe(before);
+    expect(changes).toEqual([before, before]);
+  });
+
   it("ends the session when the server reports another user", async () => {
     const server = fakeSignInServer();
     const { client, storage } = await signedIn(server);

@@ -1,5 +1,5 @@
 import { settings } from "../app/settings";
-import { isId, isObject, isTextList, type ApiObject } from "./json";
+import { isId, isObject, isTextList, sameJson, type ApiObject } from "./json";
 
 /** Every failure of a request: a code to decide on, a Russian message to show, the HTTP status or 0. */
 export class ApiError extends Error {
@@ -396,7 +396,9 @@ export class MobileClient {
       await this.clearAfterRejection(changed);
       throw changed;
     }
-    this.current = { ...active, user };
+    // An unchanged profile keeps the session object, so screens that read it do not draw again;
+    // the change is still reported, as every refresh is.
+    if (!sameJson(user, active.user)) this.current = { ...active, user };
     this.onChange(this.current);
   }
 

@@ -1,4 +1,4 @@
-import { countOf, idOf, isObject, isTextList, objectOf, records, textOf } from "./json";
+import { countOf, idOf, isObject, isTextList, objectOf, records, sameJson, textOf } from "./json";
 
 describe("JSON readers", () => {
   it.each([
@@ -74,5 +74,20 @@ describe("JSON readers", () => {
     ["a", false],
   ])("isTextList(%j) is %s", (value, expected) => {
     expect(isTextList(value)).toBe(expected);
+  });
+});
+
+describe("sameJson", () => {
+  it.each([
+    [{ a: 1, b: [1, { c: "x" }] }, { b: [1, { c: "x" }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: [1, 2] }, { a: [2, 1] }, false],
+    [{ a: null }, { a: {} }, false],
+    [[], {}, false],
+    ["1", 1, false],
+    [null, null, true],
+  ])("sameJson(%j, %j) is %s", (a, b, expected) => {
+    expect(sameJson(a, b)).toBe(expected);
+    expect(sameJson(b, a)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
@@ -28,7 +29,8 @@ export function initials(name: string): string {
 
 function ignore() {}
 
-export function Portrait({ svg, image, name, size = 52 }: Props) {
+// Drawn again only when what it shows changes: an SVG redraw rewrites every attribute.
+export const Portrait = memo(function Portrait({ svg, image, name, size = 52 }: Props) {
   const styles = useStyles();
   const frame = { width: size, height: size, borderRadius: size / 2 };
   const letters = <Text style={[styles.initials, { fontSize: size / 3 }]}>{initials(name)}</Text>;
@@ -51,7 +53,7 @@ export function Portrait({ svg, image, name, size = 52 }: Props) {
       {content}
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

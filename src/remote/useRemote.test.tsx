@@ -149,6 +149,18 @@ describe("useRemote", () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
+  it("keeps the held object when a poll answers the same, and takes a changed answer", async () => {
+    show();
+    await answer(0, { n: 1, items: [{ id: 1 }] });
+    const held = shown.data;
+    await advance(60_000);
+    await answer(1, { items: [{ id: 1 }], n: 1 });
+    expect(shown.data).toBe(held);
+    await advance(60_000);
+    await answer(2, { n: 1, items: [{ id: 2 }] });
+    expect(shown.data).toEqual({ n: 1, items: [{ id: 2 }] });
+  });
+
   it("keeps the data after a failed load and clears the error on the next success", async () => {
     show();
     await answer(0, { n: 1 });

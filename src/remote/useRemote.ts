@@ -1,7 +1,7 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from "react";
 
-import type { ApiObject } from "../connection/json";
+import { sameJson, type ApiObject } from "../connection/json";
 import { mobileClient } from "../connection/connection";
 import { useConnection } from "../connection/ConnectionProvider";
 import { pollInForeground } from "./foregroundPolling";
@@ -53,7 +53,8 @@ export function useRemote(path: string, capability: string, interval = 60_000): 
     try {
       const answer = await mobileClient.request(path);
       if (visit.isCurrent(started)) {
-        setData(answer);
+        // An unchanged answer keeps the held object, so nothing that shows it draws again.
+        setData((held) => (sameJson(held, answer) ? held : answer));
         setError("");
       }
     } catch (failure) {

@@ -7,6 +7,7 @@ import {
   refusal,
   type Exchange,
   type Handler,
+  type Reply,
 } from "../testing/fakeTransport";
 import { MemorySessionStorage } from "../testing/memoryStore";
 import {
@@ -61,6 +62,7 @@ describe("serverOrigin", () => {
   it.each([
     ["https://clinic.example", "https://clinic.example"],
     ["  https://clinic.example/  ", "https://clinic.example"],
+    ["\u00a0https://clinic.example\u00a0", "https://clinic.example"],
     ["https://Clinic.Example:443", "https://clinic.example"],
     ["https://clinic.example:8443/", "https://clinic.example:8443"],
   ])("%j gives %j", (input, origin) => {
@@ -76,6 +78,7 @@ describe("serverOrigin", () => {
     ["https://clinic.example/#top", NOT_ORIGIN],
     ["https://user@clinic.example", NOT_ORIGIN],
     ["https://user:pw@clinic.example", NOT_ORIGIN],
+    ["https://:pw@clinic.example", NOT_ORIGIN],
     ["ftp://clinic.example", NOT_ORIGIN],
   ])("refuses %j", (input, message) => {
     expect(() => serverOrigin(input)).toThrow(
@@ -188,6 +191,8 @@ describe("one exchange", () => {
         status: 0,
       },
     ],
+    ["status 300", { status: 300, body: {} }, { code: "redirect_blocked" }],
+    ["status 399", { status: 399, body: {} }, { code: "redirect_blocked" }],
     [
       "a final URL on another origin",
       elsewhere("https://evil.example/api/mobile/v1/bootstrap"),
@@ -235,6 +240,11 @@ describe("one exchange", () => {
       { code: "busy", message: "Занято.", status: 200 },
     ],
     [
+      "a 400 whose body has no ok",
+      json({ code: "invalid_title", message: "Укажите название." }, 400),
+      { code: "invalid_title", message: "Укажите название.", status: 400 },
+    ],
+    [
       "a 403 refusal",
       refusal(403, "forbidden", "Нет доступа."),
       { code: "forbidden", message: "Нет доступа.", status: 403 },
@@ -247,6 +257,12 @@ describe("one exchange", () => {
   ])("%s", async (_, reply, error) => {
     const { client } = setup(new FakeTransport().on("GET", "/bootstrap", reply));
     await expect(client.connect(TEST_ORIGIN)).rejects.toMatchObject(error);
+  });
+
+  it("takes an answer whose final URL the platform does not report", async () => {
+    const { client, server } = await signedIn();
+    server.on("GET", "/tasks", { body: { items: [] }, url: "" });
+    await expect(client.request("/tasks")).resolves.toEqual({ items: [] });
   });
 
   it("fails with network when the body has not arrived within 15 000 ms", async () => {
@@ -285,8 +301,10 @@ describe("organizations", () => {
     expect(server.exchanges[0].headers["X-Tavena-Installation"]).toBeUndefined();
   });
 
-  it("accepts 10 000 entries and names of 250 characters", async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => entry(`org-${i}`, "н".repeat(250)));
+  it("accepts 10 000 entries, names of 250 characters and cities of 100", async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      entry(`org-${i}`, "н".repeat(250), "г".repeat(100)),
+    );
     await expect(setup(list(many)).client.organizations(TEST_ORIGIN)).resolves.toHaveLength(10_000);
   });
 
@@ -319,6 +337,7 @@ describe("organizations", () => {
     ],
     ["a repeated code", list([entry("north"), entry("north", "Другая")]), LIST_INVALID],
     ["a name of spaces", list([entry("north", "   ")]), LIST_INVALID],
+    ["a name that is not text", list([{ code: "north", name: 5, city: "Тверь" }]), LIST_INVALID],
     ["a name of 251 characters", list([entry("north", "н".repeat(251))]), LIST_INVALID],
     ["a city of 101 characters", list([entry("north", "Больница", "г".repeat(101))]), LIST_INVALID],
     ["a missing city", list([{ code: "north", name: "Больница" }]), LIST_INVALID],
@@ -353,6 +372,7 @@ describe("connect", () => {
   it.each<[string, object, object]>([
     ["another api_version", { ...good, api_version: 2 }, INCOMPATIBLE],
     ["an empty installation id", { ...good, installation_id: "" }, INCOMPATIBLE],
+    ["an installation id that is not text", { ...good, installation_id: 9 }, INCOMPATIBLE],
     ["capabilities without tasks", { ...good, capabilities: ["messages"] }, INCOMPATIBLE],
     [
       "another organisation",
@@ -409,11 +429,17 @@ describe("checkedProfile", () => {
     expect(checkedProfile(withoutPosition, cloud)).not.toHaveProperty("position");
   });
 
+  it("keeps the plan full, which opens the patient screens", () => {
+    expect(checkedProfile(serverProfile({ plan: "full" }), institution).plan).toBe("full");
+  });
+
   it.each<[string, unknown, object]>([
     ["a list", [], { code: "invalid_response", message: "Сервер вернул неожиданный ответ." }],
     ["null", null, { code: "invalid_response", message: "Сервер вернул неожиданный ответ." }],
     ["an id as text", serverProfile({ id: "7" }), PROFILE],
+    ["a name that is not text", serverProfile({ name: 5 }), PROFILE],
     ["no clinic", serverProfile({ clinic: undefined }), PROFILE],
+    ["a time zone that is not text", serverProfile({ time_zone: null }), PROFILE],
     ["capabilities without tasks", serverProfile({ capabilities: ["messages"] }), PROFILE],
     ["a capability that is not text", serverProfile({ capabilities: ["tasks", 1] }), PROFILE],
     ["position null", serverProfile({ position: null }), PROFILE],
@@ -641,28 +667,62 @@ describe("request", () => {
     expect(changes).toEqual([expect.anything(), client.active]);
   });
 
-  it("sends a 401 again with the token another request rotated meanwhile, without rotating again", async () => {
+  // A refusal of the old token after another request rotated meanwhile: [refusal, outcome, sent].
+  it.each<[string, Reply, object, string[]]>([
+    [
+      "sends a 401 again with the new token",
+      refusal(401, "unauthorized"),
+      { ok: true },
+      [`Bearer ${testToken("a1")}`, `Bearer ${testToken("a2")}`],
+    ],
+    [
+      "sends a 403 once",
+      refusal(403, "forbidden", "Нет доступа."),
+      { code: "forbidden", message: "Нет доступа.", status: 403 },
+      [`Bearer ${testToken("a1")}`],
+    ],
+  ])(
+    "%s when another request rotated the tokens meanwhile, without rotating again",
+    async (_, refused, outcome, sent) => {
+      const server = fakeSignInServer();
+      const { client } = await signedIn(server);
+      const late = deferred();
+      server
+        .on("GET", "/first", (e) =>
+          bearer(e) === `Bearer ${testToken("a1")}` ? refusal(401, "access_expired") : json({}),
+        )
+        .on("GET", "/second", (e) =>
+          bearer(e) === `Bearer ${testToken("a1")}`
+            ? late.promise.then(() => refused)
+            : json({ ok: true }),
+        );
+      const second = client.request("/second").catch((error: unknown) => error);
+      await client.request("/first");
+      late.resolve();
+      expect(await second).toMatchObject(outcome);
+      expect(server.sent("GET", "/second").map(bearer)).toEqual(sent);
+      expect(server.sent("POST", "/sessions/refresh")).toHaveLength(1);
+      expect(client.active).not.toBeNull();
+    },
+  );
+
+  it("rotates again at a second expiry, after the first rotation has ended", async () => {
     const server = fakeSignInServer();
     const { client } = await signedIn(server);
-    const late = deferred();
-    server
-      .on("GET", "/first", (e) =>
-        bearer(e) === `Bearer ${testToken("a1")}` ? refusal(401, "access_expired") : json({}),
-      )
-      .on("GET", "/second", (e) =>
-        bearer(e) === `Bearer ${testToken("a1")}`
-          ? late.promise.then(() => refusal(401, "unauthorized"))
-          : json({ ok: true }),
-      );
-    const second = client.request("/second");
-    await client.request("/first");
-    late.resolve();
-    await expect(second).resolves.toEqual({ ok: true });
-    expect(server.sent("GET", "/second").map(bearer)).toEqual([
+    const expired = new Set([`Bearer ${testToken("a1")}`]);
+    server.on("GET", "/tasks", (e) =>
+      expired.has(bearer(e)) ? refusal(401, "access_expired") : json({ items: [] }),
+    );
+    await expect(client.request("/tasks")).resolves.toEqual({ items: [] });
+    expired.add(`Bearer ${testToken("a2")}`);
+    await expect(client.request("/tasks")).resolves.toEqual({ items: [] });
+    expect(server.sent("POST", "/sessions/refresh")).toHaveLength(2);
+    expect(server.sent("GET", "/tasks").map(bearer)).toEqual([
       `Bearer ${testToken("a1")}`,
       `Bearer ${testToken("a2")}`,
+      `Bearer ${testToken("a2")}`,
+      `Bearer ${testToken("a3")}`,
     ]);
-    expect(server.sent("POST", "/sessions/refresh")).toHaveLength(1);
   });
 
   it("keeps an idempotency key for the retry", async () => {

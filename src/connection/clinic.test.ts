@@ -13,6 +13,10 @@ describe("checkedClinic", () => {
       record,
     ],
     [text({ ...record, name: "н".repeat(250) }), { ...record, name: "н".repeat(250) }],
+    [
+      text({ ...record, installationId: "i".repeat(250) }),
+      { ...record, installationId: "i".repeat(250) },
+    ],
   ])("accepts %s", (stored, expected) => {
     expect(checkedClinic(stored)).toStrictEqual(expected);
   });
@@ -26,6 +30,7 @@ describe("checkedClinic", () => {
       text({ ...record, name: ` ${"н".repeat(249)} ` }),
     ],
     ["an empty installation id", text({ ...record, installationId: "" })],
+    ["an installation id that is not text", text({ ...record, installationId: 5 })],
     ["an installation id over 250", text({ ...record, installationId: "i".repeat(251) })],
     ["an http server", text({ ...record, server: "http://clinic.example" })],
   ])("gives none for %s", (_, stored) => {

@@ -2,7 +2,8 @@ import { WHEN_UNLOCKED_THIS_DEVICE_ONLY } from "expo-secure-store";
 
 import * as secureStore from "../platform/secureStore";
 import { secureStoreMemory } from "../testing/memoryStore";
-import { testToken } from "../testing/signIn";
+import { testSession, testToken } from "../testing/signIn";
+import { savedClinic } from "./connection";
 import { DEVICE_KEY, SESSION_KEY, secureSessionStorage } from "./sessionStorage";
 
 const memory = secureStoreMemory();
@@ -34,6 +35,11 @@ describe("secureSessionStorage", () => {
     ["not JSON", "{"],
     ["a list", "[]"],
     ["a 42-character token", JSON.stringify({ ...record, refreshToken: testToken("r").slice(1) })],
+    ["a 44-character token", JSON.stringify({ ...record, refreshToken: `${testToken("r")}x` })],
+    [
+      "a token with a plus sign",
+      JSON.stringify({ ...record, refreshToken: `+${testToken("r").slice(1)}` }),
+    ],
     ["an http server", JSON.stringify({ ...record, server: "http://clinic.example" })],
     ["a bad organisation code", JSON.stringify({ ...record, organizationCode: "N" })],
     ["a device id that is not text", JSON.stringify({ ...record, deviceId: 5 })],
@@ -79,6 +85,18 @@ describe("secureSessionStorage", () => {
     memory.items.set(DEVICE_KEY, "");
     await expect(storage().deviceId()).resolves.toBe("new-device-id");
     expect(memory.items.get(DEVICE_KEY)).toBe("new-device-id");
+  });
+
+  it("keeps the sign-in, the device id and the institution server under their fixed keys", async () => {
+    const store = storage();
+    await store.write(record);
+    await store.deviceId();
+    await savedClinic.remember(testSession());
+    expect([...memory.items.keys()].sort()).toEqual([
+      "tavena.mobile.clinic.v1",
+      "tavena.mobile.device.v1",
+      "tavena.mobile.session.v1",
+    ]);
   });
 
   it("uses the unlocked, this-device-only access option for every operation", async () => {

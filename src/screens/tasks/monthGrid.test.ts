@@ -70,6 +70,7 @@ describe("shownMonth", () => {
     ["", "22.12.2026", month(2026, 12)],
     ["31.12.1899", "01.01.2026", month(2026, 1)],
     ["5.3.2026", "01.01.2026", month(2026, 1)],
+    ["115.08.2026", "01.01.2026", month(2026, 1)],
   ])("date %p with today %p shows %s", (date, today, expected) => {
     expect(shownMonth(date, today)).toEqual(expected);
   });

@@ -31,6 +31,7 @@ describe("checkedTask", () => {
     ["a list", [testTask()]],
     ["a fractional id", testTask({ id: 1.5 })],
     ["an id as text", testTask({ id: "12" })],
+    ["a title as a number", testTask({ title: 5 })],
     ["a missing description", testTask({ description: undefined })],
     ["a revision as a number", testTask({ revision: 3 })],
     ["an unknown action", testTask({ actions: ["in_progress", "archive"] })],
@@ -64,17 +65,22 @@ describe("loadTasks", () => {
     expect(request).toHaveBeenCalledWith("/tasks?tab=assigned&page=1&q=");
   });
 
-  it("does not throw on half of a cut emoji", async () => {
+  it.each([
+    ["a whole emoji as its UTF-8 bytes", "a\u{1F600}", "a%F0%9F%98%80"],
+    ["half of a cut emoji without throwing", "a\uD83D", "a%EF%BF%BD"],
+  ])("encodes %s", async (_, q, encoded) => {
     const { client: c, request } = client({ tasks: [], total: 0, page_size: 20 });
-    await loadTasks(c, "archive", 1, "a\uD83D");
-    expect(request).toHaveBeenCalledWith("/tasks?tab=archive&page=1&q=a%EF%BF%BD");
+    await loadTasks(c, "archive", 1, q);
+    expect(request).toHaveBeenCalledWith(`/tasks?tab=archive&page=1&q=${encoded}`);
   });
 
   it.each([
     ["tasks missing", { total: 0, page_size: 20 }, listMessage],
     ["tasks not a list", { tasks: {}, total: 0, page_size: 20 }, listMessage],
+    ["tasks null", { tasks: null, total: 0, page_size: 20 }, listMessage],
     ["total as text", { tasks: [], total: "3", page_size: 20 }, listMessage],
     ["page_size fractional", { tasks: [], total: 3, page_size: 2.5 }, listMessage],
+    ["a null task", { tasks: [testTask(), null], total: 2, page_size: 20 }, taskMessage],
     [
       "one bad task among good ones",
       { tasks: [testTask(), testTask({ actions: ["archive"] })], total: 2, page_size: 20 },

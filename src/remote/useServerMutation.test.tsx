@@ -43,8 +43,10 @@ describe("useServerMutation", () => {
     { after: "a network failure", first: offline(), same: true },
     { after: "status 500", first: refusal(500, "server_error"), same: true },
     { after: "status 503", first: refusal(503, "unavailable"), same: true },
+    { after: "status 400", first: refusal(400, "invalid"), same: false },
     { after: "status 409", first: refusal(409, "task_changed"), same: false },
     { after: "status 422", first: refusal(422, "invalid"), same: false },
+    { after: "status 499", first: refusal(499, "closed"), same: false },
     { after: "a success", first: json({ ok: true }), same: false },
   ])("after $after, the same change again keeps its key: $same", async ({ first, same }) => {
     server.on("POST", "/tasks/5/actions", first, json({ ok: true }));
@@ -56,15 +58,21 @@ describe("useServerMutation", () => {
     expect(one === two).toBe(same);
   });
 
-  it("gives a changed body a new key after a network failure and never sends the old one again", async () => {
-    server.on("POST", "/tasks/5/actions", offline(), offline(), json({ ok: true }));
-    const result = runner();
-    await attempt(result, { comment: "Готово" });
-    await attempt(result, { comment: "Готово!" });
-    await attempt(result, { comment: "Готово" });
-    const [first, second, third] = keysSent("/tasks/5/actions");
-    expect(new Set([first, second, third]).size).toBe(3);
-  });
+  it.each<[string, [object, string?], [object, string?]]>([
+    ["body", [{ comment: "Готово" }], [{ comment: "Готово!" }]],
+    ["revision", [{ action: "done" }, "r1"], [{ action: "done" }, "r2"]],
+  ])(
+    "gives a changed %s a new key after a network failure and never sends the old one again",
+    async (_, one, other) => {
+      server.on("POST", "/tasks/5/actions", offline(), offline(), json({ ok: true }));
+      const result = runner();
+      await attempt(result, ...one);
+      await attempt(result, ...other);
+      await attempt(result, ...one);
+      const [first, second, third] = keysSent("/tasks/5/actions");
+      expect(new Set([first, second, third]).size).toBe(3);
+    },
+  );
 
   it("sends one request for a double tap; the second run gives nothing", async () => {
     server.on("POST", "/tasks/5/actions", json({ task: { id: 5 } }));

@@ -90,6 +90,19 @@ describe("ServerTaskCreateScreen", () => {
     expect(screen.getAllByRole("radio").map((row) => row.props.accessibilityLabel)).toEqual(modes);
   });
 
+  it.each([
+    ["Себе", ["Запланировать работу", "Кому назначить", "Срок исполнения"]],
+    ["Сотрудникам", ["Запланировать работу", "Кому назначить", "Исполнители", "Срок исполнения"]],
+    [
+      "Руководителям отделений",
+      ["Запланировать работу", "Кому назначить", "Отделения", "Срок исполнения"],
+    ],
+  ])("titles the sections of the form for %s", async (mode, titles) => {
+    await open();
+    fireEvent.press(screen.getByRole("radio", { name: mode }));
+    expect(screen.getAllByRole("header").map((header) => header.props.children)).toEqual(titles);
+  });
+
   it("keeps a blank title from being sent and sends a title with its blanks", async () => {
     server.on("POST", "/tasks", json({ tasks: [{ id: 51 }] }));
     const { nav } = await open();
@@ -103,6 +116,9 @@ describe("ServerTaskCreateScreen", () => {
     ]);
     expect(created()[0].headers["If-Match"]).toBeUndefined();
     expect(screen.getByText("Задача создана")).toBeTruthy();
+    expect(
+      screen.getByText("Сохранено на сервере учреждения. Задачи доступны в разделе «Созданные»."),
+    ).toBeTruthy();
     await act(async () => fireEvent.press(button("Открыть задачу")));
     expect(screen.getByText('ServerTask {"id":51}')).toBeTruthy();
     // Replaced, not pushed: going back leads past the creation screen.
@@ -199,6 +215,40 @@ describe("ServerTaskCreateScreen", () => {
     expect(screen.getByLabelText("Найти сотрудника").props.value).toBe("");
     expect(screen.getByText("Введите не менее двух символов. Выбрано: 0.")).toBeTruthy();
     expect(screen.queryByRole("checkbox", { name: "Иванова А. А." })).toBeNull();
+  });
+
+  it("sends mode personal after switching to employees and back", async () => {
+    server.on("GET", "/tasks/employees", employees);
+    server.on("POST", "/tasks", json({ tasks: [{ id: 51 }] }));
+    await open();
+    fireEvent.changeText(screen.getByLabelText("Название"), "Обход");
+    fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
+    await typeSearch("Ив");
+    fireEvent.press(await screen.findByRole("checkbox", { name: "Иванова А. А." }));
+    fireEvent.press(screen.getByRole("radio", { name: "Себе" }));
+    await submit();
+    expect(created().map((e) => e.body)).toEqual([expect.objectContaining({ mode: "personal" })]);
+    expect(created()[0].body).not.toHaveProperty("employee_ids");
+  });
+
+  it("shows «Сохранение…» while the task is sent, and a second press sends nothing", async () => {
+    const answer = deferred<ReturnType<typeof json>>();
+    server.on("POST", "/tasks", () => answer.promise);
+    await open();
+    fireEvent.changeText(screen.getByLabelText("Название"), "Обход");
+    // Not awaiting the press: its promise settles only with the answer.
+    await act(async () => {
+      fireEvent.press(button("Создать задачу"));
+    });
+    expect(screen.queryByRole("button", { name: "Создать задачу" })).toBeNull();
+    expect(button("Сохранение…")).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(button("Сохранение…"));
+    });
+    expect(created()).toHaveLength(1);
+    await act(async () => answer.resolve(json({ tasks: [{ id: 51 }] })));
+    expect(screen.getByText("Задача создана")).toBeTruthy();
+    expect(created()).toHaveLength(1);
   });
 
   it("says so when the search finds nobody, and shows a failed search in the error line", async () => {

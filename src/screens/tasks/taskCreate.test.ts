@@ -91,6 +91,7 @@ describe("assignModes", () => {
 
 describe("canSubmitCreate", () => {
   it.each([
+    [emptyCreateForm, false],
     [form({ title: "   " }), false],
     [form({ title: " x " }), true],
     [form({ mode: "employees" }), false],

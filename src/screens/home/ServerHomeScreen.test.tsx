@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import type { ComponentType } from "react";
+import { Image, StyleSheet } from "react-native";
+import { SvgXml } from "react-native-svg";
 
+import { standardColors } from "../../app/theme";
 import type { ApiObject } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import * as secureStore from "../../platform/secureStore";
@@ -73,10 +76,10 @@ async function storePreference(session: ReturnType<typeof testSession>, value: s
 }
 
 async function showHome(
-  options: { plan?: "free" | "full"; params?: object; data?: ApiObject } = {},
+  options: { plan?: "free" | "full"; params?: object; data?: ApiObject; account?: ApiObject } = {},
 ) {
   const session = testSession(options.plan ? { plan: options.plan } : {});
-  serve({ "/dashboard": options.data ?? dashboard, "/account": {} });
+  serve({ "/dashboard": options.data ?? dashboard, "/account": options.account ?? {} });
   const view = renderScreens(
     {
       Home: ServerHomeScreen,
@@ -85,6 +88,7 @@ async function showHome(
       ServerAnnouncement: RouteStub,
       ServerAlgorithms: RouteStub,
       ServerAccount: RouteStub,
+      ServerTask: RouteStub,
     },
     {
       connection: fakeConnectionState({ session }),
@@ -178,6 +182,36 @@ describe("ServerHomeScreen lists", () => {
     ]);
     const task = screen.getByRole("button", { name: "Подписать выписку" });
     expect(within(task).getByText("Просрочена на 2 дня")).toBeTruthy();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    "marks an urgent task with is_overdue %s orange: %s, and opens that task",
+    async (overdue, orange) => {
+      await showHome({
+        data: { tasks: { items: [{ id: 42, title: "Сверить журнал", is_overdue: overdue }] } },
+      });
+      const task = screen.getByRole("button", { name: "Сверить журнал" });
+      const badge = StyleSheet.flatten(within(task).getByText("Задача").props.style);
+      expect(badge.color === standardColors.orange).toBe(orange);
+      fireEvent.press(task);
+      expect(screen.getByText('ServerTask {"id":42}')).toBeTruthy();
+    },
+  );
+
+  it.each<[string, ApiObject, ComponentType<any>, object]>([
+    [
+      "picture",
+      { avatar_image: "data:image/png;base64,iVBORw0KGgo=" },
+      Image,
+      { source: { uri: "data:image/png;base64,iVBORw0KGgo=" } },
+    ],
+    ["drawing", { avatar_svg: "<svg/>" }, SvgXml, { xml: "<svg/>" }],
+  ])("draws the account's avatar %s", async (_, account, drawn, props) => {
+    await showHome({ account });
+    expect(screen.UNSAFE_getByType(drawn).props).toMatchObject(props);
   });
 
   it("opens on the announcements when asked, clears the request and obeys it again later", async () => {

@@ -80,12 +80,19 @@ describe("ServerScheduleScreen", () => {
   it("labels each entry by kind and tells a missing time", async () => {
     serve({
       items: [
-        { id: 1, kind: "duty", date: "2026-12-24", title: "Дежурство", time: "", place: "" },
+        {
+          id: 1,
+          kind: "duty",
+          date: "2026-12-24",
+          title: "Дежурство по стационару",
+          time: "",
+          place: "",
+        },
         {
           id: 2,
           kind: "shift",
           date: "2026-12-25",
-          title: "Смена",
+          title: "Дневная смена",
           time: "08:00–20:00",
           place: "Корпус 2",
         },
@@ -102,6 +109,9 @@ describe("ServerScheduleScreen", () => {
     renderScreens({ Schedule: ServerScheduleScreen }, { connection });
     await act(async () => {});
     expect(request).toHaveBeenCalledWith("/schedule");
+    expect(
+      screen.getAllByText(/^(Дежурство|Смена|Приём)$/).map((badge) => badge.props.children),
+    ).toEqual(["Дежурство", "Смена", "Приём"]);
     for (const text of [
       "Дежурство",
       "Смена",

@@ -1,5 +1,6 @@
 // Two projects: the app under the Expo preset, and node-side code (demo server,
-// integration tests that drive the real client over HTTPS) in plain node.
+// integration tests that drive the real client over HTTPS, the build's scripts and config) in
+// plain node.
 const nodeTransform = {
   "\\.[jt]sx?$": [
     "babel-jest",
@@ -27,6 +28,8 @@ module.exports = {
       testMatch: [
         "<rootDir>/demo-server/**/*.test.ts",
         "<rootDir>/src/**/*.integration.test.{ts,tsx}",
+        "<rootDir>/scripts/**/*.test.ts",
+        "<rootDir>/app.config.test.ts",
       ],
       transform: nodeTransform,
     },

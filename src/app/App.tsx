@@ -1,5 +1,5 @@
 import { StatusBar } from "expo-status-bar";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ConnectionProvider } from "../connection/ConnectionProvider";
 import { HomePreferencesProvider } from "../screens/home/HomePreferences";
@@ -8,7 +8,8 @@ import { ThemeProvider } from "./ThemeProvider";
 
 export default function App() {
   return (
-    <SafeAreaProvider>
+    // Known insets let the first frame draw the splash at once, as the native splash hands over.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       <ThemeProvider>
         <ConnectionProvider>

@@ -5,6 +5,9 @@ const cloudOrigin = process.env.TAVENA_CLOUD_ORIGIN ?? "https://localhost:8443";
 const privacyUrl = process.env.TAVENA_PRIVACY_URL ?? "https://localhost:8443/privacy";
 // True for the phone build; a plain web build ("0") can only show the connect screen's notice.
 const nativeConnectionAvailable = process.env.TAVENA_NATIVE_CONNECTION !== "0";
+// An organisation's own build service project and Firebase file for push (README, "On a phone").
+const easProjectId = process.env.TAVENA_EAS_PROJECT_ID;
+const googleServicesFile = process.env.TAVENA_GOOGLE_SERVICES_FILE;
 
 // The one build number: Android's versionCode and the client build that the app sends to the
 // server. Raise it for every build handed out; `version` is what people see.
@@ -27,6 +30,7 @@ const config: ExpoConfig = {
   android: {
     package: "ru.tavena.mobile",
     versionCode: build,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: {
       foregroundImage: "./assets/adaptive-icon.png",
       monochromeImage: "./assets/adaptive-monochrome.png",
@@ -65,6 +69,7 @@ const config: ExpoConfig = {
     privacyUrl,
     clientBuild: String(build),
     nativeConnectionAvailable,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 };
 

@@ -22,6 +22,7 @@ import { nearly, oddValue } from "../testing/arbitraries";
 import { serverProfile } from "../testing/signIn";
 import { testComment, testTask } from "../testing/tasks";
 import { attentionItems, reportBody } from "./attention";
+import { savedPicture } from "./photoRules";
 import { positionLabel } from "./profile";
 
 type Reader = {
@@ -178,6 +179,11 @@ const readers: Reader[] = [
         texts(item, ["kind", "date", "title", "time", "place"]),
       );
     },
+  },
+  {
+    name: "savedPicture",
+    valid: { ok: true, avatar_image: "data:image/png;base64,iVBORw0KGgo=" },
+    read: (answer) => text(savedPicture((answer ?? {}) as Record<string, unknown>), "avatar_image"),
   },
 ];
 

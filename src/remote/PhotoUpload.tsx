@@ -1,0 +1,60 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { Button, space } from "../app/ui";
+import { ErrorMessage } from "./ErrorMessage";
+import { PhotoPicker } from "./PhotoPicker";
+import { savedPicture, type PickedPhoto } from "./photoRules";
+import { remoteError } from "./remoteError";
+import { useServerMutation } from "./useServerMutation";
+import { useVisit } from "./visit";
+
+type Props = {
+  /** The path that takes `photo_base64`, such as "/account/avatar/photo". */
+  endpoint: string;
+  /** Called after a successful upload with the answer's `avatar_image` ("" when it has none). */
+  saved: (avatarImage: string) => void;
+};
+
+/** A photo picker with a button that uploads the chosen photo; a failed upload keeps it. */
+export function PhotoUpload({ endpoint, saved }: Props) {
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [error, setError] = useState("");
+  const { busy, run } = useServerMutation();
+  // An upload that ends after the control has gone reports to nobody.
+  const visit = useVisit();
+  useEffect(() => {
+    visit.start();
+    return () => visit.end();
+  }, [visit]);
+
+  const upload = async () => {
+    if (!photo) return;
+    const started = visit.token();
+    setError("");
+    try {
+      const answer = await run(endpoint, { photo_base64: photo.base64 });
+      if (!answer || !visit.isCurrent(started)) return;
+      setPhoto(null);
+      saved(savedPicture(answer));
+    } catch (failure) {
+      if (visit.isCurrent(started)) setError(remoteError(failure));
+    }
+  };
+
+  return (
+    <View style={styles.upload}>
+      <PhotoPicker value={photo} change={setPhoto} disabled={busy} />
+      {photo ? (
+        <Button
+          title={busy ? "Сохранение…" : "Сохранить фото"}
+          disabled={busy}
+          onPress={() => void upload()}
+        />
+      ) : null}
+      <ErrorMessage text={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ upload: { gap: space.m } });

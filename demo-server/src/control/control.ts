@@ -66,6 +66,8 @@ const secretMembers = new Set([
   "new_password",
   "confirmation",
   "refresh_token",
+  // A device's push token lets anyone who holds it send to that phone.
+  "token",
 ]);
 
 function masked(value: unknown, depth = 0): unknown {

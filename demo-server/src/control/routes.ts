@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bodyObject } from "../http/body";
 import { Refusal } from "../http/refusal";
 import type { DemoControl, Fault, ServerName } from "./control";
+import { notificationControlRoutes } from "./notifications";
 import { taskControlRoutes } from "./tasks";
 
 // The control API for a person trying the app: only from this machine, and never from a
@@ -81,6 +82,8 @@ export function controlRoutes(
             "сбои: {route|path, method?, server?, times?, delayMs?, answer?}",
           "POST /__control/tasks/:id {organization, title?, description?, status?}":
             "изменить задачу в обход приложения",
+          "POST /__control/notifications {organization, login, title, message?, target?}":
+            "новое уведомление сотруднику",
           "POST /__control/reset": "исходные данные, без сбоев и сеансов",
         },
       }));
@@ -122,6 +125,7 @@ export function controlRoutes(
         return { ok: true };
       });
       taskControlRoutes(scope, control.world);
+      notificationControlRoutes(scope, control.world);
       scope.post("/reset", async () => {
         await control.reset();
         return { ok: true };

@@ -45,3 +45,22 @@ export function idParam(request: FastifyRequest, name = "id"): number {
   if (!Number.isSafeInteger(id)) throw new Refusal(404, "not_found", "Запись не найдена.");
   return id;
 }
+
+/** A query member as text (the first when repeated), or undefined. */
+export function queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[name];
+  if (Array.isArray(value)) return typeof value[0] === "string" ? value[0] : undefined;
+  return typeof value === "string" ? value : undefined;
+}
+
+/** A positive whole number of the query (a page, a cursor id); 400 with `message` otherwise. */
+export function wholeQuery(
+  request: FastifyRequest,
+  name: string,
+  message: string,
+): number | undefined {
+  const raw = queryText(request, name);
+  if (raw === undefined || raw === "") return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(raw)) throw new Refusal(400, "invalid_request", message);
+  return Number(raw);
+}

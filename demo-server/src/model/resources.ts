@@ -4,6 +4,8 @@ import type { TaskStore } from "./tasks";
 import { seedTasks } from "./taskSeed";
 import { seedHome, type HomeStore } from "./home";
 import { seedAccounts, type AccountStore } from "./accounts";
+import { seedNotifications, type NotificationStore } from "./notifications";
+import { seedPush, type PushStore } from "./push";
 
 // The data of the route modules (dashboard, tasks, messages, …), per organisation.
 // To add a resource: write its type and seed function in its own file under model/,
@@ -13,6 +15,8 @@ export type Resources = {
   tasks: TaskStore;
   home: HomeStore;
   accounts: AccountStore;
+  notifications: NotificationStore;
+  push: PushStore;
 };
 
 export type SeedInput = {
@@ -26,9 +30,12 @@ export type SeedInput = {
 };
 
 export function seedResources(input: SeedInput): Resources {
+  const tasks = seedTasks(input);
   return {
-    tasks: seedTasks(input),
+    tasks,
     home: seedHome(input),
     accounts: seedAccounts(input),
+    notifications: seedNotifications(input, tasks.tasks),
+    push: seedPush(input),
   };
 }

@@ -4,6 +4,8 @@ import { taskFormRoutes } from "./taskForms";
 import { taskRoutes } from "./tasks";
 import { homeRoutes } from "./home";
 import { accountRoutes } from "./account";
+import { notificationRoutes } from "./notifications";
+import { pushRoutes } from "./push";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
 // A new resource module is added here with one line.
@@ -13,4 +15,6 @@ export const routeModules: readonly RouteModule[] = [
   homeRoutes,
   accountRoutes,
   taskFormRoutes,
+  notificationRoutes,
+  pushRoutes,
 ];

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { bodyObject, idParam } from "../http/body";
+import { bodyObject, idParam, queryText, wholeQuery } from "../http/body";
 import { Refusal } from "../http/refusal";
 import { checkRevision } from "../http/revision";
 import {
@@ -143,19 +143,6 @@ export function findTask(ctx: OrgContext, request: FastifyRequest, who: SignedIn
 
 function checkTaskRevision(request: FastifyRequest, task: TaskRecord): void {
   checkRevision(request, task.revision, { code: "task_changed", message: text.changed });
-}
-
-function queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  if (Array.isArray(value)) return typeof value[0] === "string" ? value[0] : undefined;
-  return typeof value === "string" ? value : undefined;
-}
-
-function wholeQuery(request: FastifyRequest, name: string, message: string): number | undefined {
-  const raw = queryText(request, name);
-  if (raw === undefined || raw === "") return undefined;
-  if (!/^[1-9][0-9]{0,8}$/.test(raw)) throw new Refusal(400, "invalid_request", message);
-  return Number(raw);
 }
 
 function isAction(value: unknown): value is TaskAction {

@@ -24,3 +24,10 @@ jest.mock("expo-crypto", () => {
         .digest(options && options.encoding === "base64" ? "base64" : "hex"),
   };
 });
+
+// There is no phone notification service here: the app's adapter is the fake of
+// src/testing/notifications.ts (fakeNotificationsModule.notificationService).
+jest.mock(
+  "./src/platform/notifications",
+  () => require("./src/testing/notifications").fakeNotificationsModule,
+);

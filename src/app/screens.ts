@@ -2,6 +2,9 @@ import type { ComponentType } from "react";
 
 import { ConnectScreen } from "../connection/ConnectScreen";
 import { PrivacyScreen } from "../connection/PrivacyScreen";
+import { ServerNotificationScreen } from "../notifications/ServerNotificationScreen";
+import { ServerNotificationSettingsScreen } from "../notifications/ServerNotificationSettingsScreen";
+import { ServerNotificationsScreen } from "../notifications/ServerNotificationsScreen";
 import { ServerAnnouncementScreen } from "../screens/home/ServerAnnouncementScreen";
 import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
 import { ServerInformationScreen } from "../screens/home/ServerInformationScreen";
@@ -28,9 +31,9 @@ export const stackScreens: StackScreens = {
   ServerSchedule: ServerScheduleScreen,
   ServerReceiving: placeholderScreen("ServerReceiving"),
   ServerAccount: placeholderScreen("ServerAccount"),
-  ServerNotifications: placeholderScreen("ServerNotifications"),
-  ServerNotification: placeholderScreen("ServerNotification"),
-  ServerNotificationSettings: placeholderScreen("ServerNotificationSettings"),
+  ServerNotifications: ServerNotificationsScreen,
+  ServerNotification: ServerNotificationScreen,
+  ServerNotificationSettings: ServerNotificationSettingsScreen,
   ServerAvatar: placeholderScreen("ServerAvatar"),
   ServerPassword: placeholderScreen("ServerPassword"),
   ServerAlgorithms: placeholderScreen("ServerAlgorithms"),

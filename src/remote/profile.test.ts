@@ -1,5 +1,12 @@
 import type { UserProfile } from "../connection/client";
-import { canShowReceiving, dateLabel, mergeMessages, positionLabel, showPatients } from "./profile";
+import {
+  canShowReceiving,
+  dateLabel,
+  mergeMessages,
+  momentLabel,
+  positionLabel,
+  showPatients,
+} from "./profile";
 
 const profile = (over: Partial<UserProfile> = {}): UserProfile => ({
   id: 1,
@@ -24,6 +31,18 @@ describe("dateLabel", () => {
     [" 2025-03-07", " 2025-03-07"],
   ])("%p → %p", (value, label) => {
     expect(dateLabel(value)).toBe(label);
+  });
+});
+
+describe("momentLabel", () => {
+  it.each([
+    ["2026-03-05T06:30:00Z", new Date("2026-03-05T06:30:00Z").toLocaleString("ru-RU")],
+    ["вчера", "вчера"],
+    ["", ""],
+    [1_767_000_000, ""],
+    [null, ""],
+  ])("%p → %p", (value, label) => {
+    expect(momentLabel(value)).toBe(label);
   });
 });
 

@@ -11,6 +11,13 @@ export function dateLabel(value?: string | null): string {
   return `${day}.${month}.${year}`;
 }
 
+/** A server moment in the phone's zone, in the Russian locale's date-and-time form; "" for none. */
+export function momentLabel(value: unknown): string {
+  if (typeof value !== "string" || value === "") return "";
+  const moment = new Date(value);
+  return Number.isNaN(moment.getTime()) ? value : moment.toLocaleString("ru-RU");
+}
+
 /** Both lists as one, one element per id (the later one wins), ascending by id. */
 export function mergeMessages<T extends { id: number }>(
   first: readonly T[],

@@ -18,8 +18,20 @@ import { readCreatedTasks, readRecipients } from "../screens/tasks/taskCreate";
 import { editFormFrom } from "../screens/tasks/taskEdit";
 import { readTaskOptions } from "../screens/tasks/taskForm";
 import { commentsPath, commentView, withOlderComments } from "../screens/tasks/taskScreens";
+import {
+  hasMoreOf,
+  olderPagePath,
+  readCategories,
+  readNotification,
+  readNotifications,
+  sectionOf,
+  shownNotifications,
+} from "../notifications/notificationData";
+import { checkedPushEvent } from "../notifications/pushEvent";
 import { nearly, oddValue } from "../testing/arbitraries";
-import { serverProfile } from "../testing/signIn";
+import { testCategory, testNotification } from "../testing/notificationRecords";
+import { testPushEvent } from "../testing/notifications";
+import { serverProfile, testSession } from "../testing/signIn";
 import { testComment, testTask } from "../testing/tasks";
 import { attentionItems, reportBody } from "./attention";
 import { savedPicture } from "./photoRules";
@@ -186,6 +198,64 @@ const readers: Reader[] = [
     read: (answer) => text(savedPicture((answer ?? {}) as Record<string, unknown>), "avatar_image"),
   },
 ];
+
+// The notification readers take the answer as useRemote gives it: an object or nothing.
+const asAnswer = (answer: unknown) =>
+  (typeof answer === "object" && answer !== null && !Array.isArray(answer)
+    ? answer
+    : null) as Record<string, unknown> | null;
+
+function checkNotification(item: object, what: string) {
+  id((item as { id: unknown }).id, `${what}.id`);
+  texts(item, ["title", "message", "created_at"]);
+}
+
+readers.push(
+  {
+    name: "checkedPushEvent",
+    valid: testPushEvent({}, Date.UTC(2026, 2, 5)),
+    read(answer) {
+      const event = checkedPushEvent(answer, testSession(), Date.UTC(2026, 2, 5));
+      if (event === null) return;
+      texts(event, ["kind", "target_id", "event_id"]);
+      id(Number(event.target_id), "target id");
+    },
+  },
+  {
+    name: "the notification list readers",
+    valid: { notifications: [testNotification(3, { is_read: false })], has_more: true },
+    read(answer) {
+      const items = readNotifications(asAnswer(answer));
+      const shown = shownNotifications(items, items);
+      shown.forEach((item, index) => checkNotification(item, `notifications[${index}]`));
+      if (shown.length > 0) text(olderPagePath(shown[shown.length - 1]), "older page path");
+      if (typeof hasMoreOf(asAnswer(answer)) !== "boolean") throw new Error("has_more is no flag");
+    },
+  },
+  {
+    name: "readNotification",
+    valid: { notification: { ...testNotification(5), target: { kind: "task", id: 12 } } },
+    read(answer) {
+      const item = readNotification(asAnswer(answer));
+      if (!item) return;
+      checkNotification(item, "notification");
+      if (item.target) {
+        text(item.target.kind, "target kind");
+        const section = sectionOf(item.target);
+        if (section?.name === "ServerTask") id(section.params.id, "task id");
+      }
+    },
+  },
+  {
+    name: "readCategories",
+    valid: { groups: [testCategory("tasks", "Задачи")] },
+    read(answer) {
+      readCategories(asAnswer(answer)).forEach((category) =>
+        texts(category, ["code", "title", "description"]),
+      );
+    },
+  },
+);
 
 function survives(reader: Reader, answer: unknown) {
   try {

@@ -90,6 +90,23 @@ describe("useServerMutation", () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it("sends another method as asked, and a change without a body with none", async () => {
+    server
+      .on("PUT", "/settings", json({ ok: true }))
+      .on("POST", "/items/3/read", json({ ok: true }));
+    const result = runner();
+    await act(async () => {
+      await result.current.run("/settings", { preferences: { tasks: true } }, null, "PUT");
+      await result.current.run("/items/3/read", undefined);
+    });
+    const [put] = server.sent("PUT", "/settings");
+    expect(put.body).toEqual({ preferences: { tasks: true } });
+    expect(put.headers["Idempotency-Key"]).toMatch(/^[0-9a-f-]{36}$/);
+    const [read] = server.sent("POST", "/items/3/read");
+    expect(read.body).toBeUndefined();
+    expect(read.headers["Content-Type"]).toBeUndefined();
+  });
+
   it("carries the same key when the client renews an expired access token", async () => {
     server.on("POST", "/tasks/5/actions", refusal(401, "access_expired"), json({ ok: true }));
     const result = runner();

@@ -7,14 +7,29 @@ import { mobileClient, requestKey } from "../connection/connection";
 /** The last change not yet settled, with the "Idempotency-Key" issued for it. */
 export type MutationAttempt = { fingerprint: string; key: string };
 
+export type ChangeMethod = "POST" | "PUT" | "DELETE";
+
 export type ServerMutation = {
   busy: boolean;
-  /** The answer; undefined when another change of this runner is still in flight (nothing sent). */
-  run(path: string, body: object, revision?: string | null): Promise<ApiObject | undefined>;
+  /**
+   * The answer; undefined when another change of this runner is still in flight (nothing sent).
+   * A change without a body sends none.
+   */
+  run(
+    path: string,
+    body: object | undefined,
+    revision?: string | null,
+    method?: ChangeMethod,
+  ): Promise<ApiObject | undefined>;
 };
 
-export function mutationFingerprint(path: string, body: object, revision?: string | null): string {
-  return JSON.stringify([path, body, revision ?? null]);
+export function mutationFingerprint(
+  path: string,
+  body: object | undefined,
+  revision?: string | null,
+  method: ChangeMethod = "POST",
+): string {
+  return JSON.stringify([path, body ?? null, revision ?? null, method]);
 }
 
 /**
@@ -32,30 +47,38 @@ export function useServerMutation(): ServerMutation {
   const inFlight = useRef(false);
   const attempt = useRef<MutationAttempt | null>(null);
 
-  const run = useCallback(async (path: string, body: object, revision?: string | null) => {
-    if (inFlight.current) return undefined;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const fingerprint = mutationFingerprint(path, body, revision);
-      if (attempt.current?.fingerprint !== fingerprint) {
-        attempt.current = { fingerprint, key: requestKey() };
-      }
-      const headers: Record<string, string> = { "Idempotency-Key": attempt.current.key };
-      if (typeof revision === "string" && revision !== "") headers["If-Match"] = revision;
+  const run = useCallback(
+    async (
+      path: string,
+      body: object | undefined,
+      revision?: string | null,
+      method: ChangeMethod = "POST",
+    ) => {
+      if (inFlight.current) return undefined;
+      inFlight.current = true;
+      setBusy(true);
       try {
-        const answer = await mobileClient.request(path, "POST", body, headers);
-        attempt.current = null;
-        return answer;
-      } catch (failure) {
-        if (!keepsAttempt(failure)) attempt.current = null;
-        throw failure;
+        const fingerprint = mutationFingerprint(path, body, revision, method);
+        if (attempt.current?.fingerprint !== fingerprint) {
+          attempt.current = { fingerprint, key: requestKey() };
+        }
+        const headers: Record<string, string> = { "Idempotency-Key": attempt.current.key };
+        if (typeof revision === "string" && revision !== "") headers["If-Match"] = revision;
+        try {
+          const answer = await mobileClient.request(path, method, body, headers);
+          attempt.current = null;
+          return answer;
+        } catch (failure) {
+          if (!keepsAttempt(failure)) attempt.current = null;
+          throw failure;
+        }
+      } finally {
+        inFlight.current = false;
+        setBusy(false);
       }
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, []);
+    },
+    [],
+  );
 
   return { busy, run };
 }

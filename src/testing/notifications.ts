@@ -1,8 +1,8 @@
 // Stand-ins for the phone's notification service and the Huawei push module: every call is
 // logged in order, permissions, tokens and failures are set by the test, and events are raised
-// with `emit…`. To put them in place of the app's own:
-//   jest.mock("<path>/platform/notifications", () =>
-//     jest.requireActual("<path>/testing/notifications").fakeNotificationsModule);
+// with `emit…`. jest.setup.js puts `fakeNotificationsModule` in place of the app's notification
+// service for every app test; a test file that wants the Huawei module present mocks
+// platform/huaweiPush with a FakeHuaweiPush.
 import type {
   HuaweiPushEvents,
   HuaweiPushModule,

@@ -1,6 +1,7 @@
 // Rules of the task list and the task card that do not need React.
 import { ApiError } from "../../connection/client";
 import { objectOf, textOf, type ApiObject } from "../../connection/json";
+import { momentLabel } from "../../remote/profile";
 import { tabLabels, taskMessages, type Task, type TaskDetails, type TaskTab } from "./task";
 
 export const tabCodes = Object.keys(tabLabels) as TaskTab[];
@@ -27,13 +28,6 @@ export function pagingOf(total: number, pageSize: number, page: number, loading:
 /** The list tab that the card returns to. */
 export function returnTab(task: Task): TaskTab {
   return task.is_personal === true ? "personal" : "assigned";
-}
-
-/** A comment's moment in the phone's zone, in the Russian locale's usual date-and-time form. */
-export function commentMoment(value: unknown): string {
-  if (typeof value !== "string" || value === "") return "";
-  const moment = new Date(value);
-  return Number.isNaN(moment.getTime()) ? value : moment.toLocaleString("ru-RU");
 }
 
 export function commentsPath(taskId: number, oldestId: unknown): string {
@@ -63,6 +57,6 @@ export function commentView(value: unknown, index: number) {
     key: typeof comment.id === "number" ? `c${comment.id}` : `i${index}`,
     author: textOf(comment.author),
     text: textOf(comment.text),
-    moment: commentMoment(comment.created_at),
+    moment: momentLabel(comment.created_at),
   };
 }

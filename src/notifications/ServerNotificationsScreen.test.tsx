@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { mobileClient } from "../connection/connection";
+import { deferred } from "../testing/deferred";
+import { offline, type FakeTransport, type Reply } from "../testing/fakeTransport";
+import { renderScreens, RouteStub } from "../testing/navigation";
+import {
+  notificationPage,
+  testNotification,
+  testNotifications,
+} from "../testing/notificationRecords";
+import { signInMobileClient } from "../testing/signIn";
+import { ServerNotificationsScreen } from "./ServerNotificationsScreen";
+
+let server: FakeTransport;
+
+beforeEach(async () => {
+  server = await signInMobileClient();
+});
+afterEach(() => mobileClient.clear());
+
+async function showList() {
+  const view = renderScreens({
+    ServerNotifications: ServerNotificationsScreen,
+    ServerNotification: RouteStub,
+    ServerNotificationSettings: RouteStub,
+  });
+  await act(async () => {});
+  return view;
+}
+
+const more = () => screen.queryByRole("button", { name: "Показать ещё" });
+const cards = () =>
+  screen
+    .getAllByRole("button", { name: /^Уведомление \d+$/ })
+    .map((card) => card.props.accessibilityLabel);
+
+describe("ServerNotificationsScreen", () => {
+  it("adds older pages once each, and the button goes for good after the last", async () => {
+    server.on("GET", "/notifications", notificationPage(testNotifications(30, 11), true));
+    server.on(
+      "GET",
+      "/notifications?before_id=11",
+      notificationPage([testNotification(11), ...testNotifications(10, 1)], false),
+    );
+    const view = await showList();
+    expect(cards()).toHaveLength(20);
+
+    await act(async () => fireEvent.press(more()!));
+    expect(server.sent("GET", "/notifications?before_id=11")).toHaveLength(1);
+    expect(cards()).toHaveLength(30);
+    expect(cards().filter((label) => label === "Уведомление 11")).toHaveLength(1);
+    expect(more()).toBeNull();
+
+    // The first page still says there is more; the button does not come back.
+    await act(async () => {
+      view.nav.navigate("ServerNotificationSettings");
+    });
+    await act(async () => {
+      view.nav.goBack();
+    });
+    expect(
+      server.sent("GET", "/notifications").filter((e) => e.path === "/notifications"),
+    ).toHaveLength(2);
+    expect(more()).toBeNull();
+    expect(cards()).toHaveLength(30);
+  });
+
+  it("shows the state of paging and its failure, and keeps the list", async () => {
+    const held = deferred<Reply | Error>();
+    server.on("GET", "/notifications", notificationPage(testNotifications(3, 1), true));
+    server.on("GET", "/notifications?before_id=1", () => held.promise);
+    await showList();
+    await act(async () => fireEvent.press(more()!));
+    const loading = screen.getByRole("button", { name: "Загрузка…" });
+    expect(loading).toBeDisabled();
+    fireEvent.press(loading);
+    await act(async () => held.resolve(offline()));
+    expect(server.sent("GET", "/notifications?before_id=1")).toHaveLength(1);
+    expect(screen.getByRole("alert").props.children).toBe(
+      "Нет ответа от сервера. Проверьте подключение и повторите.",
+    );
+    expect(cards()).toHaveLength(3);
+    expect(more()).toBeTruthy();
+  });
+
+  it("marks unread items, cuts long texts and opens one by its id", async () => {
+    server.on(
+      "GET",
+      "/notifications",
+      notificationPage([
+        testNotification(8, { is_read: false, message: "" }),
+        testNotification(7, { message: "Длинный текст" }),
+        { id: "9", title: "Без номера" },
+      ]),
+    );
+    await showList();
+    expect(screen.getAllByLabelText("Не прочитано")).toHaveLength(1);
+    expect(screen.queryByText("Без номера")).toBeNull();
+    expect(screen.getByText("Длинный текст").props.numberOfLines).toBe(3);
+    expect(more()).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Уведомление 8" })));
+    expect(screen.getByText('ServerNotification {"id":8}')).toBeTruthy();
+  });
+
+  it("says so when there are none, and opens the settings", async () => {
+    server.on("GET", "/notifications", notificationPage([]));
+    await showList();
+    expect(screen.getByText("Уведомлений пока нет")).toBeTruthy();
+    expect(screen.getByText("Здесь появятся рабочие события и напоминания.")).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole("button", { name: "Настройки уведомлений" })),
+    );
+    expect(screen.getByText("ServerNotificationSettings {}")).toBeTruthy();
+  });
+});

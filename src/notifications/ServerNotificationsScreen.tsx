@@ -1,0 +1,126 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import type { StackScreenProps } from "../app/routes";
+import { Button, Card, Empty, Icon, makeStyles, Screen, useTheme } from "../app/ui";
+import { mobileClient } from "../connection/connection";
+import { ErrorMessage } from "../remote/ErrorMessage";
+import { momentLabel } from "../remote/profile";
+import { remoteError } from "../remote/remoteError";
+import { RemoteStatus } from "../remote/RemoteStatus";
+import { useRemote } from "../remote/useRemote";
+import { useVisit } from "../remote/visit";
+import {
+  hasMoreOf,
+  olderPagePath,
+  readNotifications,
+  shownNotifications,
+  type NotificationItem,
+} from "./notificationData";
+
+export function ServerNotificationsScreen({ navigation }: StackScreenProps<"ServerNotifications">) {
+  const { s } = useTheme();
+  const styles = useStyles();
+  const first = useRemote("/notifications", "notifications");
+  const [older, setOlder] = useState<NotificationItem[]>([]);
+  const [moreAvailable, setMoreAvailable] = useState(true);
+  const [paging, setPaging] = useState(false);
+  const [pagingError, setPagingError] = useState("");
+  // The shown flag lags behind a redraw; this one is set before anything is awaited.
+  const pagingNow = useRef(false);
+  // A page asked for on an earlier visit is dropped when it comes.
+  const visit = useVisit();
+  useFocusEffect(
+    useCallback(() => {
+      visit.start();
+      pagingNow.current = false;
+      setPaging(false);
+      return () => visit.end();
+    }, [visit]),
+  );
+
+  const shown = shownNotifications(readNotifications(first.data), older);
+
+  const showMore = async () => {
+    const last = shown[shown.length - 1];
+    if (!last || pagingNow.current) return;
+    const started = visit.token();
+    pagingNow.current = true;
+    setPaging(true);
+    try {
+      const page = await mobileClient.request(olderPagePath(last));
+      if (!visit.isCurrent(started)) return;
+      setOlder((held) => [...held, ...readNotifications(page)]);
+      setMoreAvailable(hasMoreOf(page));
+      setPagingError("");
+    } catch (failure) {
+      if (visit.isCurrent(started)) setPagingError(remoteError(failure));
+    } finally {
+      if (visit.isCurrent(started)) {
+        pagingNow.current = false;
+        setPaging(false);
+      }
+    }
+  };
+
+  return (
+    <Screen>
+      <Button
+        title="Настройки уведомлений"
+        icon="sliders"
+        secondary
+        onPress={() => navigation.navigate("ServerNotificationSettings")}
+      />
+      <RemoteStatus {...first} />
+      {shown.map((item) => (
+        <Card
+          key={item.id}
+          label={item.title}
+          onPress={() => navigation.navigate("ServerNotification", { id: item.id })}
+        >
+          <View style={s.row}>
+            <Icon name="bell" />
+            <Text style={[s.h3, s.flex]}>{item.title}</Text>
+            {item.unread ? (
+              <View
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Не прочитано"
+                style={styles.dot}
+              />
+            ) : null}
+          </View>
+          {item.message ? (
+            <Text style={s.muted} numberOfLines={3}>
+              {item.message}
+            </Text>
+          ) : null}
+          <Text style={s.small}>{momentLabel(item.created_at)}</Text>
+        </Card>
+      ))}
+      {first.data && shown.length === 0 ? (
+        <Empty
+          icon="bell"
+          title="Уведомлений пока нет"
+          text="Здесь появятся рабочие события и напоминания."
+        />
+      ) : null}
+      <ErrorMessage text={pagingError} />
+      {hasMoreOf(first.data) && moreAvailable ? (
+        <Button
+          title={paging ? "Загрузка…" : "Показать ещё"}
+          secondary
+          disabled={paging}
+          onPress={() => void showMore()}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green },
+  }),
+);

@@ -66,6 +66,26 @@ describe("ServerNotificationsScreen", () => {
     expect(cards()).toHaveLength(30);
   });
 
+  it("keeps the items that newer ones push off the first page once older pages are shown", async () => {
+    server.on(
+      "GET",
+      "/notifications",
+      notificationPage(testNotifications(30, 11), true),
+      notificationPage(testNotifications(32, 13), true),
+    );
+    server.on("GET", "/notifications?before_id=11", notificationPage(testNotifications(10, 1)));
+    const view = await showList();
+    await act(async () => fireEvent.press(more()!));
+    await act(async () => {
+      view.nav.navigate("ServerNotificationSettings");
+    });
+    await act(async () => {
+      view.nav.goBack();
+    });
+    const ids = cards().map((label) => Number(String(label).split(" ")[1]));
+    expect(ids).toEqual(Array.from({ length: 32 }, (_, index) => 32 - index));
+  });
+
   it("shows the state of paging and its failure, and keeps the list", async () => {
     const held = deferred<Reply | Error>();
     server.on("GET", "/notifications", notificationPage(testNotifications(3, 1), true));

@@ -16,6 +16,7 @@ import {
   olderPagePath,
   readNotifications,
   shownNotifications,
+  withPushedDown,
   type NotificationItem,
 } from "./notificationData";
 
@@ -40,7 +41,16 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
     }, [visit]),
   );
 
-  const shown = shownNotifications(readNotifications(first.data), older);
+  const firstItems = readNotifications(first.data);
+  // Once older pages are shown, a poll that brings newer items must not leave a gap above them.
+  const [heldFirst, setHeldFirst] = useState(first.data);
+  if (first.data !== heldFirst) {
+    setHeldFirst(first.data);
+    if (heldFirst && first.data && older.length > 0) {
+      setOlder(withPushedDown(readNotifications(heldFirst), firstItems, older));
+    }
+  }
+  const shown = shownNotifications(firstItems, older);
 
   const showMore = async () => {
     const last = shown[shown.length - 1];

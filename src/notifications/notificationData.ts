@@ -58,6 +58,20 @@ export function shownNotifications(
   });
 }
 
+/**
+ * The older items after a poll: items of the previous first page that the new one no longer
+ * holds (newer ones pushed them down) go to the top of the older items, so that nothing between
+ * the first page and the pages already fetched drops out of the list.
+ */
+export function withPushedDown(
+  previousFirst: readonly NotificationItem[],
+  nextFirst: readonly NotificationItem[],
+  older: readonly NotificationItem[],
+): NotificationItem[] {
+  const kept = new Set(nextFirst.map((item) => item.id));
+  return [...previousFirst.filter((item) => !kept.has(item.id)), ...older];
+}
+
 export function olderPagePath(last: NotificationItem): string {
   return `/notifications?before_id=${last.id}`;
 }

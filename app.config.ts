@@ -53,7 +53,11 @@ const config: ExpoConfig = {
   plugins: [
     "expo-secure-store",
     "expo-font",
-    ["expo-notifications", { icon: "./assets/notification-icon.png", color: green }],
+    // Push that arrives before the app has made its channel still lands in the private work channel.
+    [
+      "expo-notifications",
+      { icon: "./assets/notification-icon.png", color: green, defaultChannel: "tavena_work" },
+    ],
     // The photo library only: no camera, no microphone.
     ["expo-image-picker", { cameraPermission: false, microphonePermission: false }],
     // The first frame of a cold start: the app's own splash (src/app/Splash.tsx), drawn natively.

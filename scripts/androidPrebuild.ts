@@ -232,6 +232,7 @@ export async function androidFacts({ dir, modules }: Pick<Prebuilt, "dir" | "mod
     notificationIcon: {
       icon: metaData["expo.modules.notifications.default_notification_icon"],
       pushIcon: metaData["com.google.firebase.messaging.default_notification_icon"],
+      pushChannel: metaData["com.google.firebase.messaging.default_notification_channel_id"],
       color: colors.notification_icon_color,
     },
     splash: {

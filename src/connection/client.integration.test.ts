@@ -5,20 +5,11 @@ import { fetchTransport } from "./transport";
 
 // The real client and the real fetch transport against the running demo server over HTTPS.
 
-jest.mock("../app/settings", () => ({
-  settings: {
-    cloudOrigin: "https://localhost:8443",
-    privacyUrl: "",
-    clientBuild: "18",
-    nativeConnectionAvailable: true,
-  },
-}));
-
 const password = "integration-password";
 const demo = setUpTrustedDemoServer(password);
 
 function newClient(storage = new MemorySessionStorage()) {
-  const client = new MobileClient(fetchTransport, storage);
+  const client = new MobileClient(fetchTransport, storage, "18");
   const changes: (Session | null)[] = [];
   client.onChange = (session) => changes.push(session);
   return { client, storage, changes };

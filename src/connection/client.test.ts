@@ -33,7 +33,7 @@ const NOT_ORIGIN = "Нужен HTTPS-адрес сервера без пути, 
 
 function setup(server: FakeTransport = fakeSignInServer(), saved: SavedLogin | null = null) {
   const storage = new MemorySessionStorage(saved);
-  const client = new MobileClient(server.transport, storage);
+  const client = new MobileClient(server.transport, storage, "18");
   const changes: (Session | null)[] = [];
   client.onChange = (session) => changes.push(session);
   return { server, storage, client, changes };

@@ -1,4 +1,3 @@
-import { settings } from "../app/settings";
 import { isId, isObject, isTextList, sameJson, type ApiObject } from "./json";
 
 /** Every failure of a request: a code to decide on, a Russian message to show, the HTTP status or 0. */
@@ -233,6 +232,25 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
+/** The headers of one exchange in the order sent; an extra header replaces one of the same name. */
+export function requestHeaders(
+  clientBuild: string,
+  target: ServerTarget,
+  options: { body?: boolean; token?: string; extra?: Record<string, string> } = {},
+): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: "application/json",
+    "X-Tavena-Mobile-Version": "1",
+    "X-Tavena-Client-Build": clientBuild,
+    "X-Tavena-Task-Dates": "calendar",
+  };
+  if (target.installationId) headers["X-Tavena-Installation"] = target.installationId;
+  if (options.body) headers["Content-Type"] = "application/json";
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  for (const [name, value] of Object.entries(options.extra ?? {})) setHeader(headers, name, value);
+  return headers;
+}
+
 /** The one road to the organisation's server; owns the signed-in state. */
 export class MobileClient {
   /**
@@ -250,9 +268,11 @@ export class MobileClient {
   private readonly controllers = new Set<AbortController>();
   private storageQueue: Promise<unknown> = Promise.resolve();
 
+  /** `clientBuild` is the build number sent with every exchange (a build-time setting). */
   constructor(
     private readonly transport: Transport,
     private readonly storage: SessionStorage,
+    private readonly clientBuild: string,
   ) {}
 
   /** A saved login exists: found by a restore, or written by a sign-in or a rotation. */
@@ -552,16 +572,11 @@ export class MobileClient {
     const timer = setTimeout(() => controller.abort(), EXCHANGE_LIMIT_MS);
     try {
       const base = mobileApiBase(target);
-      const headers: Record<string, string> = {
-        Accept: "application/json",
-        "X-Tavena-Mobile-Version": "1",
-        "X-Tavena-Client-Build": settings.clientBuild,
-        "X-Tavena-Task-Dates": "calendar",
-      };
-      if (target.installationId) headers["X-Tavena-Installation"] = target.installationId;
-      if (body !== undefined) headers["Content-Type"] = "application/json";
-      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-      for (const [name, value] of Object.entries(extra ?? {})) setHeader(headers, name, value);
+      const headers = requestHeaders(this.clientBuild, target, {
+        body: body !== undefined,
+        token,
+        extra,
+      });
 
       const response = await Promise.race([
         this.transport(base + path, {

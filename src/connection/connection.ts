@@ -12,6 +12,7 @@ export const nativeConnectionAvailable: boolean = settings.nativeConnectionAvail
 export const mobileClient = new MobileClient(
   fetchTransport,
   secureSessionStorage(secureStore, randomUUID),
+  settings.clientBuild,
 );
 
 export const savedClinic = clinicMemory({

@@ -16,21 +16,12 @@ import { loadTaskOptions, priorityOptions } from "./taskForm";
 
 // The creation and editing rules of the app with the real client against the demo server.
 
-jest.mock("../../app/settings", () => ({
-  settings: {
-    cloudOrigin: "https://localhost:8443",
-    privacyUrl: "",
-    clientBuild: "18",
-    nativeConnectionAvailable: true,
-  },
-}));
-
 const password = "integration-password";
 const organization = "zdorovie-spb";
 const demo = setUpTrustedDemoServer(password);
 
 async function signedIn(login: string) {
-  const client = new MobileClient(fetchTransport, new MemorySessionStorage());
+  const client = new MobileClient(fetchTransport, new MemorySessionStorage(), "18");
   await client.login(await client.connect(demo.server.cloudOrigin, organization), login, password);
   return client;
 }

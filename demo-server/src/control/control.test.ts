@@ -16,12 +16,40 @@ describe("faults", () => {
     ],
     ["an HTML error page", { kind: "html", status: 502 }, 502, "text/html"],
     ["a redirect", { kind: "redirect", status: 302 }, 302, "application/json"],
+    [
+      "a refusal of another type",
+      {
+        kind: "json",
+        status: 404,
+        body: { ok: false, code: "not_found", message: "Нет." },
+        headers: { "content-type": "text/plain" },
+      },
+      404,
+      "text/plain",
+    ],
   ] as const)("answers with %s, as many times as asked", async (_name, answer, status, type) => {
     demo.server.control.fault({ route: "/bootstrap", times: 1, answer });
     const faulty = await bootstrap();
     expect(faulty.status).toBe(status);
     expect(faulty.type).toContain(type);
     expect((await bootstrap()).status).toBe(200);
+  });
+
+  type Body = Record<string, unknown>;
+  it.each([
+    ["a member", "installation_id", (body: Body) => ({ ...body, installation_id: undefined })],
+    [
+      "a list element",
+      "capabilities.0",
+      (body: Body) => ({ ...body, capabilities: (body.capabilities as string[]).slice(1) }),
+    ],
+  ])("leaves %s out of the route's own answer, once", async (_name, member, without) => {
+    const whole = (await bootstrap()).body;
+    demo.server.control.fault({ route: "/bootstrap", times: 1, answer: { kind: "omit", member } });
+    const faulty = await bootstrap();
+    expect(faulty.status).toBe(200);
+    expect(faulty.body).toEqual(without(whole));
+    expect((await bootstrap()).body).toEqual(whole);
   });
 
   it("drops the connection", async () => {

@@ -25,11 +25,14 @@ export type LoggedRequest = {
 };
 
 export type FaultAnswer =
+  /** A "content-type" among `headers` replaces JSON's: a refusal of the wrong type. */
   | { kind: "json"; status: number; body: unknown; headers?: Record<string, string> }
   | { kind: "html"; status?: number }
   /** `location` null sends no Location header (a bare 3xx, which fetch hands over as it is). */
   | { kind: "redirect"; status?: number; location?: string | null }
-  | { kind: "drop" };
+  | { kind: "drop" }
+  /** The route's own answer without one member: a dotted path, list elements by index ("tasks.0.revision"). */
+  | { kind: "omit"; member: string };
 
 export type Fault = {
   server?: ServerName;
@@ -99,6 +102,7 @@ export class DemoControl {
   private log: LoggedRequest[] = [];
   private faults: Fault[] = [];
   private faulted = new WeakSet<FastifyRequest>();
+  private omissions = new WeakMap<FastifyRequest, string>();
 
   constructor(
     readonly world: DemoWorld,
@@ -180,6 +184,10 @@ export class DemoControl {
       const entry = (request as RequestWithEntry).logEntry;
       if (entry && request.body !== undefined) entry.body = masked(request.body);
     });
+    app.addHook("onSend", async (request, _reply, payload) => {
+      const member = this.omissions.get(request);
+      return member === undefined ? payload : withoutMember(payload, member);
+    });
     app.addHook("onResponse", async (request, reply) => {
       const entry = (request as RequestWithEntry).logEntry;
       if (entry) entry.status = reply.statusCode;
@@ -217,6 +225,9 @@ export class DemoControl {
     if (!answer) return false;
     this.faulted.add(request);
     switch (answer.kind) {
+      case "omit":
+        this.omissions.set(request, answer.member);
+        return false;
       case "drop":
         reply.hijack();
         request.raw.socket.destroy();
@@ -224,8 +235,8 @@ export class DemoControl {
       case "json":
         reply
           .code(answer.status)
-          .headers(answer.headers ?? {})
-          .type("application/json; charset=utf-8");
+          .type("application/json; charset=utf-8")
+          .headers(answer.headers ?? {});
         reply.send(JSON.stringify(answer.body));
         return true;
       case "html":
@@ -247,3 +258,29 @@ export class DemoControl {
 }
 
 type RequestWithEntry = FastifyRequest & { logEntry?: LoggedRequest };
+
+/** The JSON text without the member at the dotted path; unchanged when there is none. */
+export function withoutMember(payload: unknown, member: string): unknown {
+  if (typeof payload !== "string") return payload;
+  let body: unknown;
+  try {
+    body = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  const steps = member.split(".");
+  const last = steps.pop() ?? "";
+  let holder: unknown = body;
+  for (const step of steps) {
+    holder =
+      typeof holder === "object" && holder !== null
+        ? (holder as Record<string, unknown>)[step]
+        : undefined;
+  }
+  if (typeof holder !== "object" || holder === null || !Object.hasOwn(holder, last)) {
+    return payload;
+  }
+  if (Array.isArray(holder)) holder.splice(Number(last), 1);
+  else delete (holder as Record<string, unknown>)[last];
+  return JSON.stringify(body);
+}

@@ -35,12 +35,12 @@ function guard(request: FastifyRequest, webOrigins: ReadonlySet<string>): void {
   }
 }
 
-const answerKinds = new Set(["json", "html", "redirect", "drop"]);
+const answerKinds = new Set(["json", "html", "redirect", "drop", "omit"]);
 
 function checkedFault(body: Record<string, unknown>): Fault {
   const fault = body as Fault;
   const optionalText = (value: unknown) => value === undefined || typeof value === "string";
-  const answer = fault.answer as { kind?: unknown; status?: unknown } | undefined;
+  const answer = fault.answer as { kind?: unknown; status?: unknown; member?: unknown } | undefined;
   const valid =
     (fault.server === undefined || fault.server === "cloud" || fault.server === "institution") &&
     optionalText(fault.method) &&
@@ -56,7 +56,10 @@ function checkedFault(body: Record<string, unknown>): Fault {
           (Number.isInteger(answer.status) &&
             Number(answer.status) >= 100 &&
             Number(answer.status) <= 599))));
-  if (!valid || (answer?.kind === "json" && typeof answer.status !== "number")) {
+  const incomplete =
+    (answer?.kind === "json" && typeof answer.status !== "number") ||
+    (answer?.kind === "omit" && (typeof answer.member !== "string" || answer.member === ""));
+  if (!valid || incomplete) {
     throw new Refusal(400, "invalid_request", "Описание сбоя заполнено неверно.");
   }
   return fault;

@@ -1,11 +1,12 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
-// The app's own code reaches neither the demo server nor the browser tests; only its tests and
-// the shared fakes in src/testing may drive them.
+// The app's own code reaches neither the demo server, the browser tests nor the scripts (the
+// server check imports the app, never the other way); only its tests and the shared fakes in
+// src/testing may drive them.
 const peerImports = {
-  group: ["**/demo-server", "**/demo-server/**", "**/e2e", "**/e2e/**"],
-  message: "The app shares no code with the demo server or the browser tests.",
+  group: ["**/demo-server", "**/demo-server/**", "**/e2e", "**/e2e/**", "**/scripts/**"],
+  message: "The app shares no code with the demo server, the browser tests or the scripts.",
 };
 // Screens differ by platform through .web.ts files beside a module, never by a Platform check.
 const platformImport = {

@@ -1,0 +1,167 @@
+// The resources the app reads, one row per GET of its screens: what grants it, where it is, and
+// the app's own checker or reader that the screen passes the answer through.
+// An area adds its rows to `resourceChecks` at the end: one per GET of its screens, whose `read`
+// calls that screen's checker or reader and returns the rows the answer opens (first item, options).
+import type { UserProfile } from "../../src/connection/client";
+import type { ApiObject } from "../../src/connection/json";
+import { attentionItems, reportBody } from "../../src/remote/attention";
+import {
+  accountText,
+  announcements,
+  deferredTileLine,
+  scheduleBadge,
+  scheduleEntries,
+  scheduleTileLine,
+  urgentTasks,
+  vacationLine,
+} from "../../src/screens/home/homeData";
+import {
+  checkedTaskDetails,
+  checkedTaskList,
+  tabLabels,
+  tasksPath,
+  type TaskDetails,
+} from "../../src/screens/tasks/task";
+import { readRecipients, recipientSearchPath } from "../../src/screens/tasks/taskCreate";
+import { editFormFrom } from "../../src/screens/tasks/taskEdit";
+import {
+  priorityOptions,
+  readTaskOptions,
+  taskOptionsPath,
+} from "../../src/screens/tasks/taskForm";
+import {
+  commentsPath,
+  commentView,
+  tabCodes,
+  withOlderComments,
+} from "../../src/screens/tasks/taskScreens";
+
+export type ResourceCheck = {
+  /** What the employee opens there, in Russian, for IT staff. */
+  title: string;
+  /** The profile's capability that grants the screen ("tasks" is always granted). */
+  capability: string;
+  /** The organisation's plan that the screen needs besides the capability. */
+  plan?: "full";
+  /** The GET path under the organisation's base, with its query, as the screen builds it. */
+  path: string;
+  /**
+   * Reads the answer as the screen does, with the app's checker or reader (a refusal is an
+   * ApiError), and gives the rows that the answer opens: the first item of a list, the searches
+   * of an option list. A row opened twice (the same task from two lists) is checked once.
+   */
+  read(answer: ApiObject, user: UserProfile): ResourceCheck[];
+};
+
+function taskCard(id: number): ResourceCheck {
+  return {
+    title: `Карточка задачи ${id}`,
+    capability: "tasks",
+    path: `/tasks/${id}`,
+    read(answer) {
+      const details = checkedTaskDetails(answer);
+      details.comments.forEach(commentView);
+      // The edit screen fills its form from the same answer.
+      editFormFrom(details.task);
+      return details.has_more === true ? [olderComments(details)] : [];
+    },
+  };
+}
+
+function olderComments(held: TaskDetails): ResourceCheck {
+  return {
+    title: `Ранние комментарии задачи ${held.task.id}`,
+    capability: "tasks",
+    path: commentsPath(held.task.id, held.oldest_id),
+    read(answer) {
+      withOlderComments(held, answer).comments.forEach(commentView);
+      return [];
+    },
+  };
+}
+
+const taskLists: ResourceCheck[] = tabCodes.map((tab) => ({
+  title: `Задачи, «${tabLabels[tab]}», страница 1`,
+  capability: "tasks",
+  path: tasksPath(tab, 1, ""),
+  read: (answer) =>
+    checkedTaskList(answer)
+      .tasks.slice(0, 1)
+      .map((task) => taskCard(task.id)),
+}));
+
+/** The recipient search of task creation, with the first letters of the employee's own name. */
+function recipientSearch(mode: "employees" | "departments", user: UserProfile): ResourceCheck[] {
+  const path = recipientSearchPath(mode, Array.from(user.name.trim()).slice(0, 2).join(""));
+  if (path === null) return [];
+  return [
+    {
+      title: mode === "employees" ? "Поиск исполнителей" : "Поиск отделений",
+      capability: "tasks",
+      path,
+      read(answer) {
+        readRecipients(answer);
+        return [];
+      },
+    },
+  ];
+}
+
+const taskOptions: ResourceCheck = {
+  title: "Параметры новой задачи",
+  capability: "tasks",
+  path: taskOptionsPath,
+  read(answer, user) {
+    const options = readTaskOptions(answer);
+    priorityOptions(options);
+    return [
+      ...recipientSearch("employees", user),
+      ...(options.can_assign_departments ? recipientSearch("departments", user) : []),
+    ];
+  },
+};
+
+const dashboard: ResourceCheck = {
+  title: "Главная: сводка",
+  capability: "dashboard",
+  path: "/dashboard",
+  read(answer) {
+    scheduleTileLine(answer);
+    deferredTileLine(answer);
+    announcements(answer);
+    attentionItems(answer.actions).forEach(reportBody);
+    return urgentTasks(answer)
+      .slice(0, 1)
+      .map((task) => taskCard(task.id));
+  },
+};
+
+const account: ResourceCheck = {
+  title: "Личный кабинет: аватар и ближайший отпуск",
+  capability: "account",
+  path: "/account",
+  read(answer) {
+    accountText(answer, "avatar_svg");
+    accountText(answer, "avatar_image");
+    vacationLine(answer);
+    return [];
+  },
+};
+
+const schedule: ResourceCheck = {
+  title: "Мой график",
+  capability: "schedule",
+  path: "/schedule",
+  read(answer) {
+    scheduleEntries(answer).forEach((entry) => scheduleBadge(entry.kind));
+    return [];
+  },
+};
+
+export const resourceChecks: readonly ResourceCheck[] = [
+  dashboard,
+  account,
+  schedule,
+  ...taskLists,
+  taskOptions,
+];

@@ -3,7 +3,7 @@
 // jobs of an identity that has gone end at their next check without writing anything.
 import type { MobileClient, Session } from "../connection/client";
 import { ApiError } from "../connection/client";
-import { isObject, isTextList, textOf } from "../connection/json";
+import { isObject, isTextList, textOf, type ApiObject } from "../connection/json";
 import type { HuaweiPushModule } from "../platform/huaweiPush";
 import type { NotificationChannel, NotificationService } from "../platform/notifications";
 import {
@@ -45,6 +45,12 @@ export type PushStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 };
+
+/** The push services that the server offers in its "/push" answer. */
+export function checkedPushProviders(answer: ApiObject): string[] {
+  if (!isTextList(answer.providers)) throw new ApiError("invalid_response", pushStatusText.failed);
+  return answer.providers;
+}
 
 export type PushDependencies = {
   client: Pick<MobileClient, "request">;
@@ -129,14 +135,11 @@ export function createPushRegistration(deps: PushDependencies): PushRegistration
       return;
     }
     try {
-      const answer = await client.request("/push");
+      const offered = checkedPushProviders(await client.request("/push"));
       if (stale()) return;
-      if (!isTextList(answer.providers)) {
-        throw new ApiError("invalid_response", pushStatusText.failed);
-      }
       const found = await availability();
       if (stale()) return;
-      const provider = choosePushProvider(answer.providers, found);
+      const provider = choosePushProvider(offered, found);
       if (!provider) {
         setStatus(found.hms ? pushStatusText.hmsNotOffered : pushStatusText.noProvider);
         return;

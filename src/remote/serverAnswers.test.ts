@@ -28,6 +28,7 @@ import {
   shownNotifications,
 } from "../notifications/notificationData";
 import { checkedPushEvent } from "../notifications/pushEvent";
+import { checkedPushProviders } from "../notifications/pushRegistration";
 import { nearly, oddValue } from "../testing/arbitraries";
 import { testCategory, testNotification } from "../testing/notificationRecords";
 import { testPushEvent } from "../testing/notifications";
@@ -244,6 +245,13 @@ readers.push(
         const section = sectionOf(item.target);
         if (section?.name === "ServerTask") id(section.params.id, "task id");
       }
+    },
+  },
+  {
+    name: "checkedPushProviders",
+    valid: { providers: ["fcm", "hms"] },
+    read(answer) {
+      checkedPushProviders(asAnswer(answer) ?? {}).forEach((name) => text(name, "provider"));
     },
   },
   {

@@ -4,7 +4,17 @@
 // calls that screen's checker or reader and returns the rows the answer opens (first item, options).
 import type { UserProfile } from "../../src/connection/client";
 import type { ApiObject } from "../../src/connection/json";
+import {
+  hasMoreOf,
+  olderPagePath,
+  readCategories,
+  readNotification,
+  readNotifications,
+  sectionOf,
+} from "../../src/notifications/notificationData";
+import { checkedPushProviders } from "../../src/notifications/pushRegistration";
 import { attentionItems, reportBody } from "../../src/remote/attention";
+import { momentLabel } from "../../src/remote/profile";
 import {
   accountText,
   announcements,
@@ -158,10 +168,66 @@ const schedule: ResourceCheck = {
   },
 };
 
+function notification(id: number): ResourceCheck {
+  return {
+    title: `Уведомление ${id}`,
+    capability: "notifications",
+    path: `/notifications/${id}`,
+    read(answer) {
+      const item = readNotification(answer);
+      if (item) momentLabel(item.created_at);
+      if (item?.target) sectionOf(item.target);
+      return [];
+    },
+  };
+}
+
+/** A page of the list; the first page opens its first item and the next older page. */
+function notificationPage(path: string, older?: "older"): ResourceCheck {
+  return {
+    title: older ? "Уведомления, более ранние" : "Уведомления",
+    capability: "notifications",
+    path,
+    read(answer) {
+      const items = readNotifications(answer);
+      items.forEach((item) => momentLabel(item.created_at));
+      const last = items.at(-1);
+      if (older) return [];
+      return [
+        ...items.slice(0, 1).map((item) => notification(item.id)),
+        ...(hasMoreOf(answer) && last ? [notificationPage(olderPagePath(last), "older")] : []),
+      ];
+    },
+  };
+}
+
+const notificationSettings: ResourceCheck = {
+  title: "Настройки уведомлений",
+  capability: "notifications",
+  path: "/notification-settings",
+  read(answer) {
+    readCategories(answer);
+    return [];
+  },
+};
+
+const pushProviders: ResourceCheck = {
+  title: "Push-уведомления: службы доставки",
+  capability: "notifications",
+  path: "/push",
+  read(answer) {
+    checkedPushProviders(answer);
+    return [];
+  },
+};
+
 export const resourceChecks: readonly ResourceCheck[] = [
   dashboard,
   account,
   schedule,
   ...taskLists,
   taskOptions,
+  notificationPage("/notifications"),
+  notificationSettings,
+  pushProviders,
 ];

@@ -34,6 +34,8 @@ export function expectedText(schema: unknown): string {
   if (typeof schema !== "object" || schema === null) return "член, описанный в документе";
   const s = schema as Schema;
   if (typeof s.$ref === "string") return `объект ${s.$ref.split("/").pop()}`;
+  const choices = Array.isArray(s.anyOf) ? s.anyOf : Array.isArray(s.oneOf) ? s.oneOf : null;
+  if (choices) return choices.map(expectedText).join(" или ");
   if ("const" in s) return JSON.stringify(s.const);
   if (Array.isArray(s.enum)) return `одно из: ${s.enum.map((v) => JSON.stringify(v)).join(", ")}`;
   const types = (Array.isArray(s.type) ? s.type : [s.type]).filter(
@@ -59,11 +61,11 @@ function memberName(pointer: string, child?: string): string {
 
 function problemOf(error: ErrorObject): Problem | null {
   const member = memberName(error.instancePath);
+  // A member of several forms is told by its own error ("текст или null"), not by each form's.
+  if (/\/(anyOf|oneOf)\/\d+\//.test(error.schemaPath)) return null;
   switch (error.keyword) {
     case "additionalProperties":
     case "if":
-    case "anyOf":
-    case "oneOf":
       return null;
     case "required": {
       const missing = String((error.params as { missingProperty?: unknown }).missingProperty);
@@ -92,6 +94,25 @@ function templateMatches(template: string, path: string): boolean {
   return new RegExp(`^${pattern}$`).test(path);
 }
 
+/** The document's schema of the answer, or undefined; "/tasks/options" before "/tasks/{id}". */
+function answerSchema(
+  document: OpenApiDocument,
+  method: string,
+  path: string,
+  status: number,
+): Schema | undefined {
+  const holes = (template: string) => template.split("{").length;
+  const template = Object.keys(document.paths)
+    .filter((name) => templateMatches(name, path.split("?")[0]))
+    .sort((a, b) => holes(a) - holes(b))[0];
+  if (template === undefined) return undefined;
+  const operation = document.paths[template][method.toLowerCase()] as Schema | undefined;
+  const answer = (operation?.responses as Schema | undefined)?.[String(status)] as
+    Schema | undefined;
+  const content = answer?.content as Record<string, Schema | undefined> | undefined;
+  return content?.["application/json"]?.schema as Schema | undefined;
+}
+
 /** Explains answers against `load()`'s document, loaded the first time one needs explaining. */
 export function documentExplainer(load: () => Promise<OpenApiDocument>): MemberExplainer {
   let ready: Promise<{ document: OpenApiDocument; ajv: Ajv2020 }> | undefined;
@@ -114,27 +135,14 @@ export function documentExplainer(load: () => Promise<OpenApiDocument>): MemberE
 
   return async (method, path, status, body) => {
     const { document, ajv } = await prepare();
-    const bare = path.split("?")[0];
-    const template = Object.keys(document.paths).find((name) => templateMatches(name, bare));
-    const key = `${method} ${template} ${status}`;
+    const key = `${method} ${path.split("?")[0]} ${status}`;
     if (!compiled.has(key)) {
-      const operation = template
-        ? (document.paths[template][method.toLowerCase()] as Schema | undefined)
-        : undefined;
-      const answer = (operation?.responses as Schema | undefined)?.[String(status)] as
-        Schema | undefined;
-      const schema = (
-        (answer?.content as Schema | undefined)?.["application/json"] as Schema | undefined
-      )?.schema;
+      const schema = answerSchema(document, method, path, status);
+      // The components are under the one root; the answer's references point there.
+      const rooted = (text: string) => text.replaceAll('"#/components/', `"${ROOT}#/components/`);
       compiled.set(
         key,
-        schema === undefined
-          ? null
-          : ajv.compile(
-              JSON.parse(
-                JSON.stringify(schema).replaceAll('"#/components/', `"${ROOT}#/components/`),
-              ),
-            ),
+        schema === undefined ? null : ajv.compile(JSON.parse(rooted(JSON.stringify(schema)))),
       );
     }
     const validate = compiled.get(key);

@@ -1,5 +1,6 @@
-// The personal account of each demo user: avatar, accreditation documents, approved vacations.
-// Contacts live on the employee record itself.
+// The personal account of each demo user: contacts, avatar, accreditation documents, approved
+// vacations.
+import { avatarDefaults, drawAvatar, type AvatarConfig } from "./avatars";
 import { addDays } from "./dates";
 import type { Employee } from "./people";
 import type { SeedInput } from "./resources";
@@ -15,9 +16,14 @@ export type Certificate = {
 
 export type VacationPeriod = { id: number; start: string; end: string; days: number };
 
+/** The contacts the employee keeps in the account; either may be empty. */
+export type Contacts = { email: string; phone: string };
+
 export type AccountRecord = {
+  /** The contacts, or null when the account is linked to no employee record. */
+  contacts: Contacts | null;
   /** The saved avatar configuration, or null for none. */
-  avatar: Record<string, unknown> | null;
+  avatar: AvatarConfig | null;
   /** The avatar as SVG markup. */
   avatarSvg: string;
   /** A photo as a picture data URI, or empty. */
@@ -102,14 +108,40 @@ function vacationsOf(login: string, today: string): VacationPeriod[] {
   return [];
 }
 
+// The registrar's account is linked to no employee record; the nurse has left out an e-mail.
+function contactsOf(login: string, employee: Employee): Contacts | null {
+  if (login === "registrar") return null;
+  return { email: login === "nurse" ? "" : employee.email, phone: employee.phone };
+}
+
+// The head has composed a portrait; the others show their initials until they do.
+function avatarOf(login: string, employee: Employee): AvatarConfig | null {
+  if (login !== "head") return null;
+  const female = employee.gender === "f";
+  return {
+    ...avatarDefaults(),
+    gender: female ? "female" : "male",
+    hair: female ? "bob" : 2,
+    hairColor: 1,
+    glasses: true,
+    glassesShape: 1,
+    clothing: "scrubs",
+    clothingColor: "navy",
+    skin: 2,
+    background: "sky",
+  };
+}
+
 export function seedAccounts(input: SeedInput): AccountStore {
   const accounts: AccountStore = new Map();
   for (const user of input.org.users) {
     const employee = input.org.employees.find((item) => item.id === user.employeeId);
     if (!employee) continue;
+    const avatar = avatarOf(user.login, employee);
     accounts.set(user.id, {
-      avatar: null,
-      avatarSvg: initialsSvg(employee),
+      contacts: contactsOf(user.login, employee),
+      avatar,
+      avatarSvg: avatar ? drawAvatar(avatar) : initialsSvg(employee),
       avatarImage: "",
       certificates: certificatesOf(user.login, input.today),
       vacationPeriods: vacationsOf(user.login, input.today),

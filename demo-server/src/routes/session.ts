@@ -88,11 +88,15 @@ const schemas = {
   },
 };
 
-function tooManyAttempts(seconds: number): Refusal {
+/** 429 with Retry-After: wrong passwords past the limit, at sign-in or elsewhere. */
+export function tooManyAttempts(
+  seconds: number,
+  what = "Слишком много неудачных попыток входа.",
+): Refusal {
   return new Refusal(
     429,
     "too_many_attempts",
-    `Слишком много неудачных попыток входа. Повторите через ${Math.ceil(seconds / 60)} мин.`,
+    `${what} Повторите через ${Math.ceil(seconds / 60)} мин.`,
     {},
     { "Retry-After": String(seconds) },
   );

@@ -5,6 +5,9 @@ import { PrivacyScreen } from "../connection/PrivacyScreen";
 import { ServerNotificationScreen } from "../notifications/ServerNotificationScreen";
 import { ServerNotificationSettingsScreen } from "../notifications/ServerNotificationSettingsScreen";
 import { ServerNotificationsScreen } from "../notifications/ServerNotificationsScreen";
+import { ServerAccountScreen } from "../screens/account/ServerAccountScreen";
+import { ServerAvatarScreen } from "../screens/account/ServerAvatarScreen";
+import { ServerPasswordScreen } from "../screens/account/ServerPasswordScreen";
 import { ServerAnnouncementScreen } from "../screens/home/ServerAnnouncementScreen";
 import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
 import { ServerInformationScreen } from "../screens/home/ServerInformationScreen";
@@ -30,12 +33,12 @@ export const stackScreens: StackScreens = {
   ServerTaskEdit: ServerTaskEditScreen,
   ServerSchedule: ServerScheduleScreen,
   ServerReceiving: placeholderScreen("ServerReceiving"),
-  ServerAccount: placeholderScreen("ServerAccount"),
+  ServerAccount: ServerAccountScreen,
   ServerNotifications: ServerNotificationsScreen,
   ServerNotification: ServerNotificationScreen,
   ServerNotificationSettings: ServerNotificationSettingsScreen,
-  ServerAvatar: placeholderScreen("ServerAvatar"),
-  ServerPassword: placeholderScreen("ServerPassword"),
+  ServerAvatar: ServerAvatarScreen,
+  ServerPassword: ServerPasswordScreen,
   ServerAlgorithms: placeholderScreen("ServerAlgorithms"),
   ServerAlgorithm: placeholderScreen("ServerAlgorithm"),
   ServerVacation: placeholderScreen("ServerVacation"),

@@ -3,7 +3,17 @@
 import * as fc from "fast-check";
 
 import { ApiError, checkedProfile } from "../connection/client";
-import { isId } from "../connection/json";
+import { isId, objectOf } from "../connection/json";
+import { accountContacts, accountName, certificateViews } from "../screens/account/account";
+import {
+  avatarGroups,
+  changeGender,
+  checkedPreview,
+  chosenLabel,
+  optionChips,
+  readAvatarOptions,
+  startingConfig,
+} from "../screens/account/avatar";
 import {
   accountText,
   announcements,
@@ -29,6 +39,7 @@ import {
 } from "../notifications/notificationData";
 import { checkedPushEvent } from "../notifications/pushEvent";
 import { checkedPushProviders } from "../notifications/pushRegistration";
+import { testAccount, testAvatarOptions } from "../testing/account";
 import { nearly, oddValue } from "../testing/arbitraries";
 import { testCategory, testNotification } from "../testing/notificationRecords";
 import { testPushEvent } from "../testing/notifications";
@@ -192,6 +203,40 @@ const readers: Reader[] = [
         texts(item, ["kind", "date", "title", "time", "place"]),
       );
     },
+  },
+  {
+    name: "the account screen's readers",
+    valid: testAccount(),
+    read(answer) {
+      const data = objectOf(answer);
+      const contacts = data ? accountContacts(data) : null;
+      if (contacts) texts(contacts, ["email", "phone"]);
+      certificateViews(data).forEach((item) =>
+        texts(item, ["key", "name", "status", "validUntil", "number"]),
+      );
+      text(accountName(data, "Анна Петрова"), "name");
+    },
+  },
+  {
+    name: "readAvatarOptions and the constructor's rules",
+    valid: testAvatarOptions(),
+    read(answer) {
+      const options = readAvatarOptions(objectOf(answer) ?? {});
+      const config = startingConfig({}, options);
+      if (!config) return;
+      for (const gender of ["male", "female"] as const) {
+        const changed = changeGender(config, options, gender);
+        for (const group of avatarGroups) {
+          optionChips(options, group, changed).forEach((option) => texts(option, ["key", "label"]));
+          text(chosenLabel(options, group, changed), "chosen label");
+        }
+      }
+    },
+  },
+  {
+    name: "checkedPreview",
+    valid: { svg: "<svg/>" },
+    read: (answer) => text(checkedPreview(answer), "svg"),
   },
   {
     name: "savedPicture",

@@ -194,6 +194,17 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       );
       if (texts.length === 0) continue;
       const hidden = style.overflowX !== "visible" || style.overflowY !== "visible";
+      // What a strip that scrolls sideways holds past the screen's edge is reached by scrolling
+      // it; it must still fit its own box.
+      let scrolled = false;
+      for (let node = element.parentElement; node && !scrolled; node = node.parentElement) {
+        const overflowX = getComputedStyle(node).overflowX;
+        scrolled =
+          (overflowX === "auto" || overflowX === "scroll") && node.scrollWidth > node.clientWidth;
+      }
+      const right = scrolled ? box.right : Math.min(width, box.right);
+      const left = scrolled ? box.left : Math.max(0, box.left);
+      const offScreen = !scrolled && (box.right > width + 1 || box.left < -1);
       const overflowing =
         element.scrollWidth > element.clientWidth + 1 ||
         element.scrollHeight > element.clientHeight + 1;
@@ -206,12 +217,10 @@ export async function clippedTexts(page: Page): Promise<string[]> {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const extent = range.getBoundingClientRect();
-          return (
-            extent.right > Math.min(width, box.right) + 1 || extent.left < Math.max(0, box.left) - 1
-          );
+          return extent.right > right + 1 || extent.left < left - 1;
         }),
       );
-      if ((hidden && overflowing) || textPastEdge || box.right > width + 1 || box.left < -1) {
+      if ((hidden && overflowing) || textPastEdge || offScreen) {
         found.push((element.textContent ?? "").trim().slice(0, 80));
       }
     }

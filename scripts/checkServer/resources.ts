@@ -14,6 +14,16 @@ import {
 } from "../../src/notifications/notificationData";
 import { checkedPushProviders } from "../../src/notifications/pushRegistration";
 import { attentionItems, reportBody } from "../../src/remote/attention";
+import { accountContacts, accountName, certificateViews } from "../../src/screens/account/account";
+import {
+  avatarGroups,
+  changeGender,
+  chosenLabel,
+  optionChips,
+  readAvatarOptions,
+  shownGroups,
+  startingConfig,
+} from "../../src/screens/account/avatar";
 import { momentLabel } from "../../src/remote/profile";
 import {
   accountText,
@@ -221,6 +231,41 @@ const pushProviders: ResourceCheck = {
   },
 };
 
+/** The constructor's options, with the configuration it would start from for this account. */
+function avatarOptions(account: ApiObject): ResourceCheck {
+  return {
+    title: "Конструктор аватара: варианты",
+    capability: "account",
+    path: "/account/avatar/options",
+    read(answer) {
+      const options = readAvatarOptions(answer);
+      const config = startingConfig(account, options);
+      if (!config) return [];
+      for (const gender of ["male", "female"] as const) {
+        const changed = changeGender(config, options, gender);
+        shownGroups(changed);
+        for (const group of avatarGroups) {
+          optionChips(options, group, changed);
+          chosenLabel(options, group, changed);
+        }
+      }
+      return [];
+    },
+  };
+}
+
+const accountScreen: ResourceCheck = {
+  title: "Личный кабинет: контакты и документы",
+  capability: "account",
+  path: "/account",
+  read(answer, user) {
+    accountContacts(answer);
+    certificateViews(answer);
+    accountName(answer, user.name);
+    return [avatarOptions(answer)];
+  },
+};
+
 export const resourceChecks: readonly ResourceCheck[] = [
   dashboard,
   account,
@@ -230,4 +275,5 @@ export const resourceChecks: readonly ResourceCheck[] = [
   notificationPage("/notifications"),
   notificationSettings,
   pushProviders,
+  accountScreen,
 ];

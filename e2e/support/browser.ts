@@ -40,13 +40,18 @@ export async function launchBrowser(certPem: string): Promise<Browser> {
 
 export const viewport = { width: 390, height: 844 };
 
-/**
- * A fresh context with a phone-sized page. `zoom` 2 is the browser's 200 % zoom: everything,
- * text included, twice as large on the same screen (half as many CSS pixels across).
- */
+export type PageOptions = {
+  /** 2 is the browser's 200 % zoom: everything, text included, twice as large on the same
+   * screen (half as many CSS pixels across). */
+  zoom?: number;
+  /** "more": the person asks for high contrast (the media feature prefers-contrast). */
+  contrast?: "more";
+};
+
+/** A fresh context with a phone-sized page. */
 export async function newPage(
   browser: Browser,
-  options: { zoom?: number } = {},
+  options: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const zoom = options.zoom ?? 1;
   const context = await browser.newContext({
@@ -58,6 +63,7 @@ export async function newPage(
     locale: "ru-RU",
     timezoneId: "Europe/Moscow",
     serviceWorkers: "block",
+    contrast: options.contrast ?? "no-preference",
   });
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

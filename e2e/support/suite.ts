@@ -1,7 +1,7 @@
 import { after, afterEach, before } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../../demo-server/src/server";
-import { launchBrowser, newPage } from "./browser";
+import { launchBrowser, newPage, type PageOptions } from "./browser";
 import { startDemo } from "./demo";
 
 export type BrowserSuite = {
@@ -9,7 +9,7 @@ export type BrowserSuite = {
   readonly server: DemoServer;
   readonly browser: Browser;
   /** Runs `run` on a page of a fresh context and closes the context, whether `run` passes or not. */
-  withPage(run: (page: Page) => Promise<void>, options?: { zoom?: number }): Promise<void>;
+  withPage(run: (page: Page) => Promise<void>, options?: PageOptions): Promise<void>;
 };
 
 /**

@@ -60,16 +60,14 @@ function signedIn(user: Parameters<typeof testSession>[0] = {}) {
   return fakeConnectionState({ session: testSession(user) });
 }
 
-// Tab buttons are named "<label>, tab, <n> of <count>" on this platform.
+// Tabs are named by their labels alone.
 function tabLabels(): string[] {
-  return screen
-    .getAllByRole("button", { name: /, tab, / })
-    .map((tab) => String(tab.props.accessibilityLabel ?? tab.props["aria-label"]).split(",")[0]);
+  return screen.getAllByRole("tab").map((tab) => String(tab.props.accessibilityLabel));
 }
 
 // The tab view settles on a short timer after showing its first tab.
 async function untilTabs() {
-  await screen.findAllByRole("button", { name: /, tab, / });
+  await screen.findAllByRole("tab");
   await act(() => new Promise((done) => setTimeout(done, 50)));
 }
 
@@ -128,6 +126,9 @@ describe("Navigator", () => {
       renderNavigator(signedIn({ plan, capabilities: ["tasks", "receiving"] }));
       await untilTabs();
       expect(tabLabels()).toEqual(["Главная", "Задачи", "Сообщения", "Ещё"]);
+      expect(screen.getAllByRole("tab", { selected: true })).toEqual([
+        screen.getByRole("tab", { name: "Главная" }),
+      ]);
       for (const name of [...patientRoutes, "ServerReceiving"])
         expect(routeNames()).not.toContain(name);
       expect(routeNames()).toContain("ServerTask");
@@ -160,7 +161,7 @@ describe("Navigator", () => {
     const measured = (node: { props: { onLayout?: unknown } }) =>
       typeof node.props.onLayout === "function";
     for (const node of screen.UNSAFE_root.findAll(measured)) fireEvent(node, "layout", layout);
-    for (const tab of screen.getAllByRole("button", { name: /, tab, / }))
+    for (const tab of screen.getAllByRole("tab"))
       expect(StyleSheet.flatten(tab.props.style)).toMatchObject({ flexDirection: "column" });
   });
 

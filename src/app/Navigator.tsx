@@ -4,10 +4,11 @@ import {
   type NativeStackNavigationOptions,
 } from "@react-navigation/native-stack";
 import { useFonts } from "expo-font";
-import { useState, type ComponentType } from "react";
+import { useRef, useState, type ComponentType } from "react";
 
 import { useConnection } from "../connection/ConnectionProvider";
 import { PushObserver } from "../notifications/PushObserver";
+import { focusScreenTitle } from "../platform/focus";
 import { canShowReceiving, showPatients } from "../remote/profile";
 import { RefreshServerProfile } from "./RefreshServerProfile";
 import { rootNavigation } from "./rootNavigation";
@@ -68,6 +69,14 @@ export function Navigator() {
   const [fontLoaded, fontError] = useFonts(iconFonts);
   // Set once the container has reported ready; never reset.
   const [ready, setReady] = useState(false);
+  // The route shown last: a new one moves the focus to its title, a change of params does not.
+  const shownRoute = useRef<string | undefined>(undefined);
+  const onStateChange = () => {
+    const key = rootNavigation.getCurrentRoute()?.key;
+    if (key === shownRoute.current) return;
+    shownRoute.current = key;
+    setTimeout(focusScreenTitle, 0);
+  };
 
   // A font that failed to load does not hold the splash.
   if (loading || (!fontLoaded && !fontError)) return <Splash />;
@@ -83,7 +92,12 @@ export function Navigator() {
     <>
       {session ? <RefreshServerProfile /> : null}
       <PushObserver ready={ready} />
-      <NavigationContainer ref={rootNavigation} theme={theme} onReady={() => setReady(true)}>
+      <NavigationContainer
+        ref={rootNavigation}
+        theme={theme}
+        onReady={() => setReady(true)}
+        onStateChange={onStateChange}
+      >
         <Stack.Navigator
           screenOptions={({ navigation }) => ({
             ...stackOptions,

@@ -7,35 +7,33 @@ import type { ComponentType } from "react";
 import { useConnection } from "../connection/ConnectionProvider";
 import { showPatients } from "../remote/profile";
 import { mainTabs, type MainTabParamList } from "./routes";
+import { inertWhenHidden } from "./inertWhenHidden";
 import { tabScreens } from "./screens";
-import { fontWeight, Icon, makeStyles } from "./ui";
+import { TabBar } from "./TabBar";
+import { Icon } from "./ui";
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+// Made once, so that the tab screens keep their identity between renders.
+const tabComponents = Object.fromEntries(
+  mainTabs.map((tab) => [tab.name, inertWhenHidden(tabScreens[tab.name] as ComponentType<object>)]),
+) as Record<(typeof mainTabs)[number]["name"], ComponentType<object>>;
+
 // Each tab screen draws its own title.
-const useTabOptions = makeStyles(({ colors }): BottomTabNavigationOptions => ({
-  headerShown: false,
-  tabBarActiveTintColor: colors.green,
-  tabBarInactiveTintColor: colors.muted,
-  tabBarStyle: { backgroundColor: colors.white, borderTopColor: colors.line, borderTopWidth: 1 },
-  tabBarLabelStyle: { fontSize: 10, fontWeight: fontWeight.semibold },
-  // Otherwise the library moves labels beside the icons on wide or landscape screens.
-  tabBarLabelPosition: "below-icon",
-}));
+const tabOptions: BottomTabNavigationOptions = { headerShown: false };
 
 export function ServerMainTabs() {
   const { session } = useConnection();
   const patients = showPatients(session?.user.plan);
-  const tabOptions = useTabOptions();
   return (
-    <Tab.Navigator screenOptions={tabOptions}>
+    <Tab.Navigator screenOptions={tabOptions} tabBar={(props) => <TabBar {...props} />}>
       {mainTabs
         .filter((tab) => tab.name !== "Patients" || patients)
         .map((tab) => (
           <Tab.Screen
             key={tab.name}
             name={tab.name}
-            component={tabScreens[tab.name] as ComponentType<object>}
+            component={tabComponents[tab.name]}
             options={{
               title: tab.label,
               tabBarLabel: tab.label,

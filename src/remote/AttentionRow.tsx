@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import { Card, Icon, type IconName, useTheme } from "../app/ui";
+import { Card, hintOf, Icon, type IconName, useTheme } from "../app/ui";
 import { reportBody, type AttentionItem } from "./attention";
 import { useServerNav, type ServerNav } from "./useServerNav";
 
@@ -39,7 +39,11 @@ export function AttentionRow({ item }: Props) {
   const { colors, s } = useTheme();
   const nav = useServerNav();
   return (
-    <Card label={item.title} onPress={() => open(nav, item)}>
+    <Card
+      label={item.title}
+      hint={hintOf(item.period_text, item.target_name, item.status_label)}
+      onPress={() => open(nav, item)}
+    >
       <View style={s.row}>
         <View style={[s.iconBox, { backgroundColor: colors.orangePale }]}>
           <Icon name={iconOf(item.kind)} color={colors.orange} />

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Text } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { Button, Card, useTheme } from "../app/ui";
 import type { RemoteResource } from "./useRemote";
@@ -10,9 +10,12 @@ export function RemoteStatus({ busy, error, reload }: Props) {
   const { colors, s } = useTheme();
   return (
     <>
-      {busy ? (
-        <ActivityIndicator color={colors.green} accessibilityLabel="Загрузка данных" />
-      ) : null}
+      {/* Always there, so that screen readers announce the indicator when it appears in it. */}
+      <View accessibilityLiveRegion="polite" style={busy ? null : styles.idle}>
+        {busy ? (
+          <ActivityIndicator color={colors.green} accessibilityLabel="Загрузка данных" />
+        ) : null}
+      </View>
       {error ? (
         <Card>
           <Text style={s.muted} accessibilityRole="alert">
@@ -29,3 +32,6 @@ export function RemoteStatus({ busy, error, reload }: Props) {
     </>
   );
 }
+
+// Out of the column's flow while idle, so that it takes no gap.
+const styles = StyleSheet.create({ idle: { position: "absolute", width: 0, height: 0 } });

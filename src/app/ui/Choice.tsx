@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { makeStyles, useTheme } from "../theme";
+import { makeStyles, space, useTheme } from "../theme";
+import { descriptionProps } from "./description";
 import { Icon } from "./Icon";
+import { spaceActivates } from "./spaceKey";
 
 type Props = {
   title: string;
@@ -11,6 +14,7 @@ type Props = {
   multiple?: boolean;
 };
 
+// The label is the title; the subtitle, hidden behind it for screen readers, is the hint.
 export function Choice({ title, subtitle, selected, onPress, multiple = false }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
@@ -25,8 +29,10 @@ export function Choice({ title, subtitle, selected, onPress, multiple = false }:
     <Pressable
       accessibilityRole={multiple ? "checkbox" : "radio"}
       accessibilityLabel={title}
+      {...descriptionProps(subtitle)}
       aria-checked={selected}
       onPress={onPress}
+      {...spaceActivates(onPress)}
       style={({ pressed }) => [
         s.card,
         styles.choice,
@@ -44,6 +50,23 @@ export function Choice({ title, subtitle, selected, onPress, multiple = false }:
     </Pressable>
   );
 }
+
+type GroupProps = { label: string; children?: ReactNode; style?: StyleProp<ViewStyle> };
+
+/** Radios of one choice, named as a group ("Кому назначить") for screen readers. */
+export function ChoiceGroup({ label, children, style }: GroupProps) {
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      style={[groupStyles.group, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const groupStyles = StyleSheet.create({ group: { gap: space.s } });
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

@@ -24,7 +24,9 @@ export function Screen({ children, top = false }: Props) {
         behavior="height"
         keyboardVerticalOffset={top ? 0 : headerHeight}
       >
+        {/* Focusable, so that the keyboard scrolls a screen that has no control to move to. */}
         <ScrollView
+          tabIndex={0}
           contentContainerStyle={s.content}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"

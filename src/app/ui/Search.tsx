@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { useRef } from "react";
+import { Pressable, StyleSheet, TextInput } from "react-native";
 
 import { fontSize, makeStyles, space, useTheme } from "../theme";
 import { Icon } from "./Icon";
@@ -12,10 +13,18 @@ type Props = {
 export function Search({ value, onChangeText, placeholder }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
+  const input = useRef<TextInput>(null);
   return (
-    <View style={[s.input, s.row, styles.box]}>
+    // The whole row is the field: a press beside the text (on the icon, in the padding) types.
+    <Pressable
+      accessible={false}
+      tabIndex={-1}
+      onPress={() => input.current?.focus()}
+      style={[s.input, s.row, styles.box]}
+    >
       <Icon name="search" color={colors.muted} size={19} />
       <TextInput
+        ref={input}
         style={[s.flex, styles.text]}
         value={value}
         onChangeText={onChangeText}
@@ -35,15 +44,22 @@ export function Search({ value, onChangeText, placeholder }: Props) {
           <Icon name="x" color={colors.muted} size={18} />
         </Pressable>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({
     box: { gap: space.m },
-    // minWidth 0 lets the input shrink inside the row on narrow screens and large text.
-    text: { fontSize: fontSize.body, color: colors.ink, paddingVertical: space.m, minWidth: 0 },
+    // minWidth 0 lets the input shrink inside the row on narrow screens and large text; it fills
+    // the row's height, so that it is a full target of its own.
+    text: {
+      fontSize: fontSize.body,
+      color: colors.ink,
+      paddingVertical: space.m,
+      minWidth: 0,
+      alignSelf: "stretch",
+    },
     // A full 44-point target (the web has no hit slop), reaching into the row's padding so the
     // icon keeps its place at the edge.
     clear: {

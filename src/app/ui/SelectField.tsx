@@ -1,8 +1,10 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { moveFocus } from "../../platform/focus";
+
 import { makeStyles, space, useTheme } from "../theme";
-import { Choice } from "./Choice";
+import { Choice, ChoiceGroup } from "./Choice";
 import { Icon } from "./Icon";
 import { Search } from "./Search";
 import { matchesSearch, searchFold } from "./textSearch";
@@ -37,6 +39,7 @@ export function SelectField<Id extends string | number>({
   const styles = useStyles();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
+  const field = useRef<View>(null);
   const chosen = options.find((option) => option.id === value);
   // Disabling hides the list without forgetting that it was open.
   const shown = open && !disabled;
@@ -46,12 +49,15 @@ export function SelectField<Id extends string | number>({
     onChange(id);
     setOpen(false);
     setSearch("");
+    // The chosen row goes away with the list; the focus goes back to the field.
+    moveFocus(field.current);
   };
 
   return (
     <View style={styles.field}>
       <Text style={s.h3}>{label}</Text>
       <Pressable
+        ref={field}
         accessibilityRole="button"
         accessibilityLabel={`${accessibilityLabel ?? label}: ${chosen ? chosen.name : placeholder}`}
         aria-expanded={shown}
@@ -74,17 +80,19 @@ export function SelectField<Id extends string | number>({
               placeholder={`Поиск: ${searchFold(label)}`}
             />
           ) : null}
-          {clearable ? (
-            <Choice title="Не выбран" selected={value === ""} onPress={() => choose("")} />
-          ) : null}
-          {visible.map((option) => (
-            <Choice
-              key={`${typeof option.id}:${option.id}`}
-              title={option.name}
-              selected={option.id === value}
-              onPress={() => choose(option.id)}
-            />
-          ))}
+          <ChoiceGroup label={accessibilityLabel ?? label}>
+            {clearable ? (
+              <Choice title="Не выбран" selected={value === ""} onPress={() => choose("")} />
+            ) : null}
+            {visible.map((option) => (
+              <Choice
+                key={`${typeof option.id}:${option.id}`}
+                title={option.name}
+                selected={option.id === value}
+                onPress={() => choose(option.id)}
+              />
+            ))}
+          </ChoiceGroup>
           {visible.length === 0 ? <Text style={s.muted}>Ничего не найдено.</Text> : null}
         </View>
       ) : null}

@@ -10,7 +10,9 @@ export {
 export { Badge } from "./Badge";
 export { Button } from "./Button";
 export { Card } from "./Card";
-export { Choice } from "./Choice";
+export { Choice, ChoiceGroup } from "./Choice";
+export { descriptionProps } from "./description";
+export { hintOf } from "./hint";
 export { Empty } from "./Empty";
 export { Field } from "./Field";
 export { Filters } from "./Filters";
@@ -19,5 +21,6 @@ export { Screen } from "./Screen";
 export { Search } from "./Search";
 export { matchesSearch, searchFold } from "./textSearch";
 export { Section } from "./Section";
+export { StatusLine } from "./StatusLine";
 export { SelectField, type SelectOption } from "./SelectField";
 export { selectedState, type SelectedStateProps } from "./selectedState";

@@ -6,8 +6,10 @@ import {
   Badge,
   Button,
   Card,
+  descriptionProps,
   Empty,
   Filters,
+  hintOf,
   Icon,
   makeStyles,
   Screen,
@@ -66,6 +68,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Личный кабинет: ${name}`}
+        {...descriptionProps(user ? positionLabel(user) : "")}
         onPress={() => navigation.navigate("ServerAccount")}
         style={({ pressed }) => [s.row, pressed && styles.pressed]}
       >
@@ -84,6 +87,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Мой график"
+          {...descriptionProps(scheduleTileLine(data))}
           onPress={() => navigation.navigate("ServerSchedule")}
           onLayout={(event) => setTileSide(event.nativeEvent.layout.width)}
           style={({ pressed }) => [
@@ -105,6 +109,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Отложенная запись"
+            {...descriptionProps(deferredTileLine(data))}
             onPress={() => navigation.navigate("ServerDeferred")}
             style={({ pressed }) => [
               styles.tile,
@@ -136,6 +141,12 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
             <Card
               key={task.id}
               label={task.title}
+              hint={hintOf(
+                "Задача",
+                task.is_overdue && "Просрочена",
+                task.status_name,
+                task.due_text,
+              )}
               onPress={() => navigation.navigate("ServerTask", { id: task.id })}
             >
               <View style={s.row}>
@@ -171,6 +182,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
             <Card
               key={`${item.id}-${index}`}
               label={item.title}
+              hint={hintOf(item.text, announcementByline(item))}
               onPress={() => navigation.navigate("ServerAnnouncement", item)}
             >
               <Text style={s.h3}>{item.title}</Text>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Text, View } from "react-native";
 
-import { Button, Card, Icon, type IconName, Screen, useTheme } from "../../app/ui";
+import { Button, Card, hintOf, Icon, type IconName, Screen, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import { Portrait } from "../../remote/Portrait";
 import { canShowReceiving } from "../../remote/profile";
@@ -21,7 +21,7 @@ type EntryProps = {
 function Entry({ heading, line, onPress, icon, picture, note }: EntryProps) {
   const { s } = useTheme();
   return (
-    <Card label={heading} onPress={onPress}>
+    <Card label={heading} hint={hintOf(note, line)} onPress={onPress}>
       <View style={s.row}>
         {picture ?? <View style={s.iconBox}>{icon ? <Icon name={icon} /> : null}</View>}
         <View style={s.flex}>

@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { makeStyles, selectedState, useTheme } from "../../app/ui";
+import { fontWeight, makeStyles, selectedState, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import {
   addMonths,
+  dayName,
   hasNextMonth,
   hasPreviousMonth,
   monthGrid,
@@ -23,6 +24,10 @@ export type CalendarProps = {
 
 const weekdays = ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Вс"];
 
+// A day is a whole finger's target at every text size.
+const cellSize = 44;
+const gridWidth = 7 * cellSize;
+
 export function Calendar({ date, choose }: CalendarProps) {
   const { s } = useTheme();
   const styles = useStyles();
@@ -30,64 +35,100 @@ export function Calendar({ date, choose }: CalendarProps) {
   const today = taskToday(useConnection().session?.user.time_zone);
   // Set once per opening; the field mounts a fresh calendar each time it opens.
   const [month, setMonth] = useState(() => shownMonth(date, today));
+  // Where seven days do not fit side by side (large text on a narrow screen), the month's
+  // heading takes a line of its own and the grid scrolls sideways, its days kept whole.
+  const [width, setWidth] = useState(0);
+  const narrow = width > 0 && width < gridWidth;
+
+  const previous = (
+    <CalendarButton
+      label="Предыдущий месяц"
+      icon="chevron-left"
+      disabled={!hasPreviousMonth(month)}
+      onPress={() => setMonth((shown) => addMonths(shown, -1))}
+    />
+  );
+  const heading = (
+    <Text accessibilityRole="header" style={[s.h3, styles.heading]}>
+      {monthHeading(month)}
+    </Text>
+  );
+  const next = (
+    <CalendarButton
+      label="Следующий месяц"
+      icon="chevron-right"
+      disabled={!hasNextMonth(month)}
+      onPress={() => setMonth((shown) => addMonths(shown, 1))}
+    />
+  );
 
   return (
     <View style={styles.calendar}>
-      <View style={[s.between, styles.header]}>
-        <CalendarButton
-          label="Предыдущий месяц"
-          icon="chevron-left"
-          disabled={!hasPreviousMonth(month)}
-          onPress={() => setMonth((shown) => addMonths(shown, -1))}
-        />
-        <Text accessibilityRole="header" style={[s.h3, styles.heading]}>
-          {monthHeading(month)}
-        </Text>
-        <CalendarButton
-          label="Следующий месяц"
-          icon="chevron-right"
-          disabled={!hasNextMonth(month)}
-          onPress={() => setMonth((shown) => addMonths(shown, 1))}
-        />
+      <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        {narrow ? (
+          <View style={styles.stacked}>
+            {heading}
+            <View style={s.between}>
+              {previous}
+              {next}
+            </View>
+          </View>
+        ) : (
+          <View style={[s.between, styles.header]}>
+            {previous}
+            {heading}
+            {next}
+          </View>
+        )}
       </View>
-      <View style={styles.week}>
-        {weekdays.map((weekday) => (
-          <Text key={weekday} style={[s.small, styles.cell, styles.weekday]}>
-            {weekday}
-          </Text>
-        ))}
-      </View>
-      {monthGrid(month).map((row, r) => (
-        <View key={r} style={styles.week}>
-          {row.map((cell, c) => {
-            if (!cell) return <View key={c} style={styles.cell} />;
-            const selected = cell.date === date;
-            return (
-              <Pressable
-                key={c}
-                accessibilityRole="button"
-                {...selectedState(selected)}
-                onPress={() => choose(cell.date)}
-                style={({ pressed }) => [
-                  styles.cell,
-                  styles.day,
-                  cell.date === today && styles.today,
-                  selected && styles.selected,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[s.body, selected && styles.selectedText]}>{cell.day}</Text>
-              </Pressable>
-            );
-          })}
+      <ScrollView horizontal contentContainerStyle={styles.scrolled}>
+        <View style={styles.grid}>
+          <View style={styles.week}>
+            {weekdays.map((weekday) => (
+              <Text key={weekday} style={[s.small, styles.cell, styles.weekday]}>
+                {weekday}
+              </Text>
+            ))}
+          </View>
+          {monthGrid(month).map((row, r) => (
+            <View key={r} style={styles.week}>
+              {row.map((cell, c) => {
+                if (!cell) return <View key={c} style={styles.cell} />;
+                const selected = cell.date === date;
+                const isToday = cell.date === today;
+                return (
+                  <Pressable
+                    key={c}
+                    accessibilityRole="button"
+                    accessibilityLabel={dayName(cell, today)}
+                    {...selectedState(selected)}
+                    onPress={() => choose(cell.date)}
+                    style={({ pressed }) => [
+                      styles.cell,
+                      styles.day,
+                      isToday && styles.today,
+                      selected && styles.selected,
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <Text
+                      style={[s.body, isToday && styles.todayText, selected && styles.selectedText]}
+                    >
+                      {cell.day}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
         </View>
-      ))}
+      </ScrollView>
       <Pressable
         accessibilityRole="button"
         onPress={() => choose(today)}
         style={({ pressed }) => [styles.todayButton, pressed && styles.pressed]}
       >
-        <Text style={styles.todayText}>Сегодня</Text>
+        <Text style={styles.todayButtonText}>Сегодня</Text>
       </Pressable>
     </View>
   );
@@ -95,24 +136,31 @@ export function Calendar({ date, choose }: CalendarProps) {
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({
+    // Thin insets, so that seven whole days fit inside a card on a phone.
     calendar: {
       gap: 6,
-      padding: 12,
+      paddingVertical: 12,
+      paddingHorizontal: 2,
       borderRadius: 16,
       borderWidth: 1,
       borderColor: colors.line,
       backgroundColor: colors.white,
     },
-    // Close gaps leave the month its room between the buttons when the screen is narrow.
-    header: { gap: 4 },
+    // Close gaps leave the month its room between the buttons.
+    header: { gap: 4, paddingHorizontal: 8 },
+    stacked: { gap: 6, paddingHorizontal: 8 },
     heading: { flex: 1, textAlign: "center" },
-    week: { flexDirection: "row", gap: 4 },
-    cell: { flex: 1, minHeight: 44 },
+    scrolled: { flexGrow: 1 },
+    grid: { flexGrow: 1, gap: 2 },
+    week: { flexDirection: "row" },
+    cell: { flex: 1, minWidth: cellSize, minHeight: cellSize },
     weekday: { minHeight: 0, textAlign: "center" },
     day: { borderRadius: 12, alignItems: "center", justifyContent: "center" },
-    today: { backgroundColor: colors.pale },
+    // Today shows by more than a pale fill: a border and a bold number.
+    today: { backgroundColor: colors.pale, borderWidth: 2, borderColor: colors.green },
+    todayText: { fontWeight: fontWeight.bold, color: colors.green },
     selected: { backgroundColor: colors.green },
-    selectedText: { color: colors.white, fontWeight: "700" },
+    selectedText: { color: colors.white, fontWeight: fontWeight.bold },
     pressed: { opacity: 0.75 },
     todayButton: {
       minHeight: 44,
@@ -120,6 +168,6 @@ const useStyles = makeStyles(({ colors }) =>
       justifyContent: "center",
       paddingHorizontal: 12,
     },
-    todayText: { color: colors.green, fontSize: 15, fontWeight: "600" },
+    todayButtonText: { color: colors.green, fontSize: 15, fontWeight: fontWeight.semibold },
   }),
 );

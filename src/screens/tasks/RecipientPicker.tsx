@@ -1,6 +1,4 @@
-import { Text } from "react-native";
-
-import { Choice, Search, Section, useTheme } from "../../app/ui";
+import { Choice, Search, Section, StatusLine } from "../../app/ui";
 import { listedResults, recipientSection, recipientSubtitle, type Recipient } from "./taskCreate";
 
 type Props = {
@@ -23,14 +21,13 @@ export function RecipientPicker({
   searching,
   onToggle,
 }: Props) {
-  const { s } = useTheme();
   const section = recipientSection(mode);
   const others = listedResults(results, chosen);
   const nothingFound = !searching && Array.from(query.trim()).length >= 2 && results.length === 0;
   return (
     <Section title={section.title}>
       <Search value={query} onChangeText={onQuery} placeholder={section.placeholder} />
-      <Text style={s.muted}>{`Введите не менее двух символов. Выбрано: ${chosen.length}.`}</Text>
+      <StatusLine text={`Введите не менее двух символов. Выбрано: ${chosen.length}.`} />
       {chosen.map((row) => (
         <Choice
           key={`chosen-${row.id}`}
@@ -50,10 +47,15 @@ export function RecipientPicker({
           onPress={() => onToggle(row)}
         />
       ))}
-      {searching ? <Text style={s.muted}>Поиск…</Text> : null}
-      {nothingFound ? (
-        <Text style={s.muted}>Нет подходящих получателей в вашей области доступа.</Text>
-      ) : null}
+      <StatusLine
+        text={
+          searching
+            ? "Поиск…"
+            : nothingFound
+              ? "Нет подходящих получателей в вашей области доступа."
+              : ""
+        }
+      />
     </Section>
   );
 }

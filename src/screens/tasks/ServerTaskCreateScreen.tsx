@@ -7,10 +7,12 @@ import {
   Button,
   Card,
   Choice,
+  ChoiceGroup,
   Field,
   Screen,
   Section,
   SelectField,
+  StatusLine,
   useTheme,
 } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
@@ -118,9 +120,9 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
       <Text style={s.title} accessibilityRole="header">
         Запланировать работу
       </Text>
+      <StatusLine text={options === null ? "Загрузка доступных назначений…" : ""} />
       {options === null ? (
         <>
-          <Text style={s.muted}>Загрузка доступных назначений…</Text>
           <ErrorMessage text={error} />
           <Button
             secondary
@@ -147,14 +149,16 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
             editable={!busy}
           />
           <Section title="Кому назначить">
-            {assignModes(options.can_assign_departments).map(({ mode, label }) => (
-              <Choice
-                key={mode}
-                title={label}
-                selected={form.mode === mode}
-                onPress={() => chooseMode(mode)}
-              />
-            ))}
+            <ChoiceGroup label="Кому назначить" style={s.section}>
+              {assignModes(options.can_assign_departments).map(({ mode, label }) => (
+                <Choice
+                  key={mode}
+                  title={label}
+                  selected={form.mode === mode}
+                  onPress={() => chooseMode(mode)}
+                />
+              ))}
+            </ChoiceGroup>
           </Section>
           {form.mode !== "personal" ? (
             <RecipientPicker

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, useTheme } from "../../app/ui";
+import { Button, Field, Screen, SelectField, StatusLine, useTheme } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
 import { ErrorMessage } from "../../remote/ErrorMessage";
@@ -95,7 +95,7 @@ export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"Se
       <Text style={s.title} accessibilityRole="header">
         Редактировать задачу
       </Text>
-      {loading ? <Text style={s.muted}>Загрузка задачи…</Text> : null}
+      <StatusLine text={loading ? "Загрузка задачи…" : ""} />
       {task && options ? (
         task.can_edit === true ? (
           <>

@@ -1,9 +1,8 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Screen, useTheme } from "../../app/ui";
+import { Button, Screen, StatusLine } from "../../app/ui";
 import { ApiError } from "../../connection/client";
 import type { ApiObject } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
@@ -18,7 +17,6 @@ import { TaskCard } from "./TaskCard";
 import { commentsPath, returnTab, withOlderComments } from "./taskScreens";
 
 export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
-  const { s } = useTheme();
   const id = route.params.id;
   const nav = useServerNav();
   const { busy, run } = useServerMutation();
@@ -153,7 +151,7 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   return (
     <Screen>
       <ErrorMessage text={error} />
-      {refreshing ? <Text style={s.muted}>Обновление карточки…</Text> : null}
+      <StatusLine text={refreshing ? "Обновление карточки…" : ""} />
       {content ? (
         <TaskCard
           content={content}

@@ -3,7 +3,18 @@ import { useCallback, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import type { TabScreenProps } from "../../app/routes";
-import { Badge, Button, Card, Empty, Filters, Screen, Search, useTheme } from "../../app/ui";
+import {
+  Badge,
+  Button,
+  Card,
+  Empty,
+  Filters,
+  hintOf,
+  Screen,
+  Search,
+  StatusLine,
+  useTheme,
+} from "../../app/ui";
 import { textOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { ErrorMessage } from "../../remote/ErrorMessage";
@@ -111,11 +122,7 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
           }}
         />
       ) : null}
-      {loading ? (
-        <Text style={s.muted} accessibilityLiveRegion="polite">
-          Загрузка задач…
-        </Text>
-      ) : null}
+      <StatusLine text={loading ? "Загрузка задач…" : ""} />
       <ErrorMessage text={error} />
       {list?.tasks.map((task) => (
         <TaskRow
@@ -173,20 +180,36 @@ function TaskRow({ task, onPress }: { task: Task; onPress: () => void }) {
   const created = textOf(task.created_label);
   const updated = textOf(task.updated_label);
   const availableAt = textOf(task.available_at);
+  const status = textOf(task.status_name);
+  const priority = textOf(task.priority_name);
+  const author = textOf(task.author);
+  const assignee = textOf(task.assignee);
+  // The lines under the title, each only when there is something to say.
+  const lines = [
+    dueAt !== "" && `Срок: ${taskDateTimeLabel(dueAt)}`,
+    created !== "" && `Создана: ${created}`,
+    updated !== "" && `Изменена: ${updated}`,
+    task.is_deferred_pending === true &&
+      availableAt !== "" &&
+      `Появится ${taskDateTimeLabel(availableAt)}`,
+  ].filter((line): line is string => typeof line === "string");
   return (
-    <Card onPress={onPress} label={task.title}>
+    <Card
+      onPress={onPress}
+      label={task.title}
+      hint={hintOf(status, priority, `Автор: ${author}`, `Исполнитель: ${assignee}`, ...lines)}
+    >
       <View style={s.between}>
-        <Badge text={textOf(task.status_name)} />
-        <Text style={s.small}>{textOf(task.priority_name)}</Text>
+        <Badge text={status} />
+        <Text style={s.small}>{priority}</Text>
       </View>
       <Text style={s.h3}>{task.title}</Text>
-      <Text style={s.muted}>{`${textOf(task.author)} → ${textOf(task.assignee)}`}</Text>
-      {dueAt !== "" ? <Text style={s.muted}>{`Срок: ${taskDateTimeLabel(dueAt)}`}</Text> : null}
-      {created !== "" ? <Text style={s.muted}>{`Создана: ${created}`}</Text> : null}
-      {updated !== "" ? <Text style={s.muted}>{`Изменена: ${updated}`}</Text> : null}
-      {task.is_deferred_pending === true && availableAt !== "" ? (
-        <Text style={s.muted}>{`Появится ${taskDateTimeLabel(availableAt)}`}</Text>
-      ) : null}
+      <Text style={s.muted}>{`${author} → ${assignee}`}</Text>
+      {lines.map((line) => (
+        <Text key={line} style={s.muted}>
+          {line}
+        </Text>
+      ))}
     </Card>
   );
 }

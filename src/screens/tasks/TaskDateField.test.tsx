@@ -36,12 +36,20 @@ beforeEach(() => jest.useFakeTimers({ now }));
 afterEach(() => jest.useRealTimers());
 
 describe("TaskDateField", () => {
+  it("names its label as the box's, not as a heading", () => {
+    render(<Form />);
+    expect(screen.queryByRole("header", { name: "Срок исполнения" })).toBeNull();
+    expect(button("Срок исполнения: Выбрать дату")).toBeTruthy();
+  });
+
   it("opens on the field's month with its day selected", () => {
     render(<Form initial="15.08.2026" />);
     fireEvent.press(button("Срок исполнения: 15.08.2026"));
     expect(button("Срок исполнения: 15.08.2026")).toBeExpanded();
     expect(heading()).toBe("август 2026 г.");
-    expect(screen.getAllByRole("button", { selected: true })).toEqual([button("15")]);
+    expect(screen.getAllByRole("button", { selected: true })).toEqual([
+      button("15 августа 2026, суббота"),
+    ]);
   });
 
   it("without a date opens on today in the employee's zone and picks that day", () => {
@@ -50,8 +58,10 @@ describe("TaskDateField", () => {
     expect(timeBox()).toBeNull();
     fireEvent.press(button("Срок исполнения: Выбрать дату"));
     expect(heading()).toBe("апрель 2026 г.");
-    expect(button("1")).toHaveStyle({ backgroundColor: colors.pale });
-    expect(button("2")).not.toHaveStyle({ backgroundColor: colors.pale });
+    // Today is named so, and marked by more than its pale fill.
+    const today = button("1 апреля 2026, среда, сегодня");
+    expect(today).toHaveStyle({ backgroundColor: colors.pale, borderColor: colors.green });
+    expect(button("2 апреля 2026, четверг")).not.toHaveStyle({ backgroundColor: colors.pale });
     fireEvent.press(button("Сегодня"));
     expect(onChange).toHaveBeenLastCalledWith("01.04.2026");
     expect(heading()).toBeUndefined();
@@ -81,7 +91,7 @@ describe("TaskDateField", () => {
     const onChange = jest.fn();
     render(<Form initial="05.03.2026 14:30" onChange={onChange} />);
     fireEvent.press(button("Срок исполнения: 05.03.2026"));
-    fireEvent.press(button("7"));
+    fireEvent.press(button("7 марта 2026, суббота"));
     expect(onChange).toHaveBeenLastCalledWith("07.03.2026 14:30");
     expect(heading()).toBeUndefined();
     expect(timeBox()?.props.value).toBe("14:30");

@@ -1,7 +1,8 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Field, Icon, makeStyles, useTheme } from "../../app/ui";
+import { moveFocus } from "../../platform/focus";
 import { Calendar } from "./Calendar";
 import { CalendarButton } from "./CalendarButton";
 import { taskTimeInput } from "./taskDates";
@@ -23,18 +24,22 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
   const [open, setOpen] = useState(false);
   const [date = "", time = ""] = value.split(" ");
   const shown = open && !disabled;
+  // The day or the clear button that was pressed goes away; the focus goes back to the box.
+  const box = useRef<View>(null);
 
   const choose = (picked: string) => {
     if (disabled) return;
     // Picking another day keeps a time already typed.
     onChange(time ? `${picked} ${time}` : picked);
     setOpen(false);
+    moveFocus(box.current);
   };
 
   const clear = () => {
     if (disabled) return;
     onChange("");
     setOpen(false);
+    moveFocus(box.current);
   };
 
   const typeTime = (text: string) => {
@@ -45,11 +50,11 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
 
   return (
     <View style={styles.field}>
-      <Text accessibilityRole="header" style={s.h3}>
-        {label}
-      </Text>
+      {/* Looks like a heading; for screen readers it is the name of the box below, not one. */}
+      <Text style={s.h3}>{label}</Text>
       <View style={s.row}>
         <Pressable
+          ref={box}
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${date || placeholder}`}
           aria-expanded={shown}

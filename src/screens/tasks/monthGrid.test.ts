@@ -1,5 +1,6 @@
 import {
   addMonths,
+  dayName,
   hasNextMonth,
   hasPreviousMonth,
   monthGrid,
@@ -41,6 +42,19 @@ describe("monthGrid", () => {
       "09.03.2026",
       "31.03.2026",
     ]);
+  });
+});
+
+describe("dayName", () => {
+  const cell = (year: number, m: number, day: number) =>
+    days(year, m).find((item) => item.day === day)!;
+  it.each([
+    [cell(2026, 12, 15), "01.01.2026", "15 декабря 2026, вторник"],
+    [cell(2026, 3, 1), "01.03.2026", "1 марта 2026, воскресенье, сегодня"],
+    [cell(2024, 2, 29), "", "29 февраля 2024, четверг"],
+    [cell(1900, 1, 1), "", "1 января 1900, понедельник"],
+  ])("names %p, today %p, as %p", (day, today, name) => {
+    expect(dayName(day, today)).toBe(name);
   });
 });
 

@@ -4,7 +4,8 @@
 export const firstYear = 1900;
 export const lastYear = 9999;
 
-export type DayCell = { day: number; date: string };
+/** `weekday`: Monday 0 to Sunday 6. */
+export type DayCell = { day: number; date: string; weekday: number };
 // An empty cell is null: the days before the 1st and after the last day.
 export type MonthGrid = (DayCell | null)[][];
 
@@ -48,7 +49,7 @@ export function monthGrid(month: Date): MonthGrid {
     const row: (DayCell | null)[] = [];
     for (let c = 0; c < 7; c += 1) {
       const day = r * 7 + c - offset + 1;
-      row.push(day >= 1 && day <= days ? { day, date: `${pad(day)}${suffix}` } : null);
+      row.push(day >= 1 && day <= days ? { day, date: `${pad(day)}${suffix}`, weekday: c } : null);
     }
     rows.push(row);
   }
@@ -75,4 +76,37 @@ const headingFormat = new Intl.DateTimeFormat("ru-RU", {
 
 export function monthHeading(month: Date): string {
   return headingFormat.format(month);
+}
+
+// Fixed Russian words rather than the platform's date formats, whose forms differ between
+// engines ("15 декабря 2026 г." here, without the weekday there).
+const monthsOf = [
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
+];
+const weekdayNames = [
+  "понедельник",
+  "вторник",
+  "среда",
+  "четверг",
+  "пятница",
+  "суббота",
+  "воскресенье",
+];
+
+/** A day's name for screen readers: "15 декабря 2026, вторник", and ", сегодня" for today. */
+export function dayName(cell: DayCell, today: string): string {
+  const [, month, year] = cell.date.split(".");
+  const name = `${cell.day} ${monthsOf[Number(month) - 1]} ${year}, ${weekdayNames[cell.weekday]}`;
+  return cell.date === today ? `${name}, сегодня` : name;
 }

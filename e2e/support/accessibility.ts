@@ -1,0 +1,233 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+
+// The checks that every screen of the browser suite passes: axe, target sizes, Russian names
+// (checkScreen runs the three) and, at 200 % text, clippedTexts.
+
+type AxeNode = { target: unknown[]; any: { data?: unknown }[] };
+
+// Serious findings accepted on purpose in the standard palette, each with its reason; anything
+// else fails the test. With high contrast asked for, nothing is let pass.
+const allowed: { rule: string; reason: string; matches: (node: AxeNode) => boolean }[] = [
+  {
+    // The fixed palette's `muted` (#667C7D) reaches 4.1:1 on the page background and 4.4:1 on
+    // white for 13 px text, below 4.5:1. It is the design's colour; only that colour is let pass.
+    // The high-contrast palette, used while the person asks for more contrast, passes.
+    rule: "color-contrast",
+    reason: "palette muted colour",
+    matches: (node) =>
+      node.any.some(
+        (check) =>
+          String((check.data as { fgColor?: unknown } | undefined)?.fgColor).toLowerCase() ===
+          "#667c7d",
+      ),
+  },
+];
+
+/** Whether the page is shown with high contrast asked for (withPage's `contrast: "more"`). */
+export function highContrastShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.matchMedia("(prefers-contrast: more)").matches);
+}
+
+/**
+ * Fails on serious or critical accessibility findings. In the standard palette the commented
+ * allow-list above lets the palette's own colours pass; with high contrast nothing does.
+ */
+export async function checkAccessibility(page: Page, context: string): Promise<void> {
+  const strict = await highContrastShown(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  const lines: string[] = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== "serious" && violation.impact !== "critical") continue;
+    const nodes = violation.nodes.filter(
+      (node) =>
+        strict ||
+        !allowed.some(
+          (entry) => entry.rule === violation.id && entry.matches(node as unknown as AxeNode),
+        ),
+    );
+    if (nodes.length === 0) continue;
+    lines.push(
+      `${violation.id} (${violation.impact}): ${violation.help}\n  ${nodes
+        .slice(0, 5)
+        .map((node) => `${node.html.slice(0, 120)} ${node.failureSummary ?? ""}`)
+        .join("\n  ")}`,
+    );
+  }
+  if (lines.length > 0)
+    throw new Error(`accessibility findings on ${context}:\n${lines.join("\n")}`);
+}
+
+/** The smallest target a finger can hit reliably, in CSS pixels. */
+export const minimumTarget = 44;
+
+// Targets that may be smaller, each with its reason. Matched against the target's accessible
+// name; a new entry needs a reason that the design gives, not a layout that is merely tight.
+export const targetSizeExceptions: { name: RegExp; reason: string }[] = [];
+
+/** Every visible interactive element smaller than 44 × 44, as "name: width×height". */
+export async function smallTargets(page: Page): Promise<string[]> {
+  const found = await page.evaluate((minimum) => {
+    const selector = [
+      "a[href]",
+      "button",
+      "input:not([type=hidden])",
+      "textarea",
+      "select",
+      "[role=button]",
+      "[role=link]",
+      "[role=radio]",
+      "[role=checkbox]",
+      "[role=tab]",
+      "[role=switch]",
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(",");
+    const result: { name: string; width: number; height: number }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest("[inert], [aria-hidden=true]")) continue;
+      if (element.getAttribute("aria-disabled") === "true") continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === "hidden") continue;
+      if (box.width + 0.5 >= minimum && box.height + 0.5 >= minimum) continue;
+      const name =
+        element.getAttribute("aria-label") ??
+        (element as HTMLInputElement).placeholder ??
+        element.textContent ??
+        "";
+      result.push({ name: name.trim(), width: box.width, height: box.height });
+    }
+    return result;
+  }, minimumTarget);
+  return found
+    .filter((target) => !targetSizeExceptions.some((entry) => entry.name.test(target.name)))
+    .map((target) => `${target.name}: ${Math.round(target.width)}×${Math.round(target.height)}`);
+}
+
+/** Fails when a visible interactive element is smaller than 44 × 44 CSS pixels. */
+export async function checkTargetSizes(page: Page, context: string): Promise<void> {
+  assert.deepEqual(await smallTargets(page), [], `targets under 44×44 on ${context}`);
+}
+
+const interactiveRoles = new Set([
+  "button",
+  "link",
+  "textbox",
+  "searchbox",
+  "radio",
+  "checkbox",
+  "tab",
+  "switch",
+  "combobox",
+  "menuitem",
+  "slider",
+]);
+// Names that are not Russian words but are the system's own: the product's name.
+const foreignNames = /\bTavena\b/g;
+
+/**
+ * Interactive elements of the page's accessibility tree (what a screen reader reaches) whose
+ * name is missing or not Russian: empty, without Cyrillic letters, or with a Latin word.
+ */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && interactiveRoles.has(String(node.role?.value)))
+      .map((node) => ({ role: String(node.role?.value), name: String(node.name?.value ?? "") }))
+      .filter(({ name }) => {
+        const own = name.replace(foreignNames, "");
+        return !/\p{Script=Cyrillic}/u.test(own) || /\p{Script=Latin}/u.test(own);
+      })
+      .map(({ role, name }) => `${role} «${name}»`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Fails when an interactive element has no Russian name. */
+export async function checkNames(page: Page, context: string): Promise<void> {
+  assert.deepEqual(
+    await unnamedControls(page),
+    [],
+    `controls without a Russian name on ${context}`,
+  );
+}
+
+/** The checks every screen passes: axe, target sizes and Russian names. */
+export async function checkScreen(page: Page, context: string): Promise<void> {
+  await checkAccessibility(page, context);
+  await checkTargetSizes(page, context);
+  await checkNames(page, context);
+}
+
+/**
+ * Texts that are cut off: wider than their box under hidden overflow, past the screen's edge,
+ * running out of their box, or with a word broken across lines; and fields past the edge.
+ * Inside a box that scrolls sideways, a text beyond the screen's edge is reached by scrolling.
+ * Call it on every screen once at 200 % text (`withPage(run, { zoom: 2 })`).
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
+      // The tabs not shown are inert, merely covered by the one shown.
+      if (element.closest("[inert]")) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === "hidden" || style.display === "none") continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // (No named helpers in here: the page has not the bundler's function-naming helper.)
+      let edge = width;
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const overflow = getComputedStyle(node).overflowX;
+        if ((overflow === "auto" || overflow === "scroll") && node.scrollWidth > node.clientWidth)
+          edge = Infinity;
+      }
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        // A one-line field scrolls its text (and cuts a long placeholder, the label names the
+        // field); the field itself must stay on the screen.
+        if (box.right > edge + 1 || box.left < -1)
+          found.push(`field past the edge: ${element.placeholder || element.value}`);
+        continue;
+      }
+      const texts = Array.from(element.childNodes).filter(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (texts.length === 0) continue;
+      const hidden = style.overflowX !== "visible" || style.overflowY !== "visible";
+      const overflowing =
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1;
+      // Word by word: a long word can run out of its box (over a neighbour or the page's margin)
+      // while the box fits the screen, or be broken inside, letters on two lines; the blank at
+      // the end of a wrapped line may hang past the box harmlessly. A hyphen or a colon is a
+      // place where a line may break, so words are runs of letters and digits.
+      const badWord = texts.some((node) =>
+        Array.from((node.textContent ?? "").matchAll(/[\p{L}\p{N}]+/gu)).some((word) => {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const extent = range.getBoundingClientRect();
+          const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+          const broken = lines.some((a) => lines.some((b) => b.top >= a.bottom - 1));
+          return (
+            broken ||
+            extent.right > Math.min(edge, box.right) + 1 ||
+            extent.left < Math.max(0, box.left) - 1
+          );
+        }),
+      );
+      if ((hidden && overflowing) || badWord || box.right > edge + 1 || box.left < -1) {
+        found.push((element.textContent ?? "").trim().slice(0, 80));
+      }
+    }
+    return found;
+  });
+}

@@ -1,0 +1,7 @@
+// What a control shows beyond its name, for screen readers: Android reads the accessibility
+// hint after the label (which replaces the children). The web build has its own form.
+export type DescriptionProps = { accessibilityHint?: string };
+
+export function descriptionProps(hint: string | undefined): DescriptionProps {
+  return hint ? { accessibilityHint: hint } : {};
+}

@@ -1,0 +1,13 @@
+import { AccessibilityInfo } from "react-native";
+
+/** A control as its ref holds it. */
+export type FocusTarget = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+// Moves the screen reader's focus to a control, for example back to the field whose list has
+// just closed. The web build moves the keyboard focus (focus.web.ts).
+export function moveFocus(target: FocusTarget | null): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, "focus");
+}
+
+// On the phone the system announces a new screen itself.
+export function focusScreenTitle(): void {}

@@ -1,0 +1,23 @@
+import type { FocusTarget } from "./focus";
+
+// In the browser a control that disappears leaves the focus on the page: it is put back on
+// the control that opened it.
+export function moveFocus(target: FocusTarget | null): void {
+  const element = target as unknown as HTMLElement | null;
+  element?.focus?.();
+}
+
+/**
+ * After a screen change the keyboard focus goes to the new screen's title: the first heading
+ * shown, outside the inert hidden tabs, made focusable for the script only.
+ */
+export function focusScreenTitle(): void {
+  const headings = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2'));
+  const title = headings.find(
+    (heading) =>
+      heading.getClientRects().length > 0 && !heading.closest('[inert], [aria-hidden="true"]'),
+  );
+  if (!title) return;
+  if (!title.hasAttribute("tabindex")) title.setAttribute("tabindex", "-1");
+  title.focus({ preventScroll: true });
+}

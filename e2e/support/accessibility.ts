@@ -231,3 +231,36 @@ export async function clippedTexts(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** The element that has the keyboard focus: its role and accessible name (or text). */
+export async function focusedElement(page: Page): Promise<{ role: string; name: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { role: "page", name: "" };
+    return {
+      role: element.getAttribute("role") ?? element.tagName.toLowerCase(),
+      name: (element.getAttribute("aria-label") ?? element.textContent ?? "").trim(),
+    };
+  });
+}
+
+/**
+ * Presses Tab `presses` times and returns the stops that a sighted person cannot see: inside
+ * an inert or aria-hidden part (a tab not shown), or not drawn at all.
+ */
+export async function hiddenTabStops(page: Page, presses = 40): Promise<string[]> {
+  const hidden: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press("Tab");
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return "";
+      const unseen =
+        element.closest('[inert], [aria-hidden="true"]') !== null ||
+        element.getClientRects().length === 0;
+      return unseen ? (element.getAttribute("aria-label") ?? element.textContent ?? "?") : "";
+    });
+    if (stop) hidden.push(stop.trim().slice(0, 60));
+  }
+  return hidden;
+}

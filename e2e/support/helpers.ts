@@ -106,6 +106,11 @@ export async function openTasks(page: Page, server: DemoServer): Promise<void> {
   await page.getByRole("heading", { name: "Мои задачи" }).waitFor();
 }
 
+/** A day of the open task calendar by its number: days are named by their whole date. */
+export function calendarDay(page: Page, day: number): Locator {
+  return page.getByRole("button", { name: new RegExp(`^${day} \\S+ \\d{4}, `) });
+}
+
 /** The default organisation's task with this title, as the demo server holds it now. */
 export function taskTitled(server: DemoServer, title: string): TaskRecord {
   const task = server.world
@@ -131,5 +136,7 @@ export {
   checkScreen,
   checkTargetSizes,
   clippedTexts,
+  focusedElement,
+  hiddenTabStops,
   unnamedControls,
 } from "./accessibility";

@@ -3,13 +3,18 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { highContrastShown } from "../support/accessibility";
 import {
+  calendarDay,
   checkAccessibility,
   checkScreen,
+  chooseOrganization,
   clippedTexts,
+  focusedElement,
+  hiddenTabStops,
   openApp,
   openTab,
   screenshot,
   signInToCloud,
+  submitSignIn,
 } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
 
@@ -142,4 +147,112 @@ describe("every screen", () => {
       },
       { contrast: "more" },
     ));
+});
+
+describe("keyboard, focus and screen readers", () => {
+  it("names the back button «Назад» alone, a 48-point target, and focuses a new screen's title", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, suite.server);
+      await page.getByRole("button", { name: "Мой график" }).click();
+      await page.getByText("Дежурство по стационару").first().waitFor();
+      assert.deepEqual(await focusedElement(page), { role: "heading", name: "Мой график" });
+      const back = page.getByRole("link", { name: "Назад", exact: true });
+      const box = await back.boundingBox();
+      assert.ok(box && box.width >= 48 && box.height >= 48, JSON.stringify(box));
+      assert.equal(await page.getByRole("link", { name: /back/ }).count(), 0);
+      await back.click();
+      await openTab(page, "Ещё");
+      assert.deepEqual(await focusedElement(page), { role: "heading", name: "Ещё" });
+    }));
+
+  it("never stops on a button of a tab that is not shown", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, suite.server);
+      await openTab(page, "Задачи");
+      await heading(page, "Мои задачи");
+      await openTab(page, "Ещё");
+      await openTab(page, "Главная");
+      await page.getByRole("button", { name: "Все задачи и действия" }).waitFor();
+      assert.deepEqual(await hiddenTabStops(page), []);
+    }));
+
+  it("returns the focus to the field after a choice from its list or its calendar", () =>
+    withPage(async (page) => {
+      await openApp(page, suite.server);
+      await chooseOrganization(page, "петер", /Санкт-Петербург/);
+      assert.match((await focusedElement(page)).name, /^Организация: .*Санкт-Петербург/);
+      await submitSignIn(page, "doctor");
+      await openTab(page, "Задачи");
+      await page.getByRole("button", { name: "Создать задачу" }).click();
+      await page.getByRole("button", { name: "Срок исполнения: Выбрать дату" }).click();
+      await calendarDay(page, 15).click();
+      assert.match((await focusedElement(page)).name, /^Срок исполнения: 15\./);
+      await page.getByRole("button", { name: "Очистить дату: Срок исполнения" }).click();
+      assert.equal((await focusedElement(page)).name, "Срок исполнения: Выбрать дату");
+    }));
+
+  it("names days by their date, marks today and keeps days 44 × 44 at 100 % and 200 %", async () => {
+    for (const zoom of [1, 2]) {
+      await withPage(
+        async (page) => {
+          await signInToCloud(page, suite.server);
+          await openTab(page, "Задачи");
+          await page.getByRole("button", { name: "Создать задачу" }).click();
+          await page.getByRole("button", { name: "Срок исполнения: Выбрать дату" }).click();
+          const today = page.getByRole("button", { name: /, сегодня$/ });
+          assert.match(
+            (await today.getAttribute("aria-label")) ?? "",
+            /^\d{1,2} [а-я]+ \d{4}, [а-я]+, сегодня$/,
+          );
+          const sizes = await page
+            .getByRole("button", { name: /^\d{1,2} [а-я]+ \d{4}, / })
+            .evaluateAll((days) => days.map((day) => day.getBoundingClientRect()));
+          assert.ok(sizes.length >= 28);
+          assert.ok(
+            sizes.every((box) => box.width >= 44 && box.height >= 44),
+            `day cells at zoom ${zoom}`,
+          );
+          const next = await page.getByRole("button", { name: "Следующий месяц" }).boundingBox();
+          const width = await page.evaluate(() => document.documentElement.clientWidth);
+          assert.ok(next && next.x + next.width <= width, "the next-month button is cut");
+          await screenshot(page, `calendar-zoom-${zoom}`);
+        },
+        { zoom },
+      );
+    }
+  });
+
+  it("takes Space on radios and check boxes, names the radio group, reads subtitles and hints", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, suite.server);
+      await openTab(page, "Задачи");
+      const card = page.getByRole("button", { name: "Провести инструктаж по охране труда" });
+      assert.match((await card.getAttribute("aria-description")) ?? "", /Исполнитель: /);
+      await page.getByRole("button", { name: "Создать задачу" }).click();
+      const group = page.getByRole("radiogroup", { name: "Кому назначить" });
+      const employees = group.getByRole("radio", { name: "Сотрудникам" });
+      await employees.focus();
+      await page.keyboard.press("Space");
+      assert.equal(await employees.getAttribute("aria-checked"), "true");
+      const deferred = page.getByRole("checkbox", { name: "Отложенная задача" });
+      assert.equal(await deferred.getAttribute("aria-description"), "Показать исполнителю позже");
+      await deferred.focus();
+      await page.keyboard.press("Space");
+      assert.equal(await deferred.getAttribute("aria-checked"), "true");
+      assert.equal(await page.getByRole("heading", { name: "Срок исполнения" }).count(), 0);
+    }));
+
+  it("focuses the search box's input from anywhere in its row", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, suite.server);
+      await openTab(page, "Задачи");
+      await page.getByRole("button", { name: "Архив", exact: true }).click();
+      const input = page.getByLabel("Найти в архиве");
+      const box = await input.evaluate((element) =>
+        element.parentElement!.getBoundingClientRect().toJSON(),
+      );
+      // The row's left end, where the icon is, and its bottom edge.
+      await page.mouse.click(box.x + 6, box.y + box.height - 3);
+      assert.equal(await input.evaluate((element) => element === document.activeElement), true);
+    }));
 });

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Locator } from "playwright-core";
 import {
+  calendarDay,
   checkAccessibility,
   openApp,
   openTab,
@@ -81,16 +82,12 @@ describe("control states in the page", () => {
       await screenshot(page, "task-calendar-open");
       await checkAccessibility(page, "the open task calendar");
 
-      await page.getByRole("button", { name: "15", exact: true }).click();
+      await calendarDay(page, 15).click();
       const chosen = page.getByRole("button", { name: /^Срок исполнения: 15\./ });
       assert.equal(await attribute(chosen, "aria-expanded"), "false");
       await chosen.click();
-      const day = page.getByRole("button", { name: "15", exact: true });
-      assert.equal(await attribute(day, "aria-pressed"), "true");
-      assert.equal(
-        await attribute(page.getByRole("button", { name: "16", exact: true }), "aria-pressed"),
-        "false",
-      );
+      assert.equal(await attribute(calendarDay(page, 15), "aria-pressed"), "true");
+      assert.equal(await attribute(calendarDay(page, 16), "aria-pressed"), "false");
       await page.getByRole("button", { name: "Сегодня", exact: true }).scrollIntoViewIfNeeded();
       await screenshot(page, "task-calendar-chosen");
     }));

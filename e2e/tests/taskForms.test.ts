@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { changeTask } from "../../demo-server/src/control/tasks";
 import {
+  calendarDay,
   checkAccessibility,
   defaultOrganization,
   openTasks,
@@ -43,7 +44,7 @@ describe("task creation and editing", () => {
 
       await page.getByRole("button", { name: "Срок исполнения: Выбрать дату" }).click();
       await page.getByRole("button", { name: "Следующий месяц" }).click();
-      await page.getByRole("button", { name: "15", exact: true }).click();
+      await calendarDay(page, 15).click();
       await page.getByLabel("Срок исполнения: время").fill("1430");
       assert.equal(await page.getByLabel("Срок исполнения: время").inputValue(), "14:30");
       await screenshot(page, "task-create-form");

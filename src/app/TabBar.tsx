@@ -56,7 +56,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
               onPress={press}
               style={({ pressed }) => [
                 styles.tab,
-                { minWidth: labelWidth + 8 },
+                { minWidth: labelWidth + 4 },
                 pressed && styles.pressed,
               ]}
             >
@@ -81,7 +81,7 @@ const useStyles = makeStyles(({ colors }) =>
       flexBasis: 0,
       minHeight: 48,
       paddingVertical: 5,
-      paddingHorizontal: 4,
+      paddingHorizontal: 2,
       alignItems: "center",
       justifyContent: "center",
       gap: 2,

@@ -168,7 +168,8 @@ export async function checkScreen(page: Page, context: string): Promise<void> {
 
 /**
  * Texts that are cut off: wider than their box under hidden overflow, past the screen's edge,
- * running out of their box, or with a word broken across lines; and fields past the edge.
+ * running out of their box, or with a word broken across lines (unless the word is wider than
+ * the screen less its margins, so that it cannot fit on any line); and fields past the edge.
  * Inside a box that scrolls sideways, a text beyond the screen's edge is reached by scrolling.
  * Call it on every screen once at 200 % text (`withPage(run, { zoom: 2 })`).
  */
@@ -216,7 +217,19 @@ export async function clippedTexts(page: Page): Promise<string[]> {
           range.setEnd(node, word.index + word[0].length);
           const extent = range.getBoundingClientRect();
           const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
-          const broken = lines.some((a) => lines.some((b) => b.top >= a.bottom - 1));
+          let broken = lines.some((a) => lines.some((b) => b.top >= a.bottom - 1));
+          if (broken) {
+            // A word wider than a line of the screen's column has to break; any other may not.
+            const probe = document.createElement("span");
+            probe.style.font = style.font;
+            probe.style.letterSpacing = style.letterSpacing;
+            probe.style.whiteSpace = "nowrap";
+            probe.style.position = "absolute";
+            probe.textContent = word[0];
+            document.body.appendChild(probe);
+            broken = probe.getBoundingClientRect().width <= width - 2 * 18;
+            probe.remove();
+          }
           return (
             broken ||
             extent.right > Math.min(edge, box.right) + 1 ||

@@ -247,12 +247,14 @@ describe("keyboard, focus and screen readers", () => {
       await signInToCloud(page, suite.server);
       await openTab(page, "Задачи");
       await page.getByRole("button", { name: "Архив", exact: true }).click();
+      await page.getByText("Загрузка задач…").waitFor({ state: "detached" });
       const input = page.getByLabel("Найти в архиве");
-      const box = await input.evaluate((element) =>
-        element.parentElement!.getBoundingClientRect().toJSON(),
-      );
       // The row's left end, where the icon is, and its bottom edge.
-      await page.mouse.click(box.x + 6, box.y + box.height - 3);
-      assert.equal(await input.evaluate((element) => element === document.activeElement), true);
+      await input.locator("..").click({ position: { x: 6, y: 45 } });
+      assert.equal(
+        await input.evaluate((element) => element === document.activeElement),
+        true,
+        JSON.stringify(await focusedElement(page)),
+      );
     }));
 });

@@ -21,6 +21,7 @@ import {
   type SignedInRoute,
 } from "./routes";
 import { backButtonOptions } from "./backButton";
+import { compactHeaderOptions } from "./compactHeader";
 import { stackScreens } from "./screens";
 import { ServerMainTabs } from "./ServerMainTabs";
 import { Splash } from "./Splash";
@@ -28,7 +29,7 @@ import { fontSize, fontWeight, iconFonts, makeStyles } from "./ui";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const useNavigationLook = makeStyles(({ colors }) => {
+const useNavigationLook = makeStyles(({ colors, compact }) => {
   const theme: Theme = {
     ...DefaultTheme,
     colors: {
@@ -47,7 +48,7 @@ const useNavigationLook = makeStyles(({ colors }) => {
     headerBackTitle: "Назад",
     contentStyle: { backgroundColor: colors.bg },
   };
-  return { theme, stackOptions };
+  return { theme, stackOptions: { ...stackOptions, ...compactHeaderOptions(compact) } };
 });
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };

@@ -1,11 +1,17 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { useWindowDimensions } from "react-native";
 
 import { readHighContrast, subscribeHighContrast } from "../platform/contrast";
-import { ThemeContext, themes } from "./theme";
+import { isCompact, ThemeContext, themeFor } from "./theme";
 
-/** The high-contrast theme while the phone asks for it, switched without a restart. */
+/**
+ * The high-contrast theme while the phone asks for it, switched without a restart; the compact
+ * layout while the text is large for the screen's width.
+ */
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [highContrast, setHighContrast] = useState(false);
+  const { width, fontScale } = useWindowDimensions();
+  const compact = isCompact(width, fontScale);
   useEffect(() => {
     let live = true;
     void readHighContrast().then((enabled) => {
@@ -18,7 +24,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     };
   }, []);
   return (
-    <ThemeContext.Provider value={highContrast ? themes.highContrast : themes.standard}>
+    <ThemeContext.Provider value={themeFor(highContrast, compact)}>
       {children}
     </ThemeContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { highContrastColors, standardColors, type Palette } from "./theme";
+import { highContrastColors, isCompact, standardColors, type Palette } from "./theme";
 
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((at) => {
@@ -48,5 +48,18 @@ describe("the high-contrast palette", () => {
         luminance(standardColors[name]),
       );
     }
+  });
+});
+
+describe("isCompact", () => {
+  it.each([
+    [390, 1, false],
+    [360, 1, false],
+    [390, 1.3, true],
+    [411, 2, true],
+    [195, 1, true],
+    [319, 0.85, true],
+  ])("%p points across at text scale %p: %p", (width, fontScale, compact) => {
+    expect(isCompact(width, fontScale)).toBe(compact);
   });
 });

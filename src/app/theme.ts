@@ -21,20 +21,38 @@ export const fontWeight = { semibold: "600", bold: "700" } as const;
 /** Gaps and insets in points. */
 export const space = { xs: 4, s: 8, m: 10, l: 12, xl: 18 } as const;
 
-function styles(colors: Palette) {
+/**
+ * Whether the screen is narrow for its text: fewer than 320 points across per unit of text
+ * size (large text on a phone, or a zoomed page). Then the layout is compact: smaller margins
+ * and headings that grow less than the text, so that words keep whole on their lines.
+ */
+export function isCompact(width: number, fontScale: number): boolean {
+  return width / Math.max(fontScale, 1) < 320;
+}
+
+function styles(colors: Palette, compact: boolean) {
+  const inset = compact ? space.m : space.xl;
   return StyleSheet.create({
-    title: {
-      fontSize: fontSize.title,
-      fontWeight: fontWeight.bold,
-      color: colors.ink,
-      lineHeight: 36,
-      letterSpacing: -0.8,
-    },
+    title: compact
+      ? {
+          fontSize: 21,
+          fontWeight: fontWeight.bold,
+          color: colors.ink,
+          lineHeight: 27,
+          letterSpacing: -0.4,
+        }
+      : {
+          fontSize: fontSize.title,
+          fontWeight: fontWeight.bold,
+          color: colors.ink,
+          lineHeight: 36,
+          letterSpacing: -0.8,
+        },
     h2: {
-      fontSize: fontSize.h2,
+      fontSize: compact ? 17 : fontSize.h2,
       fontWeight: fontWeight.bold,
       color: colors.ink,
-      lineHeight: 26,
+      lineHeight: compact ? 23 : 26,
       letterSpacing: -0.25,
     },
     h3: {
@@ -57,7 +75,7 @@ function styles(colors: Palette) {
       width: "100%",
       maxWidth: 600,
       alignSelf: "center",
-      padding: space.xl,
+      padding: inset,
       gap: space.xl,
     },
     row: { flexDirection: "row", alignItems: "center", gap: space.l },
@@ -73,7 +91,7 @@ function styles(colors: Palette) {
       borderRadius: 20,
       borderWidth: 1,
       borderColor: colors.line,
-      padding: space.xl,
+      padding: inset,
       gap: space.m,
     },
     line: { height: 1, backgroundColor: colors.line },
@@ -107,17 +125,29 @@ function styles(colors: Palette) {
   });
 }
 
-/** The palette and the shared styles `s` built from it. */
-export type Theme = { colors: Palette; s: ReturnType<typeof styles>; highContrast: boolean };
+/** The palette and the shared styles `s` built from it; `compact` as `isCompact` says. */
+export type Theme = {
+  colors: Palette;
+  s: ReturnType<typeof styles>;
+  highContrast: boolean;
+  compact: boolean;
+};
 
-function themeOf(colors: Palette, highContrast: boolean): Theme {
-  return { colors, s: styles(colors), highContrast };
+function themeOf(colors: Palette, highContrast: boolean, compact = false): Theme {
+  return { colors, s: styles(colors, compact), highContrast, compact };
 }
 
 export const themes = {
   standard: themeOf(standardColors, false),
   highContrast: themeOf(highContrastColors, true),
+  compact: themeOf(standardColors, false, true),
+  compactHighContrast: themeOf(highContrastColors, true, true),
 } as const;
+
+export function themeFor(highContrast: boolean, compact: boolean): Theme {
+  if (compact) return highContrast ? themes.compactHighContrast : themes.compact;
+  return highContrast ? themes.highContrast : themes.standard;
+}
 
 export const ThemeContext = createContext<Theme>(themes.standard);
 

@@ -83,9 +83,7 @@ it("signs in to the institution server from the app's start and opens the main t
   fireEvent.changeText(screen.getByLabelText("Пароль"), password);
   fireEvent.press(screen.getByRole("button", { name: "Войти" }));
 
-  expect(
-    await screen.findByRole("tab", { name: "Главная" }, { timeout: 5000 }),
-  ).toBeTruthy();
+  expect(await screen.findByRole("tab", { name: "Главная" }, { timeout: 5000 })).toBeTruthy();
   expect(mobileClient.active?.server).toBe(demo.server.institutionOrigin);
   // The profile refresh and the home screen's loads have all been answered and taken in.
   await waitFor(() => {

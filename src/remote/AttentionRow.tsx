@@ -36,7 +36,7 @@ function open(nav: ServerNav, item: AttentionItem) {
 }
 
 export function AttentionRow({ item }: Props) {
-  const { colors, s } = useTheme();
+  const { colors, s, compact } = useTheme();
   const nav = useServerNav();
   return (
     <Card
@@ -44,15 +44,18 @@ export function AttentionRow({ item }: Props) {
       hint={hintOf(item.period_text, item.target_name, item.status_label)}
       onPress={() => open(nav, item)}
     >
+      {/* The icons are decoration: with large text on a narrow screen the words take their room. */}
       <View style={s.row}>
-        <View style={[s.iconBox, { backgroundColor: colors.orangePale }]}>
-          <Icon name={iconOf(item.kind)} color={colors.orange} />
-        </View>
+        {compact ? null : (
+          <View style={[s.iconBox, { backgroundColor: colors.orangePale }]}>
+            <Icon name={iconOf(item.kind)} color={colors.orange} />
+          </View>
+        )}
         <View style={s.flex}>
           <Text style={s.h3}>{item.title}</Text>
           {item.period_text ? <Text style={s.small}>{item.period_text}</Text> : null}
         </View>
-        <Icon name="chevron-right" size={17} />
+        {compact ? null : <Icon name="chevron-right" size={17} />}
       </View>
       {item.target_name ? <Text style={s.muted}>{item.target_name}</Text> : null}
       {item.status_label ? (

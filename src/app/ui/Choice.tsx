@@ -68,9 +68,9 @@ export function ChoiceGroup({ label, children, style }: GroupProps) {
 
 const groupStyles = StyleSheet.create({ group: { gap: space.s } });
 
-const useStyles = makeStyles(({ colors }) =>
+const useStyles = makeStyles(({ colors, compact }) =>
   StyleSheet.create({
-    choice: { padding: 14 },
+    choice: { padding: compact ? space.m : 14 },
     selected: { backgroundColor: colors.pale, borderColor: colors.green },
   }),
 );

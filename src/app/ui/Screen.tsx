@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 
 import { useTheme } from "../theme";
+import { keyboardDismissMode } from "./keyboardDismiss";
 
 type Props = {
   children?: ReactNode;
@@ -29,7 +30,7 @@ export function Screen({ children, top = false }: Props) {
           tabIndex={0}
           contentContainerStyle={s.content}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={keyboardDismissMode}
         >
           {children}
         </ScrollView>

@@ -38,7 +38,7 @@ const FILTERS = ["Задачи", "Объявления"] as const;
 type Filter = (typeof FILTERS)[number];
 
 export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) {
-  const { colors, s } = useTheme();
+  const { colors, s, compact } = useTheme();
   const styles = useStyles();
   const { session } = useConnection();
   const preferences = useHomePreferences();
@@ -59,6 +59,8 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
   const name = user?.name ?? "";
   const data = dashboard.data;
   const withDeferred = showPatients(user?.plan) && preferences.ready && preferences.showDeferred;
+  // Two squares side by side; with large text on a narrow screen, one above the other.
+  const square = withDeferred && !compact;
   const actions = attentionItems(data?.actions);
   const tasks = urgentTasks(data);
   const news = announcements(data);
@@ -83,7 +85,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
         </View>
       </Pressable>
 
-      <View style={[s.row, styles.tiles]}>
+      <View style={[s.row, styles.tiles, compact && styles.stacked]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Мой график"
@@ -94,7 +96,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
             styles.tile,
             styles.scheduleTile,
             styles.wide,
-            withDeferred && { minHeight: tileSide },
+            square && { minHeight: tileSide },
             pressed && styles.pressed,
           ]}
         >
@@ -115,7 +117,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
               styles.tile,
               styles.deferredTile,
               styles.wide,
-              { minHeight: tileSide },
+              square && { minHeight: tileSide },
               pressed && styles.pressed,
             ]}
           >
@@ -213,6 +215,7 @@ const useStyles = makeStyles(({ colors }) =>
     deferredTile: { backgroundColor: colors.white, borderColor: colors.line },
     // Two tiles share the row equally and stretch to the same height; one takes the whole row.
     tiles: { alignItems: "stretch" },
+    stacked: { flexDirection: "column" },
     wide: { flex: 1 },
     onGreen: { color: colors.white },
     pressed: { opacity: 0.8 },

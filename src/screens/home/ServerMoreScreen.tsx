@@ -19,17 +19,20 @@ type EntryProps = {
 };
 
 function Entry({ heading, line, onPress, icon, picture, note }: EntryProps) {
-  const { s } = useTheme();
+  const { s, compact } = useTheme();
   return (
     <Card label={heading} hint={hintOf(note, line)} onPress={onPress}>
       <View style={s.row}>
-        {picture ?? <View style={s.iconBox}>{icon ? <Icon name={icon} /> : null}</View>}
+        {/* With large text on a narrow screen the words take the icon's room. */}
+        {compact
+          ? null
+          : (picture ?? <View style={s.iconBox}>{icon ? <Icon name={icon} /> : null}</View>)}
         <View style={s.flex}>
           <Text style={s.h3}>{heading}</Text>
           {note ? <Text style={s.muted}>{note}</Text> : null}
           <Text style={s.small}>{line}</Text>
         </View>
-        <Icon name="chevron-right" size={17} />
+        {compact ? null : <Icon name="chevron-right" size={17} />}
       </View>
     </Card>
   );

@@ -1,4 +1,4 @@
-import { Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { Badge, Card, Empty, Screen, useTheme } from "../../app/ui";
 import { dateLabel } from "../../remote/profile";
@@ -21,7 +21,8 @@ export function ServerScheduleScreen() {
       <RemoteStatus {...schedule} />
       {entries.map((entry, index) => (
         <Card key={`${entry.id}-${index}`}>
-          <View style={s.row}>
+          {/* The date goes under the badge when the two do not fit side by side. */}
+          <View style={[s.row, styles.wrap]}>
             <Badge text={scheduleBadge(entry.kind)} />
             <Text style={s.h3}>{dateLabel(entry.date)}</Text>
           </View>
@@ -40,3 +41,5 @@ export function ServerScheduleScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({ wrap: { flexWrap: "wrap" } });

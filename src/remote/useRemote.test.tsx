@@ -7,6 +7,7 @@ import { mobileClient } from "../connection/connection";
 import { resetFakeAppState, setFakeAppState } from "../testing/appState";
 import { fakeConnectionState } from "../testing/connectionState";
 import { deferred, type Deferred } from "../testing/deferred";
+import { announcedPolitely } from "../testing/liveRegion";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import { testSession } from "../testing/signIn";
 import { RemoteStatus } from "./RemoteStatus";
@@ -104,8 +105,9 @@ describe("useRemote", () => {
     await answer(1, { n: 2 });
     expect(shown.data).toEqual({ n: 1 });
     act(() => nav.goBack());
-    // The old data stays in view while the new load runs.
+    // The old data stays in view while the new load runs, which screen readers hear of.
     expect(shown.data).toEqual({ n: 1 });
+    expect(announcedPolitely(screen.getByLabelText("Загрузка данных"))).toBe(true);
     expect(pending).toHaveLength(3);
     expect(shown.busy).toBe(true);
     await answer(2, { n: 3 });

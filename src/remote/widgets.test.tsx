@@ -108,6 +108,10 @@ describe("AttentionRow", () => {
     );
     expect(screen.getByText("01.05–31.05")).toBeTruthy();
     expect(screen.getByText("Ожидает")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Отчёт за май" })).toHaveProp(
+      "accessibilityHint",
+      "01.05–31.05, Ожидает",
+    );
     fireEvent.press(screen.getByRole("button", { name: "Отчёт за май" }));
     const body =
       "01.05–31.05\n\nОжидает\n\nЗаполнение и согласование отчётов доступны в браузерной версии на компьютере.";

@@ -21,6 +21,11 @@ describe("Choice", () => {
       <Choice title="Иванова" subtitle="Терапевт" selected onPress={onPress} />,
     );
     expect(screen.getByText("Терапевт")).toBeTruthy();
+    // The label alone replaces the row's texts for screen readers; the subtitle is the hint.
+    expect(screen.getByRole("radio", { name: "Иванова" })).toHaveProp(
+      "accessibilityHint",
+      "Терапевт",
+    );
     fireEvent.press(screen.getByRole("radio", { name: "Иванова" }));
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<Choice title="Иванова" subtitle="" selected onPress={onPress} />);

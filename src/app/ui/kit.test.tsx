@@ -5,7 +5,8 @@ import { KeyboardAvoidingView, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { shownIcons } from "../../testing/icons";
-import { Button, Empty, Filters, Screen, Search } from ".";
+import { announcedPolitely } from "../../testing/liveRegion";
+import { Button, Card, Empty, Filters, hintOf, Screen, Search, StatusLine } from ".";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -18,6 +19,33 @@ describe("Empty", () => {
     expect(screen.getByText("Всё готово")).toBeTruthy();
     expect(screen.getByText("Здесь пока ничего нет.")).toBeTruthy();
     expect(shownIcons()).toEqual(["check-square"]);
+  });
+});
+
+describe("Card", () => {
+  it("keeps its title as the label and reads what it shows as the hint", () => {
+    render(
+      <Card
+        label="Отчёт за май"
+        hint={hintOf("01.05–31.05", "", undefined, "Ожидает")}
+        onPress={() => {}}
+      >
+        <Text>Отчёт за май</Text>
+      </Card>,
+    );
+    expect(screen.getByRole("button", { name: "Отчёт за май" })).toHaveProp(
+      "accessibilityHint",
+      "01.05–31.05, Ожидает",
+    );
+  });
+});
+
+describe("StatusLine", () => {
+  it("is a polite live region that is there before its text comes", () => {
+    const { rerender } = render(<StatusLine text="" />);
+    expect(screen.queryByText(/./)).toBeNull();
+    rerender(<StatusLine text="Поиск…" />);
+    expect(announcedPolitely(screen.getByText("Поиск…"))).toBe(true);
   });
 });
 

@@ -182,6 +182,7 @@ describe("ServerHomeScreen lists", () => {
     ]);
     const task = screen.getByRole("button", { name: "Подписать выписку" });
     expect(within(task).getByText("Просрочена на 2 дня")).toBeTruthy();
+    expect(task).toHaveProp("accessibilityHint", "Задача, В работе, Просрочена на 2 дня");
   });
 
   it.each([

@@ -143,12 +143,7 @@ export function ServerHomeScreen({ route, navigation }: TabScreenProps<"Home">) 
             <Card
               key={task.id}
               label={task.title}
-              hint={hintOf(
-                "Задача",
-                task.is_overdue && "Просрочена",
-                task.status_name,
-                task.due_text,
-              )}
+              hint={hintOf("Задача", task.status_name, task.due_text)}
               onPress={() => navigation.navigate("ServerTask", { id: task.id })}
             >
               <View style={s.row}>

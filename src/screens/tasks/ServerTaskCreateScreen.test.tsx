@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mobileClient } from "../../connection/connection";
 import { deferred } from "../../testing/deferred";
 import { json, refusal, type FakeTransport } from "../../testing/fakeTransport";
+import { announcedPolitely } from "../../testing/liveRegion";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
 import { ServerTaskCreateScreen } from "./ServerTaskCreateScreen";
@@ -74,7 +75,7 @@ describe("ServerTaskCreateScreen", () => {
     );
     renderScreens({ ServerTaskCreate: ServerTaskCreateScreen });
     expect(await screen.findByText("Сервер недоступен.")).toBeTruthy();
-    expect(screen.getByText("Загрузка доступных назначений…")).toBeTruthy();
+    expect(announcedPolitely(screen.getByText("Загрузка доступных назначений…"))).toBe(true);
     expect(screen.queryByLabelText("Название")).toBeNull();
     await act(async () => fireEvent.press(button("Повторить загрузку")));
     expect(await screen.findByLabelText("Название")).toBeTruthy();
@@ -141,6 +142,11 @@ describe("ServerTaskCreateScreen", () => {
     });
     expect(searches().map((e) => e.path)).toEqual(["/tasks/employees?manageable=1&q=%D0%98%D0%B2"]);
     expect(await screen.findByRole("checkbox", { name: "Иванова А. А." })).toBeTruthy();
+    // The reason a row cannot be chosen is read after its name.
+    expect(screen.getByRole("checkbox", { name: "Ивлев Б. Б." })).toHaveProp(
+      "accessibilityHint",
+      "В отпуске до 10.03",
+    );
   });
 
   it("drops the answer of an earlier search text", async () => {
@@ -154,6 +160,7 @@ describe("ServerTaskCreateScreen", () => {
     await open();
     fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
     await typeSearch("Ив");
+    expect(announcedPolitely(screen.getByText("Поиск…"))).toBe(true);
     await typeSearch("Ива");
     expect(await screen.findByRole("checkbox", { name: "Иваненко В. В." })).toBeTruthy();
     await act(async () => late.resolve(employees));
@@ -175,7 +182,9 @@ describe("ServerTaskCreateScreen", () => {
     // Chosen, it shows once, ticked, and no longer among the results.
     expect(screen.getAllByRole("checkbox", { name: "Иванова А. А." })).toHaveLength(1);
     expect(screen.getByRole("checkbox", { name: "Иванова А. А." })).toBeChecked();
-    expect(screen.getByText("Введите не менее двух символов. Выбрано: 1.")).toBeTruthy();
+    expect(announcedPolitely(screen.getByText("Введите не менее двух символов. Выбрано: 1."))).toBe(
+      true,
+    );
     await submit();
     expect(created()[0].body).toMatchObject({ mode: "employees", employee_ids: [7] });
     expect(screen.getByText("Создано задач: 2")).toBeTruthy();
@@ -262,8 +271,10 @@ describe("ServerTaskCreateScreen", () => {
     fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
     await typeSearch("Яр");
     expect(
-      await screen.findByText("Нет подходящих получателей в вашей области доступа."),
-    ).toBeTruthy();
+      announcedPolitely(
+        await screen.findByText("Нет подходящих получателей в вашей области доступа."),
+      ),
+    ).toBe(true);
     await typeSearch("Яро");
     expect(await screen.findByRole("alert")).toHaveTextContent("Поиск недоступен.");
   });

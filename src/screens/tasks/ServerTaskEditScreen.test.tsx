@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from "react-native";
 import { mobileClient } from "../../connection/connection";
 import { deferred } from "../../testing/deferred";
 import { json, refusal, type FakeTransport, type Reply } from "../../testing/fakeTransport";
+import { announcedPolitely } from "../../testing/liveRegion";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
 import { taskAnswer, testTask } from "../../testing/tasks";
@@ -176,7 +177,7 @@ describe("ServerTaskEditScreen", () => {
     expect(server.exchanges.map((e) => e.path)).toEqual(
       expect.arrayContaining(["/tasks/41", "/tasks/options"]),
     );
-    expect(screen.getByText("Загрузка задачи…")).toBeTruthy();
+    expect(announcedPolitely(screen.getByText("Загрузка задачи…"))).toBe(true);
     expect(screen.queryByRole("button", { name: "Повторить загрузку" })).toBeNull();
     await act(async () => options.resolve(json({ priorities: { normal: "Обычный" } })));
     expect(screen.queryByText("Загрузка задачи…")).toBeNull();

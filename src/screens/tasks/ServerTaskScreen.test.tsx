@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from "react-native";
 import { mobileClient } from "../../connection/connection";
 import { deferred } from "../../testing/deferred";
 import { json, refusal, type FakeTransport, type Reply } from "../../testing/fakeTransport";
+import { announcedPolitely } from "../../testing/liveRegion";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
 import { taskAnswer, testComment, testTask } from "../../testing/tasks";
@@ -76,6 +77,17 @@ describe("ServerTaskScreen", () => {
     expect(screen.getByText(new Date("2026-03-05T06:30:00Z").toLocaleString("ru-RU"))).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Редактировать задачу" })).toBeNull();
     expect(screen.getByText("Отменить задачу")).toBeTruthy();
+  });
+
+  it("announces the refresh that keeps the old card in view", async () => {
+    const later = deferred<Reply>();
+    await open();
+    server.on("GET", "/tasks/5", () => later.promise);
+    await press("Обновить карточку");
+    expect(announcedPolitely(screen.getByText("Обновление карточки…"))).toBe(true);
+    expect(screen.getByText("Отменить задачу")).toBeTruthy();
+    await act(async () => later.resolve(details()));
+    expect(screen.queryByText("Обновление карточки…")).toBeNull();
   });
 
   it("needs a comment that is not blank to return for revision or to send it", async () => {

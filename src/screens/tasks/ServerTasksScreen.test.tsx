@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mobileClient } from "../../connection/connection";
 import { deferred } from "../../testing/deferred";
 import { json, type FakeTransport, type Reply } from "../../testing/fakeTransport";
+import { announcedPolitely } from "../../testing/liveRegion";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
 import { taskPage, testTask } from "../../testing/tasks";
@@ -63,6 +64,11 @@ describe("ServerTasksScreen", () => {
     expect(screen.getByText("Создана: 01.03.2026 10:00")).toBeTruthy();
     expect(screen.getByText("Появится 04.03.2026")).toBeTruthy();
     expect(screen.getByText("Орлова Е. С. → Петрова А. И.")).toBeTruthy();
+    // The label is the title alone; what the card shows besides is read as its hint.
+    expect(button("Сверить журнал")).toHaveProp(
+      "accessibilityHint",
+      `${testTask().status_name}, Высокий, Автор: Орлова Е. С., Исполнитель: Петрова А. И., Срок: 05.03.2026 09:30, Создана: 01.03.2026 10:00, Появится 04.03.2026`,
+    );
     expect(lists()).toEqual(["/tasks?tab=assigned&page=1&q="]);
     await act(async () => fireEvent.press(button("Сверить журнал")));
     expect(view.nav.getCurrentRoute()?.params).toEqual({ id: 7 });
@@ -124,7 +130,7 @@ describe("ServerTasksScreen", () => {
     const late = deferred<Reply>();
     server.on("GET", "/tasks", () => late.promise, page([task(2, { title: "Свежая задача" })]));
     const view = await open();
-    expect(screen.getByText("Загрузка задач…")).toBeTruthy();
+    expect(announcedPolitely(screen.getByText("Загрузка задач…"))).toBe(true);
     await act(async () => view.nav.navigate("Other"));
     await act(async () => late.resolve(page([task(1, { title: "Устаревшая задача" })])));
     // The list stays mounted under the other screen, hidden from the accessibility tree.

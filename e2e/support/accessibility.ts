@@ -62,8 +62,11 @@ export async function checkAccessibility(page: Page, context: string): Promise<v
 /** The smallest target a finger can hit reliably, in CSS pixels. */
 export const minimumTarget = 44;
 
-// Targets that may be smaller, each with its reason. Matched against the target's accessible
-// name; a new entry needs a reason that the design gives, not a layout that is merely tight.
+// Targets that may be smaller, each with its reason, matched against the target's accessible
+// name. None so far: every target that the design sizes is 44 or more (buttons 50, fields and
+// the select and date boxes 48, chips, the section link, the calendar's buttons and days, the
+// search's clear button 44, the back button and the tabs 48). A new entry needs a reason that
+// the design gives, not a layout that is merely tight.
 export const targetSizeExceptions: { name: RegExp; reason: string }[] = [];
 
 /** Every visible interactive element smaller than 44 × 44, as "name: width×height". */

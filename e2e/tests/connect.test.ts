@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import { demoPassword } from "../support/demo";
 import {
   breakOrganizationList,
-  checkAccessibility,
+  checkScreen,
   chooseOrganization,
   clippedTexts,
   openApp,
@@ -24,7 +24,7 @@ describe("connect screen", () => {
   it("starts in cloud mode, finds an organisation by its city and signs in", () =>
     withPage(async (app) => {
       await openApp(app, suite.server);
-      await checkAccessibility(app, "the connect screen");
+      await checkScreen(app, "the connect screen");
       assert.equal(await signInButton(app).isDisabled(), true);
       await chooseOrganization(app, "екатер", /«Исток» · Екатеринбург/);
       await submitSignIn(app, "doctor");
@@ -108,7 +108,7 @@ describe("connect screen", () => {
         .or(app.getByText("О приложении и ответственных"))
         .first()
         .waitFor();
-      await checkAccessibility(app, "the privacy notice");
+      await checkScreen(app, "the privacy notice");
       await screenshot(app, "privacy");
       const site = app.context().waitForEvent("page");
       await app.getByRole("button", { name: "Открыть на сайте" }).click();

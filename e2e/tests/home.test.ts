@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { checkAccessibility, openTab, screenshot, signInToCloud } from "../support/helpers";
+import { checkScreen, openTab, screenshot, signInToCloud } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
 
 const suite = setUpBrowserSuite();
@@ -28,7 +28,7 @@ describe("home", () => {
       await page.getByRole("button", { name: "Все задачи и действия" }).waitFor();
       await page.getByText("Задача", { exact: true }).first().waitFor();
       await screenshot(page, "home-dashboard");
-      await checkAccessibility(page, "home");
+      await checkScreen(page, "home");
 
       await page.getByRole("button", { name: "Отчёт о работе за месяц" }).click();
       await page.getByText(/браузерной версии на компьютере/).waitFor();
@@ -83,7 +83,7 @@ describe("more", () => {
       await page.getByRole("button", { name: "Кто принимает" }).waitFor();
       await page.getByText(/^Ближайший период: \d{2}\.\d{2}\.\d{4}$/).waitFor();
       await screenshot(page, "more");
-      await checkAccessibility(page, "more");
+      await checkScreen(page, "more");
       await page.getByRole("button", { name: "Выйти из учётной записи" }).click();
       await page.getByText("Вход", { exact: true }).first().waitFor();
       assert.ok(

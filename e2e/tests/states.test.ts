@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import type { Locator } from "playwright-core";
 import {
   calendarDay,
-  checkAccessibility,
+  checkScreen,
   openApp,
   openTab,
   screenshot,
@@ -56,7 +56,7 @@ describe("control states in the page", () => {
         ["true", "false"],
       );
       // Neither the chip's state nor the open list's rows may break the page's ARIA rules.
-      await checkAccessibility(page, "the connect screen with its list and chips shown");
+      await checkScreen(page, "the connect screen with its list and chips shown");
       await clinic.click();
       assert.equal(await attribute(clinic, "aria-pressed"), "true");
       assert.equal(
@@ -80,7 +80,7 @@ describe("control states in the page", () => {
       assert.equal(await page.getByRole("button", { pressed: true }).count(), 0);
       await page.getByRole("button", { name: "Сегодня", exact: true }).scrollIntoViewIfNeeded();
       await screenshot(page, "task-calendar-open");
-      await checkAccessibility(page, "the open task calendar");
+      await checkScreen(page, "the open task calendar");
 
       await calendarDay(page, 15).click();
       const chosen = page.getByRole("button", { name: /^Срок исполнения: 15\./ });

@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import { changeTask } from "../../demo-server/src/control/tasks";
 import {
   calendarDay,
-  checkAccessibility,
+  checkScreen,
   defaultOrganization,
   openTasks,
   screenshot,
@@ -48,7 +48,7 @@ describe("task creation and editing", () => {
       await page.getByLabel("Срок исполнения: время").fill("1430");
       assert.equal(await page.getByLabel("Срок исполнения: время").inputValue(), "14:30");
       await screenshot(page, "task-create-form");
-      await checkAccessibility(page, "the task creation form");
+      await checkScreen(page, "the task creation form");
 
       await page.getByRole("button", { name: "Создать задачу" }).click();
       await page.getByText("Задача создана").waitFor();
@@ -82,7 +82,7 @@ describe("task creation and editing", () => {
         true,
       );
       await screenshot(page, "task-edit-conflict");
-      await checkAccessibility(page, "the task editing conflict");
+      await checkScreen(page, "the task editing conflict");
 
       page.once("dialog", (dialog) => {
         assert.match(dialog.message(), /Загрузить актуальную задачу\?/);

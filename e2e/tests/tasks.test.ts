@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { changeTask } from "../../demo-server/src/control/tasks";
 import {
-  checkAccessibility,
+  checkScreen,
   defaultOrganization,
   openTasks,
   screenshot,
@@ -26,9 +26,9 @@ describe("tasks", () => {
   it("takes a task in work, completes it and shows that it went for review", () =>
     withPage(async (page) => {
       await openTasks(page, suite.server);
-      await checkAccessibility(page, "the task list");
+      await checkScreen(page, "the task list");
       await openCard(page, "Провести инструктаж по охране труда");
-      await checkAccessibility(page, "the task card");
+      await checkScreen(page, "the task card");
       await page.getByRole("button", { name: "Взять в работу" }).click();
       await page.getByRole("button", { name: "Взять в работу" }).waitFor({ state: "detached" });
       await comment(page).fill("Инструктаж проведён");

@@ -34,7 +34,8 @@ const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({
     header: { backgroundColor: colors.white, paddingHorizontal: 10, paddingBottom: 8 },
     back: { minWidth: 48, minHeight: 48, justifyContent: "center", alignSelf: "flex-start" },
-    title: { fontSize: fontSize.h3, fontWeight: fontWeight.semibold, color: colors.green },
+    // A size below the standard header's 16, so that a long title word fits on its line.
+    title: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.green },
   }),
 );
 

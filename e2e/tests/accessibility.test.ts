@@ -101,7 +101,19 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await openTab(page, "Ещё");
   await page.getByRole("button", { name: "Выйти из учётной записи" }).waitFor();
   await visit(page, "more");
-  await page.getByRole("button", { name: "Уведомления" }).click();
+  await page.getByRole("button", { name: "Уведомления", exact: true }).click();
+  await page.getByLabel("Не прочитано").first().waitFor();
+  await visit(page, "notification list");
+  await page.getByRole("button", { name: "Настройки уведомлений" }).click();
+  await page.getByRole("switch").first().waitFor();
+  await visit(page, "notification settings");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByLabel("Не прочитано").first().click();
+  await page.getByRole("button", { name: "Отметить прочитанным" }).waitFor();
+  await visit(page, "one notification");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("button", { name: "Алгоритмы", exact: true }).click();
   await page.getByText("Этот раздел скоро появится.").filter({ visible: true }).first().waitFor();
   await visit(page, "a screen still to come");
 }

@@ -27,6 +27,11 @@ describe("clippedTexts", () => {
       '<div style="width:60px;overflow:hidden;white-space:nowrap">Сообщения</div>',
       ["Сообщения"],
     ],
+    [
+      "a message shortened to its first lines on purpose",
+      '<div style="width:100px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">Приём перенесён на другой день по просьбе пациента</div>',
+      [],
+    ],
     ["a line broken at a hyphen", '<div style="width:80px">Санкт-Петербург</div>', []],
     [
       "a word wider than the whole screen",

@@ -201,17 +201,20 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // (No named helpers in here: the page has not the bundler's function-naming helper.)
-      let edge = width;
-      for (let node = element.parentElement; node; node = node.parentElement) {
+      // What a strip that scrolls sideways holds past either edge of the screen is reached by
+      // scrolling it; it must still fit its own box.
+      let scrolled = false;
+      for (let node = element.parentElement; node && !scrolled; node = node.parentElement) {
         const overflow = getComputedStyle(node).overflowX;
-        if ((overflow === "auto" || overflow === "scroll") && node.scrollWidth > node.clientWidth)
-          edge = Infinity;
+        scrolled =
+          (overflow === "auto" || overflow === "scroll") && node.scrollWidth > node.clientWidth;
       }
+      const [leftEdge, rightEdge] = scrolled ? [-Infinity, Infinity] : [0, width];
+      const offScreen = box.right > rightEdge + 1 || box.left < leftEdge - 1;
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
         // A one-line field scrolls its text (and cuts a long placeholder, the label names the
         // field); the field itself must stay on the screen.
-        if (box.right > edge + 1 || box.left < -1)
-          found.push(`field past the edge: ${element.placeholder || element.value}`);
+        if (offScreen) found.push(`field past the edge: ${element.placeholder || element.value}`);
         continue;
       }
       const texts = Array.from(element.childNodes).filter(
@@ -251,12 +254,12 @@ export async function clippedTexts(page: Page): Promise<string[]> {
           }
           return (
             broken ||
-            extent.right > Math.min(edge, box.right) + 1 ||
-            extent.left < Math.max(0, box.left) - 1
+            extent.right > Math.min(rightEdge, box.right) + 1 ||
+            extent.left < Math.max(leftEdge, box.left) - 1
           );
         }),
       );
-      if ((hidden && overflowing) || badWord || box.right > edge + 1 || box.left < -1) {
+      if ((hidden && overflowing) || badWord || offScreen) {
         found.push((element.textContent ?? "").trim().slice(0, 80));
       }
     }

@@ -101,6 +101,18 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await openTab(page, "Ещё");
   await page.getByRole("button", { name: "Выйти из учётной записи" }).waitFor();
   await visit(page, "more");
+  await page.getByRole("button", { name: "Личный кабинет" }).click();
+  await page.getByRole("button", { name: "Сменить пароль", disabled: false }).waitFor();
+  await visit(page, "account");
+  await page.getByRole("button", { name: "Настроить аватар" }).click();
+  await page.getByRole("button", { name: "Сохранить аватар" }).waitFor();
+  await visit(page, "avatar");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("button", { name: "Сменить пароль", disabled: false }).click();
+  await heading(page, "Сменить пароль");
+  await visit(page, "password");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Уведомления", exact: true }).click();
   await page.getByLabel("Не прочитано").first().waitFor();
   await visit(page, "notification list");

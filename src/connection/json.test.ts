@@ -90,4 +90,10 @@ describe("sameJson", () => {
     expect(sameJson(a, b)).toBe(expected);
     expect(sameJson(b, a)).toBe(expected);
   });
+
+  it("compares answers nested 10 000 deep, as the second poll of such an answer does", () => {
+    const nested = (leaf: string) => '{"a":['.repeat(10_000) + leaf + "]}".repeat(10_000);
+    expect(sameJson(JSON.parse(nested("1")), JSON.parse(nested("1")))).toBe(true);
+    expect(sameJson(JSON.parse(nested("1")), JSON.parse(nested("2")))).toBe(false);
+  });
 });

@@ -42,19 +42,28 @@ export function countOf(value: unknown, fallback = 0): number {
 
 /**
  * Whether two parsed JSON values are the same: the same members with the same values (member
- * order does not matter), lists element by element.
+ * order does not matter), lists element by element. Walks with a list of its own rather than by
+ * recursion, so an answer nested thousands deep cannot exhaust the stack.
  */
 export function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  const pending: [unknown, unknown][] = [[a, b]];
+  for (let pair = pending.pop(); pair; pair = pending.pop()) {
+    const [left, right] = pair;
+    if (left === right) continue;
+    if (Array.isArray(left)) {
+      if (!Array.isArray(right) || left.length !== right.length) return false;
+      left.forEach((item, i) => pending.push([item, right[i]]));
+      continue;
+    }
+    if (!isObject(left) || !isObject(right)) return false;
+    const keys = Object.keys(left);
+    if (keys.length !== Object.keys(right).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(right, key)) return false;
+      pending.push([left[key], right[key]]);
+    }
   }
-  if (!isObject(a) || !isObject(b)) return false;
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameJson(a[key], b[key]))
-  );
+  return true;
 }
 
 /** Whether a list holds only texts. */

@@ -1,9 +1,11 @@
 // Every checker and reader of server answers, fed random and nearly valid JSON: each either
-// gives what its screen renders in the types it renders, or refuses with ApiError.
+// gives what its screen renders in the types it renders, or refuses with ApiError. Every row of
+// the table is one property with the shared number of cases (src/testing/fuzz.ts), so a reader
+// added here is counted in CI's fuzz figure without more ado.
 import * as fc from "fast-check";
 
 import { ApiError, checkedProfile } from "../connection/client";
-import { isId, objectOf } from "../connection/json";
+import { isId, objectOf, sameJson } from "../connection/json";
 import { accountContacts, accountName, certificateViews } from "../screens/account/account";
 import {
   avatarGroups,
@@ -40,7 +42,8 @@ import {
 import { checkedPushEvent } from "../notifications/pushEvent";
 import { checkedPushProviders } from "../notifications/pushRegistration";
 import { testAccount, testAvatarOptions } from "../testing/account";
-import { nearly, oddValue } from "../testing/arbitraries";
+import { deeplyNested, jsonCopy, nearly, oddValue } from "../testing/arbitraries";
+import { fuzz } from "../testing/fuzz";
 import { testCategory, testNotification } from "../testing/notificationRecords";
 import { testPushEvent } from "../testing/notifications";
 import { serverProfile, testSession } from "../testing/signIn";
@@ -55,6 +58,8 @@ type Reader = {
   valid: unknown;
   /** Reads the answer and throws unless what it gives has the rendered types. */
   read(answer: unknown): void;
+  /** The answers to feed it, when not the usual near-misses of `valid` and odd values. */
+  answers?: fc.Arbitrary<unknown>;
 };
 
 function text(value: unknown, what: string): void {
@@ -243,6 +248,18 @@ const readers: Reader[] = [
     valid: { ok: true, avatar_image: "data:image/png;base64,iVBORw0KGgo=" },
     read: (answer) => text(savedPicture((answer ?? {}) as Record<string, unknown>), "avatar_image"),
   },
+  {
+    name: "sameJson, which keeps a polled answer that did not change",
+    valid: { items: [{ id: 1, title: "Задача", tags: ["a"] }], total: 1 },
+    // Deep rather than long: a comparison walks every member, and long lists only make it slow.
+    answers: fc.oneof(
+      { weight: 20, arbitrary: nearly({ items: [{ id: 1, title: "Задача", tags: ["a"] }] }, 0, 0) },
+      { weight: 1, arbitrary: fc.constantFrom(...deeplyNested) },
+    ),
+    read(answer) {
+      if (!sameJson(answer, jsonCopy(answer))) throw new Error("an answer differs from its copy");
+    },
+  },
 ];
 
 // The notification readers take the answer as useRemote gives it: an object or nothing.
@@ -330,9 +347,11 @@ describe("server answers", () => {
   it.each(readers.map((reader) => [reader.name, reader] as const))(
     "%s gives rendered texts and path ids, or refuses with ApiError",
     (_, reader) => {
-      fc.assert(
-        fc.property(fc.oneof(nearly(reader.valid), oddValue), (answer) => survives(reader, answer)),
-        { numRuns: 300, seed: 20261223 },
+      fuzz(
+        `reader: ${reader.name}`,
+        fc.property(reader.answers ?? fc.oneof(nearly(reader.valid), oddValue), (answer) =>
+          survives(reader, answer),
+        ),
       );
     },
   );

@@ -1,8 +1,9 @@
 // The one runner of the property tests that feed hostile input: the number of cases comes from
 // TAVENA_FUZZ_RUNS (small for everyday runs, large in CI), the seed is fixed, and each property
-// reports what it ran to TAVENA_FUZZ_REPORT when that names a file (scripts/fuzz.ts adds it up).
+// records what it ran as a figure (scripts/fuzz.mjs adds them up).
 import * as fc from "fast-check";
-import { appendFileSync } from "fs";
+
+import { recordFigure } from "./figures";
 
 const EVERYDAY_RUNS = 200;
 const BASE_SEED = 20261223;
@@ -25,19 +26,14 @@ function seedOf(name: string): number {
   return hash;
 }
 
-export type FuzzFigure = { name: string; runs: number; failed: boolean; seed: number };
-
 function report<Ts>(name: string, details: fc.RunDetails<Ts>): void {
-  const file = process.env.TAVENA_FUZZ_REPORT;
-  if (file) {
-    const figure: FuzzFigure = {
-      name,
-      runs: details.numRuns,
-      failed: details.failed,
-      seed: fuzzSeed(),
-    };
-    appendFileSync(file, `${JSON.stringify(figure)}\n`);
-  }
+  recordFigure({
+    kind: "fuzz",
+    name,
+    runs: details.numRuns,
+    failed: details.failed,
+    seed: fuzzSeed(),
+  });
   if (details.failed) throw new Error(`${name}: ${fc.defaultReportMessage(details)}`);
 }
 

@@ -1,0 +1,35 @@
+// Runs jest on some test files with TAVENA_FIGURES set, and gives back the figures they recorded
+// (src/testing/figures.ts) and whether jest passed. Shared by the CI steps that print figures.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export function runFigures(files, env = {}) {
+  const folder = mkdtempSync(join(tmpdir(), "tavena-figures-"));
+  const file = join(folder, "figures.jsonl");
+  writeFileSync(file, "");
+  try {
+    const started = Date.now();
+    const jest = spawnSync("npx", ["jest", "--maxWorkers=4", "--runTestsByPath", ...files], {
+      stdio: ["ignore", "inherit", "inherit"],
+      env: { ...process.env, ...env, TAVENA_FIGURES: file },
+    });
+    const figures = readFileSync(file, "utf8")
+      .split("\n")
+      .filter((line) => line !== "")
+      .map((line) => JSON.parse(line));
+    return {
+      passed: jest.status === 0,
+      figures,
+      seconds: Math.round((Date.now() - started) / 1000),
+    };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** 102000 as "102 000". */
+export function grouped(count) {
+  return String(count).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
+}

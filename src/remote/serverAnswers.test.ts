@@ -39,6 +39,7 @@ import {
   sectionOf,
   shownNotifications,
 } from "../notifications/notificationData";
+import { routeOfEvent } from "../notifications/openedNotifications";
 import { checkedPushEvent } from "../notifications/pushEvent";
 import { checkedPushProviders } from "../notifications/pushRegistration";
 import { testAccount, testAvatarOptions } from "../testing/account";
@@ -278,10 +279,12 @@ readers.push(
     name: "checkedPushEvent",
     valid: testPushEvent({}, Date.UTC(2026, 2, 5)),
     read(answer) {
+      // A payload that breaks a rule opens nothing; an accepted one opens its chat or notification.
       const event = checkedPushEvent(answer, testSession(), Date.UTC(2026, 2, 5));
       if (event === null) return;
       texts(event, ["kind", "target_id", "event_id"]);
       id(Number(event.target_id), "target id");
+      id(routeOfEvent(event).params.id, "opened id");
     },
   },
   {

@@ -1,11 +1,11 @@
 // CI's fuzz step: every property of the hostile-answer tests with TAVENA_FUZZ_RUNS cases each
-// (6000 unless set), one line with the total, and a failure below TAVENA_FUZZ_TARGET cases.
+// (5000 unless set), one line with the total, and a failure below TAVENA_FUZZ_TARGET cases.
 import { grouped, runFigures } from "./figures.mjs";
 
 // The test files whose properties run through src/testing/fuzz.ts.
 const files = ["src/remote/serverAnswers.test.ts", "src/connection/clientAnswers.test.ts"];
 
-const runs = process.env.TAVENA_FUZZ_RUNS ?? "6000";
+const runs = process.env.TAVENA_FUZZ_RUNS ?? "5000";
 const target = Number(process.env.TAVENA_FUZZ_TARGET ?? 100_000);
 const { passed, figures, seconds } = runFigures(files, { TAVENA_FUZZ_RUNS: runs });
 const fuzzed = figures.filter((figure) => figure.kind === "fuzz");

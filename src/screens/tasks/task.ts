@@ -1,6 +1,7 @@
 // The task vocabulary every task screen shares: the record, its checks and the two loaders.
 import { ApiError, type MobileClient } from "../../connection/client";
 import { countOf, isId, isObject } from "../../connection/json";
+import { encodeQuery } from "../../remote/paths";
 
 export const actionLabels = {
   in_progress: "Взять в работу",
@@ -140,13 +141,6 @@ export function checkedTaskDetails(value: unknown): TaskDetails {
   checkedTask(answer.task);
   if (!Array.isArray(answer.comments)) throw invalid(taskMessages.comments);
   return answer as TaskDetails;
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** Free text as one URI component in UTF-8; half of a cut emoji becomes U+FFFD instead of throwing. */
-export function encodeQuery(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
 }
 
 export function tasksPath(tab: string, page: number, q: string): string {

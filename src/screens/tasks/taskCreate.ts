@@ -1,6 +1,6 @@
 // Rules of the task creation form that do not need React.
 import { idOf, objectOf, records } from "../../connection/json";
-import { encodeQuery } from "./task";
+import { encodeQuery } from "../../remote/paths";
 import { serverDate, timeMessage } from "./taskForm";
 
 export type AssignMode = "personal" | "employees" | "departments";

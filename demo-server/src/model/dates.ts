@@ -16,3 +16,26 @@ export function addDays(day: string, days: number): string {
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);
 }
+
+/** Now as a server-form minute in the zone, comparable as text with task dates. */
+export function minuteInZone(moment: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone,
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(moment);
+  const part = (type: string) => parts.find((item) => item.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")}T${part("hour")}:${part("minute")}`;
+}
+
+/** A moment as the server words it for people: "DD.MM.YYYY HH:MM" in the zone. */
+export function momentLabel(moment: number, timeZone: string): string {
+  const minute = minuteInZone(new Date(moment), timeZone);
+  const [date, time] = minute.split("T");
+  const [year, month, day] = date.split("-");
+  return `${day}.${month}.${year} ${time}`;
+}

@@ -1,9 +1,9 @@
 // The seed notifications: every kind of target on the doctor's first page, more than one page
 // for the doctor, a few for the others.
-import { addDays } from "./dates";
+import { addDays, minuteInZone } from "./dates";
 import type { NotificationRecord } from "./notifications";
 import type { SeedInput } from "./resources";
-import { archived, minuteInZone, visibleTo, type TaskRecord } from "./tasks";
+import { archived, visibleTo, type TaskRecord } from "./tasks";
 import type { DemoUser } from "./world";
 
 type Entry = Omit<NotificationRecord, "id">;

@@ -1,11 +1,10 @@
 // The demo's tasks: every tab of every demo user filled, dated relative to today.
-import { addDays } from "./dates";
+import { addDays, minuteInZone } from "./dates";
 import type { Employee } from "./people";
 import type { SeedInput } from "./resources";
 import {
   addComment,
   createTask,
-  minuteInZone,
   type NewTask,
   type TaskRecord,
   type TaskStatus,

@@ -86,21 +86,6 @@ const transitions: Record<TaskStatus, readonly Transition[]> = {
   cancelled: [{ action: "restore", by: "author", to: "new" }],
 };
 
-/** Now as a server-form minute in the zone, comparable as text with task dates. */
-export function minuteInZone(moment: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  }).formatToParts(moment);
-  const part = (type: string) => parts.find((item) => item.type === type)?.value ?? "";
-  return `${part("year")}-${part("month")}-${part("day")}T${part("hour")}:${part("minute")}`;
-}
-
 /** A deferred task stays hidden from its assignee until its moment, taken as a wall-clock value. */
 export function isDeferredPending(task: TaskRecord, nowMinute: string): boolean {
   return task.availableAt !== "" && task.availableAt > nowMinute;

@@ -1,5 +1,5 @@
-import { archived, minuteInZone, statusNames, visibleTo, type TaskRecord } from "../model/tasks";
-import { addDays, dayInZone } from "../model/dates";
+import { archived, statusNames, visibleTo, type TaskRecord } from "../model/tasks";
+import { addDays, dayInZone, minuteInZone } from "../model/dates";
 import type { HomeOfUser } from "../model/home";
 import {
   boolean,

@@ -32,12 +32,12 @@ import {
 import {
   archived,
   createTask,
-  minuteInZone,
   taskPriorities,
   touchTask,
   type TaskPriority,
   type TaskRecord,
 } from "../model/tasks";
+import { minuteInZone } from "../model/dates";
 import type { OrgContext, RouteModule, SignedIn } from "./context";
 import { findTask, taskDetails, taskView } from "./tasks";
 

@@ -24,7 +24,6 @@ import {
   inTab,
   isDeferredPending,
   matchesQuery,
-  minuteInZone,
   nextStatus,
   sortForTab,
   statusNames,
@@ -36,6 +35,7 @@ import {
   type TaskRecord,
   type TaskTab,
 } from "../model/tasks";
+import { minuteInZone, momentLabel } from "../model/dates";
 import type { OrganizationData } from "../model/world";
 import type { OrgContext, RouteModule, SignedIn } from "./context";
 
@@ -58,13 +58,6 @@ const text = {
 } as const;
 
 const commentLimit = 5000;
-
-function labelOf(moment: number, timeZone: string): string {
-  const minute = minuteInZone(new Date(moment), timeZone);
-  const [date, time] = minute.split("T");
-  const [year, month, day] = date.split("-");
-  return `${day}.${month}.${year} ${time}`;
-}
 
 function nameOf(org: OrganizationData, employeeId: number): string {
   return org.employees.find((employee) => employee.id === employeeId)?.name ?? "Сотрудник";
@@ -96,8 +89,8 @@ export function taskView(
     due_at: task.dueAt,
     available_at: task.availableAt,
     is_deferred_pending: isDeferredPending(task, minute),
-    created_label: labelOf(task.createdAt, zone),
-    updated_label: task.updatedAt > task.createdAt ? labelOf(task.updatedAt, zone) : "",
+    created_label: momentLabel(task.createdAt, zone),
+    updated_label: task.updatedAt > task.createdAt ? momentLabel(task.updatedAt, zone) : "",
     can_edit: task.authorId === viewerId && !archived.includes(task.status),
     is_personal: task.personal,
   };

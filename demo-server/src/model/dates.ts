@@ -17,6 +17,12 @@ export function addDays(day: string, days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
+/** A day as people read it: "DD.MM.YYYY". */
+export function dayLabel(day: string): string {
+  const [year, month, date] = day.split("-");
+  return `${date}.${month}.${year}`;
+}
+
 /** Now as a server-form minute in the zone, comparable as text with task dates. */
 export function minuteInZone(moment: Date, timeZone: string): string {
   const parts = new Intl.DateTimeFormat("en-CA", {
@@ -34,8 +40,6 @@ export function minuteInZone(moment: Date, timeZone: string): string {
 
 /** A moment as the server words it for people: "DD.MM.YYYY HH:MM" in the zone. */
 export function momentLabel(moment: number, timeZone: string): string {
-  const minute = minuteInZone(new Date(moment), timeZone);
-  const [date, time] = minute.split("T");
-  const [year, month, day] = date.split("-");
-  return `${day}.${month}.${year} ${time}`;
+  const [date, time] = minuteInZone(new Date(moment), timeZone).split("T");
+  return `${dayLabel(date)} ${time}`;
 }

@@ -1,6 +1,6 @@
 // What the home dashboard and the schedule show: each demo user's schedule and items that need
 // their action, and the organisation's announcements. Urgent tasks come from the task store.
-import { addDays } from "./dates";
+import { addDays, dayLabel } from "./dates";
 import type { SeedInput } from "./resources";
 
 export type ScheduleKind = "appointment" | "shift" | "duty";
@@ -52,11 +52,6 @@ export type HomeStore = {
 
 /** How many days ahead the schedule reaches. */
 export const scheduleDays = 60;
-
-function label(day: string): string {
-  const [year, month, date] = day.split("-");
-  return `${date}.${month}.${year}`;
-}
 
 function scheduleOf(login: string, today: string, place: string): ScheduleEntry[] {
   const entries: Omit<ScheduleEntry, "id">[] = [];
@@ -128,7 +123,7 @@ function actionsOf(
   today: string,
   department: string,
 ): { actions: AttentionEntry[]; actionTotal: number } {
-  const until = (days: number) => label(addDays(today, days));
+  const until = (days: number) => dayLabel(addDays(today, days));
   switch (login) {
     case "doctor":
       return {
@@ -219,7 +214,7 @@ export function seedHome(input: SeedInput): HomeStore {
           "Просим заранее перенести плановые приёмы пациентов.",
         source: "Администрация",
         author: chiefName,
-        created: label(addDays(today, -1)),
+        created: dayLabel(addDays(today, -1)),
       },
       {
         id: 2,
@@ -227,7 +222,7 @@ export function seedHome(input: SeedInput): HomeStore {
         text: "В четверг в 15:00 в конференц-зале пройдёт разбор новых клинических рекомендаций по гипертонии.",
         source: "",
         author: hr,
-        created: label(addDays(today, -4)),
+        created: dayLabel(addDays(today, -4)),
       },
       {
         id: 1,
@@ -235,7 +230,7 @@ export function seedHome(input: SeedInput): HomeStore {
         text: "Прививочный кабинет принимает сотрудников по будням с 13:00 до 15:00.",
         source: "Эпидемиологический отдел",
         author: chiefName,
-        created: label(addDays(today, -9)),
+        created: dayLabel(addDays(today, -9)),
       },
     ],
   };

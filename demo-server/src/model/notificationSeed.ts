@@ -1,6 +1,6 @@
 // The seed notifications: every kind of target on the doctor's first page, more than one page
 // for the doctor, a few for the others.
-import { addDays, minuteInZone } from "./dates";
+import { addDays, dayLabel, minuteInZone } from "./dates";
 import type { NotificationRecord } from "./notifications";
 import type { SeedInput } from "./resources";
 import { archived, visibleTo, type TaskRecord } from "./tasks";
@@ -9,11 +9,6 @@ import type { DemoUser } from "./world";
 type Entry = Omit<NotificationRecord, "id">;
 
 const hour = 3_600_000;
-
-function label(day: string): string {
-  const [year, month, date] = day.split("-");
-  return `${date}.${month}.${year}`;
-}
 
 export function seedNotificationItems(
   input: SeedInput,
@@ -55,7 +50,7 @@ export function seedNotificationItems(
   add(
     6,
     "Изменение расписания",
-    `Приём ${label(addDays(input.today, 2))} начнётся в 10:00 вместо 09:00.`,
+    `Приём ${dayLabel(addDays(input.today, 2))} начнётся в 10:00 вместо 09:00.`,
     { kind: "schedule" },
   );
   if (user.login !== "doctor") return entries;
@@ -63,7 +58,7 @@ export function seedNotificationItems(
   add(
     22,
     "Сбор пожеланий к отпуску",
-    `Укажите пожелания к графику отпусков до ${label(addDays(input.today, 20))}.`,
+    `Укажите пожелания к графику отпусков до ${dayLabel(addDays(input.today, 20))}.`,
     { kind: "vacations" },
   );
   add(26, "Задача снята с контроля", "Задача перенесена в архив администратором.", {

@@ -3,6 +3,7 @@ import { bodyObject } from "../http/body";
 import { Refusal } from "../http/refusal";
 import type { DemoControl, Fault, ServerName } from "./control";
 import { notificationControlRoutes } from "./notifications";
+import { patientControlRoutes } from "./patients";
 import { taskControlRoutes } from "./tasks";
 
 // The control API for a person trying the app: only from this machine, and never from a
@@ -87,6 +88,8 @@ export function controlRoutes(
             "изменить задачу в обход приложения",
           "POST /__control/notifications {organization, login, title, message?, target?}":
             "новое уведомление сотруднику",
+          "POST /__control/patients/:id {organization, comment?, status?}":
+            "изменить карточку пациента в обход приложения",
           "POST /__control/reset": "исходные данные, без сбоев и сеансов",
         },
       }));
@@ -129,6 +132,7 @@ export function controlRoutes(
       });
       taskControlRoutes(scope, control.world);
       notificationControlRoutes(scope, control.world);
+      patientControlRoutes(scope, control.world);
       scope.post("/reset", async () => {
         await control.reset();
         return { ok: true };

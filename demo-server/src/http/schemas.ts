@@ -16,6 +16,8 @@ export const count = { type: "integer", minimum: 0 } as const;
 export const boolean = { type: "boolean" } as const;
 /** "YYYY-MM-DD". */
 export const day = { type: "string", pattern: "^\\d{4}-\\d{2}-\\d{2}$" } as const;
+/** "YYYY-MM-DD", or "" when there is none. */
+export const dayOrEmpty = { type: "string", pattern: "^(\\d{4}-\\d{2}-\\d{2})?$" } as const;
 /** A task date as the author typed it: "", a day, or a day with "THH:MM". */
 export const calendarValue = {
   type: "string",
@@ -181,5 +183,66 @@ export function listPage(member: string, item: Schema): Schema {
   return object({ ok: okTrue, [member]: list(item), total: count, page_size: count });
 }
 
+const patientRowMembers = {
+  id: integer,
+  card_number: { ...string, description: "Номер амбулаторной карты" },
+  status_label: { ...string, description: "Статус наблюдения; пусто, если пациент не наблюдается" },
+  care_label: { ...string, description: "Вид учёта" },
+  department: { ...string, description: "Может быть пустым" },
+  next_invite_date: dayOrEmpty,
+};
+
+export const PatientRow = piece("PatientRow", {
+  description: "Пациент в списке врача",
+  ...object(patientRowMembers),
+});
+
+const namedItem = object({ id: integer, name: string });
+
+export const Patient = piece("Patient", {
+  description: "Карточка пациента",
+  ...object({
+    ...patientRowMembers,
+    comment: string,
+    passport: { ...list(namedItem), description: "Категории паспорта участка" },
+    observations: { ...list(namedItem), description: "Категории наблюдения" },
+  }),
+});
+
+const deferredRowMembers = {
+  id: integer,
+  card_number: string,
+  service: { ...string, description: "Чего ждёт пациент" },
+  status: { ...string, description: "Код статуса; подпись в statuses, если она там есть" },
+  priority_name: string,
+  waiting_days: count,
+  desired_date: dayOrEmpty,
+};
+
+export const DeferredRow = piece("DeferredRow", {
+  description: "Запись отложенной очереди в списке",
+  ...object(deferredRowMembers),
+});
+
+export const DeferredEntry = piece("DeferredEntry", {
+  description: "Запись отложенной очереди",
+  ...object({
+    ...deferredRowMembers,
+    phone: { ...string, description: "Может быть пустым" },
+    booked_date: dayOrEmpty,
+    comment: string,
+  }),
+});
+
 /** Every named piece; each app registers them once. */
-export const schemaPieces: readonly Piece[] = [Refusal, Profile, Task, CommentPage, TaskDetails];
+export const schemaPieces: readonly Piece[] = [
+  Refusal,
+  Profile,
+  Task,
+  CommentPage,
+  TaskDetails,
+  PatientRow,
+  Patient,
+  DeferredRow,
+  DeferredEntry,
+];

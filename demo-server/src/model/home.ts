@@ -46,8 +46,6 @@ export type HomeStore = {
   /** By user id. */
   users: Map<number, HomeOfUser>;
   announcements: Announcement[];
-  /** Size of the deferred appointment queue (full plan only). */
-  deferredTotal: number;
 };
 
 /** How many days ahead the schedule reaches. */
@@ -203,7 +201,6 @@ export function seedHome(input: SeedInput): HomeStore {
   const hr = org.employees.find((item) => item.position === "Специалист по кадрам")?.name ?? "";
   return {
     users,
-    deferredTotal: org.seed.plan === "full" ? 7 : 0,
     announcements: [
       {
         id: 3,

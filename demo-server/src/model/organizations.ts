@@ -134,8 +134,8 @@ export const demoUsers: readonly UserSeed[] = [
   {
     login: "nurse",
     employee: byPosition("Медицинская сестра"),
-    without: ["receiving"],
-    note: "медицинская сестра, без раздела «Кто принимает»",
+    without: ["receiving", "patient_edit"],
+    note: "медицинская сестра, без раздела «Кто принимает» и без изменения карточек пациентов",
   },
   {
     login: "registrar",

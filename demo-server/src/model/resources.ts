@@ -6,6 +6,10 @@ import { seedHome, type HomeStore } from "./home";
 import { seedAccounts, type AccountStore } from "./accounts";
 import { seedNotifications, type NotificationStore } from "./notifications";
 import { seedPush, type PushStore } from "./push";
+import type { PatientStore } from "./patients";
+import { seedPatients } from "./patientSeed";
+import type { DeferredStore } from "./deferred";
+import { seedDeferred } from "./deferredSeed";
 
 // The data of the route modules (dashboard, tasks, messages, …), per organisation.
 // To add a resource: write its type and seed function in its own file under model/,
@@ -17,6 +21,9 @@ export type Resources = {
   accounts: AccountStore;
   notifications: NotificationStore;
   push: PushStore;
+  patients: PatientStore;
+  /** The deferred queue names patients of `patients`. */
+  deferred: DeferredStore;
 };
 
 export type SeedInput = {
@@ -31,11 +38,14 @@ export type SeedInput = {
 
 export function seedResources(input: SeedInput): Resources {
   const tasks = seedTasks(input);
+  const patients = seedPatients(input);
   return {
     tasks,
     home: seedHome(input),
     accounts: seedAccounts(input),
     notifications: seedNotifications(input, tasks.tasks),
     push: seedPush(input),
+    patients,
+    deferred: seedDeferred(input, patients),
   };
 }

@@ -1,5 +1,6 @@
 import { archived, statusNames, visibleTo, type TaskRecord } from "../model/tasks";
 import { addDays, dayInZone, minuteInZone } from "../model/dates";
+import { queueOf } from "../model/deferred";
 import type { HomeOfUser } from "../model/home";
 import {
   boolean,
@@ -141,7 +142,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     return {
       schedule: { nearest: upcoming(ctx, me)[0] ?? null },
       ...(me.user.capabilities.includes("deferred")
-        ? { deferred: { total: ctx.org.home.deferredTotal } }
+        ? { deferred: { total: queueOf(ctx.org.deferred, me.employee.id).length } }
         : {}),
       actions: home.actions,
       action_total: home.actionTotal,

@@ -6,6 +6,8 @@ import { homeRoutes } from "./home";
 import { accountRoutes } from "./account";
 import { notificationRoutes } from "./notifications";
 import { pushRoutes } from "./push";
+import { patientRoutes } from "./patients";
+import { deferredRoutes } from "./deferred";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
 // A new resource module is added here with one line.
@@ -17,4 +19,6 @@ export const routeModules: readonly RouteModule[] = [
   taskFormRoutes,
   notificationRoutes,
   pushRoutes,
+  patientRoutes,
+  deferredRoutes,
 ];

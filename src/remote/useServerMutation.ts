@@ -40,8 +40,14 @@ export function keepsAttempt(failure: unknown): boolean {
   return !(failure instanceof ApiError && failure.status >= 400 && failure.status <= 499);
 }
 
-/** One change at a time, each retry of the identical change under the same "Idempotency-Key". */
-export function useServerMutation(): ServerMutation {
+/**
+ * One change at a time, each retry of the identical change under the same "Idempotency-Key".
+ * `keeps` decides whether a failed change's key stays for its retry (`keepsAttempt` unless a
+ * screen has a rule of its own); a success always ends the attempt.
+ */
+export function useServerMutation(
+  keeps: (failure: unknown) => boolean = keepsAttempt,
+): ServerMutation {
   const [busy, setBusy] = useState(false);
   // The shown flag lags behind a redraw; this one is set before anything is awaited.
   const inFlight = useRef(false);
@@ -69,7 +75,7 @@ export function useServerMutation(): ServerMutation {
           attempt.current = null;
           return answer;
         } catch (failure) {
-          if (!keepsAttempt(failure)) attempt.current = null;
+          if (!keeps(failure)) attempt.current = null;
           throw failure;
         }
       } finally {
@@ -77,7 +83,7 @@ export function useServerMutation(): ServerMutation {
         setBusy(false);
       }
     },
-    [],
+    [keeps],
   );
 
   return { busy, run };

@@ -13,6 +13,11 @@ import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
 import { ServerInformationScreen } from "../screens/home/ServerInformationScreen";
 import { ServerMoreScreen } from "../screens/home/ServerMoreScreen";
 import { ServerScheduleScreen } from "../screens/home/ServerScheduleScreen";
+import { ServerDeferredEntryScreen } from "../screens/patients/ServerDeferredEntryScreen";
+import { ServerDeferredScreen } from "../screens/patients/ServerDeferredScreen";
+import { ServerPatientFormScreen } from "../screens/patients/ServerPatientFormScreen";
+import { ServerPatientScreen } from "../screens/patients/ServerPatientScreen";
+import { ServerPatientsScreen } from "../screens/patients/ServerPatientsScreen";
 import { ServerTaskCreateScreen } from "../screens/tasks/ServerTaskCreateScreen";
 import { ServerTaskEditScreen } from "../screens/tasks/ServerTaskEditScreen";
 import { ServerTaskScreen } from "../screens/tasks/ServerTaskScreen";
@@ -45,10 +50,10 @@ export const stackScreens: StackScreens = {
   ServerNewChat: placeholderScreen("ServerNewChat"),
   ServerGroupMembers: placeholderScreen("ServerGroupMembers"),
   ServerChat: placeholderScreen("ServerChat"),
-  ServerPatientForm: placeholderScreen("ServerPatientForm"),
-  ServerPatient: placeholderScreen("ServerPatient"),
-  ServerDeferred: placeholderScreen("ServerDeferred"),
-  ServerDeferredEntry: placeholderScreen("ServerDeferredEntry"),
+  ServerPatientForm: ServerPatientFormScreen,
+  ServerPatient: ServerPatientScreen,
+  ServerDeferred: ServerDeferredScreen,
+  ServerDeferredEntry: ServerDeferredEntryScreen,
   ServerAnnouncement: ServerAnnouncementScreen,
   ServerInformation: ServerInformationScreen,
   Connect: ConnectScreen,
@@ -58,7 +63,7 @@ export const stackScreens: StackScreens = {
 export const tabScreens: TabScreens = {
   Home: ServerHomeScreen,
   Work: ServerTasksScreen,
-  Patients: placeholderTab("Patients"),
+  Patients: ServerPatientsScreen,
   Messages: placeholderTab("Messages"),
   More: ServerMoreScreen,
 };

@@ -1,0 +1,64 @@
+import { useState } from "react";
+import { Text } from "react-native";
+
+import type { StackScreenProps } from "../../app/routes";
+import { Badge, Card, Empty, Screen, Search, useTheme } from "../../app/ui";
+import { dateLabel } from "../../remote/profile";
+import { RemoteStatus } from "../../remote/RemoteStatus";
+import { useRemote } from "../../remote/useRemote";
+import { queuePath, readQueue, statusText, waitingLine } from "./deferred";
+import { PageButtons } from "./PageButtons";
+import { hasNextPage } from "./patients";
+
+export function ServerDeferredScreen({ navigation }: StackScreenProps<"ServerDeferred">) {
+  const { s } = useTheme();
+  const [query, setQuery] = useState("");
+  const [page, setPage] = useState(1);
+  const remote = useRemote(queuePath(query, page), "deferred");
+  const queue = remote.data ? readQueue(remote.data) : null;
+
+  return (
+    <Screen>
+      <Text style={s.title} accessibilityRole="header">
+        Отложенная запись
+      </Text>
+      <Text style={s.muted}>Моя очередь на приём</Text>
+      <Search
+        value={query}
+        placeholder="Найти по номеру карты"
+        onChangeText={(text) => {
+          setQuery(text);
+          setPage(1);
+        }}
+      />
+      <RemoteStatus {...remote} />
+      {queue?.rows.map((row) => (
+        <Card
+          key={row.id}
+          label={`Карта ${row.card_number}, ${row.service}`}
+          onPress={() => navigation.navigate("ServerDeferredEntry", { id: row.id })}
+        >
+          <Text style={s.h3}>{`Карта ${row.card_number}`}</Text>
+          <Text style={s.body}>{row.service}</Text>
+          <Badge text={statusText(queue.statuses, row.status)} />
+          <Text style={s.small}>{waitingLine(row)}</Text>
+          {row.desired_date !== "" ? (
+            <Text style={s.muted}>{`Желаемая дата: ${dateLabel(row.desired_date)}`}</Text>
+          ) : null}
+        </Card>
+      ))}
+      {queue && queue.rows.length === 0 ? (
+        <Empty title="Очередь пуста" text="Активные записи, доступные вам, появятся здесь." />
+      ) : null}
+      {/* Back is offered also while a page loads; on only once its answer shows the total. */}
+      <PageButtons
+        previous={page > 1}
+        next={!!queue && hasNextPage(page, queue.total)}
+        onPage={(step) => setPage((current) => Math.max(1, current + step))}
+      />
+      <Text style={s.small}>
+        Создание записей и управление очередью доступны в браузерной версии.
+      </Text>
+    </Screen>
+  );
+}

@@ -1,0 +1,175 @@
+import { useState } from "react";
+import { Text } from "react-native";
+
+import type { StackScreenProps } from "../../app/routes";
+import { Button, Field, Screen, SelectField, useTheme } from "../../app/ui";
+import { idOf } from "../../connection/json";
+import { mobileClient } from "../../connection/connection";
+import { confirmDialog } from "../../platform/dialog";
+import { ErrorMessage } from "../../remote/ErrorMessage";
+import { remoteError } from "../../remote/remoteError";
+import { RemoteStatus } from "../../remote/RemoteStatus";
+import { useRemote } from "../../remote/useRemote";
+import { useServerMutation } from "../../remote/useServerMutation";
+import { Categories } from "./Categories";
+import {
+  formDataPath,
+  formFrom,
+  isEdit,
+  isPatientConflict,
+  keepsFormAttempt,
+  readFormOptions,
+  saveRequest,
+  type FormMode,
+  type PatientFormValues,
+} from "./patientForm";
+
+export function ServerPatientFormScreen({
+  navigation,
+  route,
+}: StackScreenProps<"ServerPatientForm">) {
+  const { s } = useTheme();
+  const mode: FormMode = route.params ?? {};
+  const edit = isEdit(mode);
+  const remote = useRemote(formDataPath(mode), "patient_edit");
+  const options = remote.data ? readFormOptions(remote.data) : null;
+  // Null until the first answer has filled the form; later answers change only the options.
+  const [values, setValues] = useState<PatientFormValues | null>(null);
+  const [error, setError] = useState("");
+  const [conflict, setConflict] = useState(false);
+  const [reloading, setReloading] = useState(false);
+  const { busy, run } = useServerMutation(keepsFormAttempt);
+  const saving = busy || reloading;
+
+  const fill = (answer: unknown) => {
+    setValues(formFrom(answer));
+    setConflict(false);
+    setError("");
+  };
+  if (remote.data && values === null) fill(remote.data);
+
+  const change = (patch: Partial<PatientFormValues>) =>
+    setValues((was) => (was ? { ...was, ...patch } : was));
+
+  const save = async () => {
+    if (!options || !values || saving) return;
+    const request = saveRequest(mode, values, options);
+    if ("error" in request) {
+      setError(request.error);
+      return;
+    }
+    setError("");
+    try {
+      const answer = await run(request.path, request.body);
+      if (!answer) return;
+      const created = idOf(answer.patient_id);
+      // Back from the new card leads to the list, not to this form.
+      if (!edit && created !== null) navigation.replace("ServerPatient", { id: created });
+      else navigation.goBack();
+    } catch (failure) {
+      setError(remoteError(failure));
+      setConflict(isPatientConflict(failure));
+    }
+  };
+
+  const reloadCurrent = async () => {
+    const confirmed = await confirmDialog({
+      title: "Загрузить актуальную карточку?",
+      message: "Введённые в этой форме изменения будут заменены данными сервера.",
+      cancel: "Оставить мои изменения",
+      confirm: "Загрузить",
+    });
+    if (!confirmed) return;
+    setReloading(true);
+    try {
+      const answer = await mobileClient.request(formDataPath(mode));
+      remote.setData(answer);
+      fill(answer);
+    } catch (failure) {
+      setError(remoteError(failure));
+    } finally {
+      setReloading(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <Text style={s.title} accessibilityRole="header">
+        {edit ? "Редактировать карточку" : "Новый пациент"}
+      </Text>
+      <RemoteStatus {...remote} />
+      {options && values ? (
+        <>
+          {edit ? (
+            <Text style={s.h2} accessibilityRole="header">{`Карта ${values.cardNumber}`}</Text>
+          ) : (
+            <>
+              <Field
+                label="Номер амбулаторной карты"
+                value={values.cardNumber}
+                onChangeText={(cardNumber) => change({ cardNumber })}
+                maxLength={100}
+                autoCorrect={false}
+                editable={!saving}
+              />
+              <Text style={s.small}>{`Ответственный: ${options.owner?.name ?? ""}`}</Text>
+            </>
+          )}
+          <Field
+            label="Комментарий к карточке"
+            value={values.comment}
+            onChangeText={(comment) => change({ comment })}
+            multiline
+            maxLength={10_000}
+            editable={!saving}
+          />
+          <Categories
+            title="Паспорт участка"
+            options={options.passport}
+            selected={values.passport}
+            onChange={(passport) => change({ passport })}
+            disabled={saving}
+          />
+          <Categories
+            title="Наблюдение"
+            options={options.observation}
+            selected={values.observation}
+            onChange={(observation) => change({ observation })}
+            disabled={saving}
+          />
+          {edit ? (
+            <Text style={s.small}>
+              Снятие отметки завершает учёт в категории. История сохраняется.
+            </Text>
+          ) : null}
+          {edit && values.observation.length > 0 ? (
+            <SelectField
+              label="Статус наблюдения"
+              options={options.statuses}
+              value={values.status}
+              onChange={(status) => {
+                if (status !== "") change({ status });
+              }}
+              disabled={saving}
+            />
+          ) : null}
+          <ErrorMessage text={error} />
+          {conflict ? (
+            <Button
+              title="Загрузить актуальную карточку"
+              secondary
+              disabled={saving}
+              onPress={reloadCurrent}
+            />
+          ) : null}
+          <Button
+            title={saving ? "Сохранение…" : "Сохранить карточку"}
+            disabled={saving || !options.canEdit || conflict}
+            onPress={save}
+          />
+        </>
+      ) : null}
+      <Button title="Отмена" secondary disabled={saving} onPress={() => navigation.goBack()} />
+    </Screen>
+  );
+}

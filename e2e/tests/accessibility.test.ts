@@ -57,6 +57,20 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByText("Дежурство по стационару").first().waitFor();
   await visit(page, "schedule");
   await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("button", { name: "Отложенная запись" }).click();
+  await page
+    .getByRole("button", { name: /^Карта / })
+    .first()
+    .waitFor();
+  await visit(page, "deferred queue");
+  await page
+    .getByRole("button", { name: /^Карта / })
+    .first()
+    .click();
+  await heading(page, "История");
+  await visit(page, "deferred queue entry");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("link", { name: "Назад" }).click();
 
   await openTab(page, "Задачи");
   await heading(page, "Мои задачи");
@@ -93,11 +107,28 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("link", { name: "Назад" }).click();
 
-  for (const name of ["Пациенты", "Сообщения"]) {
-    await openTab(page, name);
-    await page.getByText("Этот раздел скоро появится.").filter({ visible: true }).first().waitFor();
-    await visit(page, `the ${name} tab`);
-  }
+  await openTab(page, "Пациенты");
+  await page.getByText(/^Всего: \d+ · страница 1$/).waitFor();
+  await visit(page, "patient list");
+  await page
+    .getByRole("button", { name: /^Карта / })
+    .first()
+    .click();
+  await page.getByRole("button", { name: "Редактировать карточку" }).click();
+  await page.getByRole("button", { name: /^Статус наблюдения:/ }).click();
+  await visit(page, "patient form with the statuses open");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await heading(page, /^Карта /);
+  await visit(page, "patient card");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("button", { name: "Добавить пациента" }).click();
+  await page.getByLabel("Поиск: Наблюдение").fill("диабет");
+  await visit(page, "new patient form with a category search");
+  await page.getByRole("link", { name: "Назад" }).click();
+
+  await openTab(page, "Сообщения");
+  await page.getByText("Этот раздел скоро появится.").filter({ visible: true }).first().waitFor();
+  await visit(page, "the Сообщения tab");
   await openTab(page, "Ещё");
   await page.getByRole("button", { name: "Выйти из учётной записи" }).waitFor();
   await visit(page, "more");

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Alert, type AlertButton } from "react-native";
 
 import { mobileClient } from "../../connection/connection";
 import { setFakeAppState } from "../../testing/appState";
 import { fakeConnectionState } from "../../testing/connectionState";
+import { answerDialog } from "../../testing/dialog";
 import {
   json,
   offline,
@@ -57,13 +57,6 @@ const keys = (path: string) => saves(path).map((exchange) => exchange.headers["I
 
 async function save() {
   await act(async () => fireEvent.press(button("Сохранить карточку")));
-}
-
-// Answers the next dialog with the button of that label, as the employee would.
-function answerDialog(label: string) {
-  return jest.spyOn(Alert, "alert").mockImplementation((_t, _m, buttons?: AlertButton[]) => {
-    buttons?.find((b) => b.text === label)?.onPress?.();
-  });
 }
 
 describe("ServerPatientFormScreen, a new card", () => {

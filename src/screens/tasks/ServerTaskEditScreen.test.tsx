@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Alert, type AlertButton } from "react-native";
 
 import { mobileClient } from "../../connection/connection";
 import { deferred } from "../../testing/deferred";
+import { answerDialog } from "../../testing/dialog";
 import { json, refusal, type FakeTransport, type Reply } from "../../testing/fakeTransport";
 import { announcedPolitely } from "../../testing/liveRegion";
 import { renderScreens, RouteStub } from "../../testing/navigation";
@@ -55,13 +55,6 @@ const title = () => screen.getByLabelText("Название");
 
 async function save() {
   await act(async () => fireEvent.press(button(/^(Сохранить изменения|Сохранение…)$/)));
-}
-
-// Answers the next dialog with the button of that label, as the employee would.
-function answerDialog(label: string) {
-  return jest.spyOn(Alert, "alert").mockImplementation((_t, _m, buttons?: AlertButton[]) => {
-    buttons?.find((b) => b.text === label)?.onPress?.();
-  });
 }
 
 describe("ServerTaskEditScreen", () => {

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { changePatient } from "../../demo-server/src/control/patients";
 import { queueOf } from "../../demo-server/src/model/deferred";
 import type { PatientRecord } from "../../demo-server/src/model/patients";
+import { employeeOfLogin } from "../../demo-server/src/model/people";
 import {
   checkScreen,
   defaultOrganization,
@@ -21,11 +22,7 @@ function org() {
   return suite.server.world.organization(defaultOrganization);
 }
 
-function employeeIdOf(login: string): number {
-  const id = org().users.find((user) => user.login === login)?.employeeId;
-  assert.ok(id, `no employee for ${login}`);
-  return id;
-}
+const employeeIdOf = (login: string) => employeeOfLogin(org(), login).id;
 
 /** A card of the doctor's list that is observed and waits in a queue: every block of the card. */
 function richPatient(): PatientRecord {

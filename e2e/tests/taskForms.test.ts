@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { changeTask } from "../../demo-server/src/control/tasks";
+import { employeeOfLogin } from "../../demo-server/src/model/people";
 import {
   calendarDay,
   checkScreen,
@@ -14,13 +15,8 @@ import { setUpBrowserSuite } from "../support/suite";
 const suite = setUpBrowserSuite();
 const { withPage } = suite;
 
-function employeeOf(login: string) {
-  const org = suite.server.world.organization(defaultOrganization);
-  const user = org.users.find((item) => item.login === login);
-  const employee = org.employees.find((item) => item.id === user?.employeeId);
-  assert.ok(employee, `no employee for ${login}`);
-  return employee;
-}
+const employeeOf = (login: string) =>
+  employeeOfLogin(suite.server.world.organization(defaultOrganization), login);
 
 function editRequests() {
   return suite.server.control.requests().filter((entry) => /\/tasks\/\d+\/edit$/.test(entry.url));

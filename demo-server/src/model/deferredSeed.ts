@@ -4,6 +4,7 @@
 import { addDays, dayLabel } from "./dates";
 import type { DeferredEntry, DeferredStatus, DeferredStore } from "./deferred";
 import type { PatientRecord, PatientStore } from "./patients";
+import { employeeOfLogin, type Employee } from "./people";
 import type { Random } from "./random";
 import type { SeedInput } from "./resources";
 
@@ -39,53 +40,33 @@ export function seedDeferred(input: SeedInput, patients: PatientStore): Deferred
   if (input.org.seed.plan !== "full") return store;
   const { org, today } = input;
   const random = input.random("deferred");
-  const employeeOf = (login: string) => {
-    const id = org.users.find((user) => user.login === login)?.employeeId;
-    return org.employees.find((employee) => employee.id === id);
-  };
   const listOf = (ownerIds: number[]) =>
     patients.patients.filter((patient) => ownerIds.includes(patient.ownerId));
-  const departmentDoctors = (departmentId: number | undefined) =>
+  const departmentDoctors = (departmentId: number) =>
     org.employees
       .filter((item) => item.departmentId === departmentId && patients.doctorIds.includes(item.id))
       .map((item) => item.id);
 
-  const doctor = employeeOf("doctor");
-  const head = employeeOf("head");
-  const nurse = employeeOf("nurse");
-  const queues: Queue[] = [];
-  if (doctor) {
-    queues.push({
-      employeeId: doctor.id,
-      count: 57,
-      services: doctorServices,
-      patients: listOf([doctor.id]),
-    });
-  }
-  if (head) {
-    queues.push({
-      employeeId: head.id,
-      count: 8,
-      services: headServices,
-      patients: listOf(departmentDoctors(head.departmentId)),
-    });
-  }
-  if (nurse) {
-    queues.push({
-      employeeId: nurse.id,
-      count: 4,
-      services: nurseServices,
-      patients: listOf(departmentDoctors(nurse.departmentId)),
-    });
-  }
-  for (const id of patients.doctorIds.filter((item) => item !== doctor?.id)) {
-    queues.push({
-      employeeId: id,
-      count: random.int(5, 15),
-      services: doctorServices,
-      patients: listOf([id]),
-    });
-  }
+  const doctor = employeeOfLogin(org, "doctor");
+  const departmentQueue = (employee: Employee, count: number, services: string[]): Queue => ({
+    employeeId: employee.id,
+    count,
+    services,
+    patients: listOf(departmentDoctors(employee.departmentId)),
+  });
+  const queues: Queue[] = [
+    { employeeId: doctor.id, count: 57, services: doctorServices, patients: listOf([doctor.id]) },
+    departmentQueue(employeeOfLogin(org, "head"), 8, headServices),
+    departmentQueue(employeeOfLogin(org, "nurse"), 4, nurseServices),
+    ...patients.doctorIds
+      .filter((id) => id !== doctor.id)
+      .map((id) => ({
+        employeeId: id,
+        count: random.int(5, 15),
+        services: doctorServices,
+        patients: listOf([id]),
+      })),
+  ];
 
   let nextId = 1;
   let nextHistoryId = 1;

@@ -8,6 +8,7 @@ import {
   type PatientRecord,
   type PatientStore,
 } from "./patients";
+import { employeeOfLogin } from "./people";
 import type { Random } from "./random";
 import type { SeedInput } from "./resources";
 import { newRevision } from "./revision";
@@ -99,7 +100,7 @@ export function seedPatients(input: SeedInput): PatientStore {
   store.categories = categories();
   const doctors = org.employees.filter((employee) => keepsPatientList(employee.position));
   store.doctorIds = doctors.map((doctor) => doctor.id);
-  const demoDoctor = org.users.find((user) => user.login === "doctor")?.employeeId;
+  const demoDoctor = employeeOfLogin(org, "doctor").id;
   const random = input.random("patients");
   const active = (kind: string) =>
     store.categories.filter((item) => item.kind === kind && item.isActive).map((item) => item.id);

@@ -1,4 +1,5 @@
 import type { Random } from "./random";
+import type { OrganizationBase } from "./world";
 
 export type Department = {
   id: number;
@@ -279,4 +280,12 @@ export function seedStaff(random: Random, mailDomain: string, phonePrefix: strin
     for (const position of unit.staff) add(position, departmentId);
   });
   return { departments, employees };
+}
+
+/** The employee behind a demo login; a seed or test that names a login the demo lacks fails. */
+export function employeeOfLogin(org: OrganizationBase, login: string): Employee {
+  const id = org.users.find((user) => user.login === login)?.employeeId;
+  const employee = org.employees.find((item) => item.id === id);
+  if (!employee) throw new Error(`no employee for the demo user ${login}`);
+  return employee;
 }

@@ -1,6 +1,6 @@
 // The demo's tasks: every tab of every demo user filled, dated relative to today.
 import { addDays, minuteInZone } from "./dates";
-import type { Employee } from "./people";
+import { employeeOfLogin } from "./people";
 import type { SeedInput } from "./resources";
 import {
   addComment,
@@ -84,24 +84,14 @@ function seedOne(
   return task;
 }
 
-function pickUser(employees: Employee[], userIds: Map<string, number>, login: string): number {
-  const id = userIds.get(login);
-  if (id === undefined) throw new Error(`no demo user ${login}`);
-  if (!employees.some((employee) => employee.id === id))
-    throw new Error(`no employee for ${login}`);
-  return id;
-}
-
 /** Tasks in every tab for the demo users, relative to today. */
 export function seedTasks(input: SeedInput): TaskStore {
   const random = input.random("tasks");
   const store: TaskStore = { tasks: [], nextTaskId: 1001, nextCommentId: 1 };
   const ctx: SeedContext = { store, now: input.now.getTime(), today: input.today };
-  const logins = new Map(input.org.users.map((user) => [user.login, user.employeeId]));
-  const doctor = pickUser(input.org.employees, logins, "doctor");
-  const head = pickUser(input.org.employees, logins, "head");
-  const nurse = pickUser(input.org.employees, logins, "nurse");
-  const registrar = pickUser(input.org.employees, logins, "registrar");
+  const [doctor, head, nurse, registrar] = ["doctor", "head", "nurse", "registrar"].map(
+    (login) => employeeOfLogin(input.org, login).id,
+  );
   const day = (offset: number, time?: string) =>
     addDays(ctx.today, offset) + (time ? `T${time}` : "");
   // Moments around the server's start, so that what is overdue does not depend on the hour.

@@ -1,3 +1,4 @@
+import { employeeOfLogin } from "../model/people";
 import { setUpDemoServer } from "../testing/demoServer";
 import { signedIn } from "../testing/http";
 
@@ -52,7 +53,7 @@ describe("the deferred queue", () => {
   });
 
   it("opens an entry with its phone, dates, comment and history", async () => {
-    const doctor = org().users.find((user) => user.login === "doctor")?.employeeId;
+    const doctor = employeeOfLogin(org(), "doctor").id;
     const entry = org().deferred.entries.find(
       (item) => item.employeeId === doctor && item.status === "booked",
     );
@@ -73,7 +74,7 @@ describe("the deferred queue", () => {
   });
 
   it("does not open an entry of a list the employee may not view", async () => {
-    const doctor = org().users.find((user) => user.login === "doctor")?.employeeId;
+    const doctor = employeeOfLogin(org(), "doctor").id;
     const foreign = org().deferred.entries.find((item) => {
       const patient = org().patients.patients.find((p) => p.id === item.patientId);
       return item.employeeId !== doctor && patient?.ownerId !== doctor;

@@ -1,4 +1,5 @@
 import { changePatient } from "../control/patients";
+import { employeeOfLogin } from "../model/people";
 import { setUpDemoServer } from "../testing/demoServer";
 import { signedIn } from "../testing/http";
 
@@ -11,12 +12,7 @@ type Named = { id: number; name: string };
 function org() {
   return demo.server.world.organization(key);
 }
-function employeeOf(login: string) {
-  const user = org().users.find((item) => item.login === login);
-  const employee = org().employees.find((item) => item.id === user?.employeeId);
-  if (!employee) throw new Error(`no ${login}`);
-  return employee;
-}
+const employeeOf = (login: string) => employeeOfLogin(org(), login);
 
 async function as(login: string, organization = key) {
   const { base, auth } = await signedIn(demo, login, organization);

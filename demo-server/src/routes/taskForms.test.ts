@@ -1,5 +1,6 @@
 import { changeTask } from "../control/tasks";
 import { onLeaveReason } from "../model/assignees";
+import { employeeOfLogin } from "../model/people";
 import { signedIn } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
 import { isTaskDate } from "./taskForms";
@@ -13,12 +14,7 @@ type Task = { id: number; title: string; revision: string; [member: string]: unk
 function org() {
   return demo.server.world.organization(key);
 }
-function employeeOf(login: string) {
-  const user = org().users.find((item) => item.login === login);
-  const employee = org().employees.find((item) => item.id === user?.employeeId);
-  if (!employee) throw new Error(`no ${login}`);
-  return employee;
-}
+const employeeOf = (login: string) => employeeOfLogin(org(), login);
 
 async function as(login: string) {
   const { base, auth } = await signedIn(demo, login, key);

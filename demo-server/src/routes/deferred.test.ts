@@ -1,6 +1,6 @@
 import { employeeOfLogin } from "../model/people";
 import { setUpDemoServer } from "../testing/demoServer";
-import { signedIn } from "../testing/http";
+import { callsOf } from "../testing/http";
 
 const demo = setUpDemoServer();
 
@@ -11,10 +11,7 @@ function org() {
   return demo.server.world.organization(key);
 }
 
-async function as(login: string) {
-  const { base, auth } = await signedIn(demo, login, key);
-  return async (path: string) => demo.http.call(base + path, { headers: auth });
-}
+const as = async (login: string) => (await callsOf(demo, login, key)).get;
 
 describe("the deferred queue", () => {
   it("pages the doctor's queue, urgent entries first, and labels the active statuses", async () => {

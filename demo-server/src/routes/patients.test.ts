@@ -1,7 +1,7 @@
 import { changePatient } from "../control/patients";
 import { employeeOfLogin } from "../model/people";
 import { setUpDemoServer } from "../testing/demoServer";
-import { signedIn } from "../testing/http";
+import { callsOf } from "../testing/http";
 
 const demo = setUpDemoServer();
 
@@ -14,17 +14,7 @@ function org() {
 }
 const employeeOf = (login: string) => employeeOfLogin(org(), login);
 
-async function as(login: string, organization = key) {
-  const { base, auth } = await signedIn(demo, login, organization);
-  const get = (path: string) => demo.http.call(base + path, { headers: auth });
-  const post = (path: string, body: unknown, idempotencyKey?: string) =>
-    demo.http.call(base + path, {
-      method: "POST",
-      headers: idempotencyKey ? { ...auth, "idempotency-key": idempotencyKey } : auth,
-      body,
-    });
-  return { get, post };
-}
+const as = (login: string, organization = key) => callsOf(demo, login, organization);
 
 const newCard = (ownerId: number, over: Row = {}) => ({
   card_number: " АК-999001 ",

@@ -1,7 +1,7 @@
 import { changeTask } from "../control/tasks";
 import { onLeaveReason } from "../model/assignees";
 import { employeeOfLogin } from "../model/people";
-import { signedIn } from "../testing/http";
+import { callsOf } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
 import { isTaskDate } from "./taskForms";
 
@@ -17,14 +17,7 @@ function org() {
 const employeeOf = (login: string) => employeeOfLogin(org(), login);
 
 async function as(login: string) {
-  const { base, auth } = await signedIn(demo, login, key);
-  const get = (path: string) => demo.http.call(base + path, { headers: auth });
-  const post = (path: string, body: unknown, idempotencyKey?: string) =>
-    demo.http.call(base + path, {
-      method: "POST",
-      headers: idempotencyKey ? { ...auth, "idempotency-key": idempotencyKey } : auth,
-      body,
-    });
+  const { get, post } = await callsOf(demo, login, key);
   const rows = async (path: string) => (await get(path)).body.results as Row[];
   const card = async (id: number) => (await get(`/tasks/${id}`)).body.task as Task;
   return { get, post, rows, card };

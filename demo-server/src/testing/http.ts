@@ -123,6 +123,24 @@ export async function signedIn(
   };
 }
 
+/** GET and POST as one signed-in user; a POST with `idempotencyKey` sends it as its key. */
+export async function callsOf(
+  on: { server: DemoServer; http: Caller },
+  login: string,
+  key = "zdorovie-spb",
+) {
+  const { base, auth } = await signedIn(on, login, key);
+  return {
+    get: (path: string) => on.http.call(base + path, { headers: auth }),
+    post: (path: string, body: unknown, idempotencyKey?: string) =>
+      on.http.call(base + path, {
+        method: "POST",
+        headers: idempotencyKey ? { ...auth, "idempotency-key": idempotencyKey } : auth,
+        body,
+      }),
+  };
+}
+
 export function startOptions() {
   return { cloudPort: 0, institutionPort: 0, password: testPassword };
 }

@@ -2,7 +2,8 @@
 // fill, the save body and the key rule.
 import { ApiError } from "../../connection/client";
 import { idOf, isId, objectOf, records, textOf } from "../../connection/json";
-import { matchesSearch, type SelectOption } from "../../app/ui";
+import type { SelectOption } from "../../app/ui/SelectField";
+import { matchesSearch } from "../../app/ui/textSearch";
 import { namedOf, type Named } from "./patients";
 
 /** Without `id` the form creates a card, in the list of `owner` when given. */

@@ -58,6 +58,23 @@ describe("useServerMutation", () => {
     expect(one === two).toBe(same);
   });
 
+  it("keeps the key after a refusal when the screen's rule says so, and drops it after a success", async () => {
+    server.on(
+      "POST",
+      "/tasks/5/actions",
+      refusal(409, "task_changed"),
+      json({ ok: true }),
+      json({ ok: true }),
+    );
+    const result = renderHook(() => useServerMutation(() => true)).result;
+    await attempt(result, { action: "done" });
+    await attempt(result, { action: "done" });
+    await attempt(result, { action: "done" });
+    const [refused, retried, after] = keysSent("/tasks/5/actions");
+    expect(retried).toBe(refused);
+    expect(after).not.toBe(refused);
+  });
+
   it.each<[string, [object, string?], [object, string?]]>([
     ["body", [{ comment: "Готово" }], [{ comment: "Готово!" }]],
     ["revision", [{ action: "done" }, "r1"], [{ action: "done" }, "r2"]],

@@ -14,6 +14,9 @@ export type Palette = {
   redPale: string;
   /** Inputs get a darker border than cards so that fields stand out on a card. */
   inputBorder: string;
+  /** Group chats: their icon and the circle behind it. */
+  blue: string;
+  bluePale: string;
 };
 
 export const standardColors: Palette = {
@@ -29,6 +32,8 @@ export const standardColors: Palette = {
   red: "#AF3F3D",
   redPale: "#FCEDED",
   inputBorder: "#B9CDC4",
+  blue: "#536B9F",
+  bluePale: "#ECF0FA",
 };
 
 // While the phone asks for high contrast: the nearest shades of the same hues with which every

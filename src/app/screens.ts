@@ -13,6 +13,7 @@ import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
 import { ServerInformationScreen } from "../screens/home/ServerInformationScreen";
 import { ServerMoreScreen } from "../screens/home/ServerMoreScreen";
 import { ServerScheduleScreen } from "../screens/home/ServerScheduleScreen";
+import { ServerMessagesScreen } from "../screens/messages/ServerMessagesScreen";
 import { ServerDeferredEntryScreen } from "../screens/patients/ServerDeferredEntryScreen";
 import { ServerDeferredScreen } from "../screens/patients/ServerDeferredScreen";
 import { ServerPatientFormScreen } from "../screens/patients/ServerPatientFormScreen";
@@ -22,7 +23,7 @@ import { ServerTaskCreateScreen } from "../screens/tasks/ServerTaskCreateScreen"
 import { ServerTaskEditScreen } from "../screens/tasks/ServerTaskEditScreen";
 import { ServerTaskScreen } from "../screens/tasks/ServerTaskScreen";
 import { ServerTasksScreen } from "../screens/tasks/ServerTasksScreen";
-import { placeholderScreen, placeholderTab } from "./Placeholder";
+import { placeholderScreen } from "./Placeholder";
 import type { RouteName, StackScreenProps, TabName, TabScreenProps } from "./routes";
 
 // The component of every stack route; the main tabs are drawn by the navigator itself.
@@ -64,6 +65,6 @@ export const tabScreens: TabScreens = {
   Home: ServerHomeScreen,
   Work: ServerTasksScreen,
   Patients: ServerPatientsScreen,
-  Messages: placeholderTab("Messages"),
+  Messages: ServerMessagesScreen,
   More: ServerMoreScreen,
 };

@@ -42,6 +42,12 @@ describe("the high-contrast palette", () => {
     },
   );
 
+  it("draws the group icon at 3:1 on its circle", () => {
+    expect(contrast(highContrastColors.blue, highContrastColors.bluePale)).toBeGreaterThanOrEqual(
+      3,
+    );
+  });
+
   it("keeps the standard palette's hues: only the failing shades are darker", () => {
     for (const name of Object.keys(standardColors) as (keyof Palette)[]) {
       expect(luminance(highContrastColors[name])).toBeLessThanOrEqual(

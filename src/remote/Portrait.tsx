@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
 import { makeStyles } from "../app/ui";
+import { initials, isPictureUri } from "./avatar";
 
 type Props = {
   svg?: string | null;
@@ -10,22 +11,6 @@ type Props = {
   name: string;
   size?: number;
 };
-
-// Only raster pictures the platform draws everywhere, in the exact data-URI form the server sends.
-const PICTURE = /^data:image\/(webp|jpeg|png);base64,/;
-
-export function isPictureUri(value: unknown): value is string {
-  return typeof value === "string" && PICTURE.test(value);
-}
-
-export function initials(name: string): string {
-  return name
-    .trim()
-    .split(/\s+/)
-    .slice(0, 2)
-    .map((piece) => Array.from(piece)[0] ?? "")
-    .join("");
-}
 
 function ignore() {}
 

@@ -1,0 +1,194 @@
+import { useCallback, useMemo, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import {
+  Button,
+  Empty,
+  fontSize,
+  fontWeight,
+  Icon,
+  makeStyles,
+  Search,
+  space,
+  useTheme,
+} from "../../app/ui";
+import { ErrorMessage } from "../../remote/ErrorMessage";
+import { ConversationRow } from "./ConversationRow";
+import {
+  conversationTabs,
+  emptyListText,
+  unreadByTab,
+  visibleConversations,
+  type ConversationItem,
+  type ConversationTab,
+} from "./conversations";
+
+type Props = {
+  items: readonly ConversationItem[];
+  open: (row: ConversationItem) => void;
+  compose?: () => void;
+  loading?: boolean;
+  loaded?: boolean;
+  error?: string;
+  reload?: () => void;
+};
+
+const rowKey = (row: ConversationItem) => row.id;
+
+/** The conversations in two tabs with a search; knows nothing of the server. */
+export function ConversationList({
+  items,
+  open,
+  compose,
+  loading = false,
+  loaded = true,
+  error = "",
+  reload,
+}: Props) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
+  const [tab, setTab] = useState<ConversationTab>("personal");
+  const [search, setSearch] = useState("");
+  // In memory on every keystroke; the rows themselves are built lazily by the list.
+  const visible = useMemo(() => visibleConversations(items, tab, search), [items, tab, search]);
+  const unread = useMemo(() => unreadByTab(items), [items]);
+  const renderItem = useCallback(
+    ({ item }: { item: ConversationItem }) => <ConversationRow row={item} open={open} />,
+    [open],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <View style={s.between}>
+        <Text style={[s.title, s.flex]} accessibilityRole="header">
+          Сообщения
+        </Text>
+        {compose ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Новое сообщение"
+            onPress={compose}
+            style={({ pressed }) => [styles.compose, pressed && styles.pressed]}
+          >
+            <Icon name="edit" color={colors.white} size={20} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {conversationTabs.map(({ key, label }) => {
+          const selected = key === tab;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              onPress={() => setTab(key)}
+              style={({ pressed }) => [
+                styles.tab,
+                selected && styles.selectedTab,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.tabText, { color: selected ? colors.green : colors.muted }]}>
+                {label}
+              </Text>
+              {unread[key] > 0 ? (
+                <View
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={`Непрочитанных: ${unread[key]}`}
+                  style={styles.dot}
+                />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+      <Search value={search} onChangeText={setSearch} placeholder="Найти переписку" />
+      {loading && !loaded ? (
+        <ActivityIndicator color={colors.green} accessibilityLabel="Загрузка переписок" />
+      ) : null}
+      {error !== "" ? (
+        <View style={styles.error}>
+          <ErrorMessage text={error} />
+          {reload ? (
+            <Button title="Повторить загрузку" secondary disabled={loading} onPress={reload} />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const emptyText = emptyListText(tab, search);
+  return (
+    <SafeAreaView style={s.page} edges={["top", "left", "right"]}>
+      <FlatList
+        data={visible}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loaded && error === "" ? (
+            <Empty icon={emptyText.icon} title={emptyText.title} text={emptyText.text} />
+          ) : null
+        }
+        ItemSeparatorComponent={Separator}
+        refreshing={reload ? loading && loaded : undefined}
+        onRefresh={reload}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+      />
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  const { s } = useTheme();
+  return <View style={[s.line, separatorStyles.indent]} />;
+}
+
+const separatorStyles = StyleSheet.create({ indent: { marginLeft: 52 + space.l } });
+
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    content: {
+      width: "100%",
+      maxWidth: 600,
+      alignSelf: "center",
+      paddingHorizontal: space.xl,
+      paddingBottom: space.xl,
+    },
+    header: { gap: space.l, paddingTop: space.xl, paddingBottom: space.s },
+    compose: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: colors.green,
+    },
+    pressed: { opacity: 0.75 },
+    tabs: { flexDirection: "row", borderBottomWidth: 1, borderBottomColor: colors.line },
+    tab: {
+      flex: 1,
+      minHeight: 48,
+      flexDirection: "row",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: space.s,
+      paddingHorizontal: space.s,
+      borderBottomWidth: 2,
+      borderBottomColor: "transparent",
+      marginBottom: -1,
+    },
+    selectedTab: { borderBottomColor: colors.green },
+    tabText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green },
+    error: { gap: space.m },
+  }),
+);

@@ -1,0 +1,45 @@
+import { useCallback, useState } from "react";
+
+import type { TabScreenProps } from "../../app/routes";
+import type { ApiObject } from "../../connection/json";
+import { useRemote } from "../../remote/useRemote";
+import { ConversationList } from "./ConversationList";
+import { readConversations, reuseUnchanged, type ConversationItem } from "./conversations";
+
+const POLL_MS = 15_000;
+
+export function ServerMessagesScreen({ navigation }: TabScreenProps<"Messages">) {
+  const list = useRemote("/messages", "messages", POLL_MS);
+  const items = useRows(list.data);
+  const open = useCallback(
+    (row: ConversationItem) =>
+      navigation.navigate("ServerChat", { id: Number(row.id), title: row.title }),
+    [navigation],
+  );
+  const compose = useCallback(() => navigation.navigate("ServerNewChat"), [navigation]);
+  const reload = list.reload;
+  return (
+    <ConversationList
+      items={items}
+      open={open}
+      compose={compose}
+      loading={list.busy}
+      loaded={list.data !== null}
+      error={list.error}
+      reload={useCallback(() => void reload(), [reload])}
+    />
+  );
+}
+
+// The rows of each new answer, with the unchanged ones kept as they were, so that a poll
+// redraws only what changed.
+function useRows(data: ApiObject | null): ConversationItem[] {
+  const [rows, setRows] = useState<{ data: ApiObject | null; items: ConversationItem[] }>({
+    data: null,
+    items: [],
+  });
+  if (rows.data !== data) {
+    setRows({ data, items: reuseUnchanged(rows.items, readConversations(data)) });
+  }
+  return rows.items;
+}

@@ -13,6 +13,7 @@ import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
 import { ServerInformationScreen } from "../screens/home/ServerInformationScreen";
 import { ServerMoreScreen } from "../screens/home/ServerMoreScreen";
 import { ServerScheduleScreen } from "../screens/home/ServerScheduleScreen";
+import { ServerChatScreen } from "../screens/messages/ServerChatScreen";
 import { ServerMessagesScreen } from "../screens/messages/ServerMessagesScreen";
 import { ServerDeferredEntryScreen } from "../screens/patients/ServerDeferredEntryScreen";
 import { ServerDeferredScreen } from "../screens/patients/ServerDeferredScreen";
@@ -50,7 +51,7 @@ export const stackScreens: StackScreens = {
   ServerVacation: placeholderScreen("ServerVacation"),
   ServerNewChat: placeholderScreen("ServerNewChat"),
   ServerGroupMembers: placeholderScreen("ServerGroupMembers"),
-  ServerChat: placeholderScreen("ServerChat"),
+  ServerChat: ServerChatScreen,
   ServerPatientForm: ServerPatientFormScreen,
   ServerPatient: ServerPatientScreen,
   ServerDeferred: ServerDeferredScreen,

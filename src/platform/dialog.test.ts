@@ -34,4 +34,10 @@ describe("confirmDialog", () => {
       expect.objectContaining({ text: "Загрузить", style: "default" }),
     ]);
   });
+
+  it("shows no message line for an empty message", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    void confirmDialog({ ...request, message: "" });
+    expect(alert.mock.calls[0][1]).toBeUndefined();
+  });
 });

@@ -2,7 +2,8 @@ import { Alert } from "react-native";
 
 export type ConfirmRequest = {
   title: string;
-  message: string;
+  // None, or "", shows the title alone.
+  message?: string;
   // Label of the button that keeps things as they are.
   cancel: string;
   // Label of the button that goes ahead.
@@ -15,7 +16,7 @@ export function confirmDialog(request: ConfirmRequest): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
       request.title,
-      request.message,
+      request.message || undefined,
       [
         { text: request.cancel, style: "cancel", onPress: () => resolve(false) },
         {

@@ -14,4 +14,11 @@ describe("confirmDialog in the browser", () => {
     await expect(confirmDialog(request)).resolves.toBe(answer);
     expect(confirm).toHaveBeenCalledWith(`${request.title}\n\n${request.message}`);
   });
+
+  it("shows the title alone when there is no message", async () => {
+    const confirm = jest.fn(() => true);
+    Object.defineProperty(globalThis, "window", { value: { confirm }, configurable: true });
+    await confirmDialog({ ...request, message: "" });
+    expect(confirm).toHaveBeenCalledWith(request.title);
+  });
 });

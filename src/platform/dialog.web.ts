@@ -5,7 +5,8 @@ export type { ConfirmRequest } from "./dialog";
 // The web build has no native alert; the browser's own confirmation stands in for it, with OK
 // as the confirming button.
 export function confirmDialog(request: ConfirmRequest): Promise<boolean> {
-  return Promise.resolve(window.confirm(`${request.title}\n\n${request.message}`));
+  const text = request.message ? `${request.title}\n\n${request.message}` : request.title;
+  return Promise.resolve(window.confirm(text));
 }
 
 export function showAlert(title: string, message: string): void {

@@ -25,6 +25,15 @@ import {
   urgentTasks,
   vacationLine,
 } from "../screens/home/homeData";
+import {
+  olderPath,
+  readChatMessage,
+  readConversationDetail,
+  readOlderPage,
+  sendBody,
+  type ChatMessage,
+} from "../screens/messages/chat";
+import { readConversations } from "../screens/messages/conversations";
 import { checkedTask, checkedTaskDetails, checkedTaskList } from "../screens/tasks/task";
 import { readCreatedTasks, readRecipients } from "../screens/tasks/taskCreate";
 import { editFormFrom } from "../screens/tasks/taskEdit";
@@ -58,6 +67,7 @@ import {
   testQueueRow,
 } from "../testing/patients";
 import { serverProfile, testSession } from "../testing/signIn";
+import { chatDetail, testConversation, testMessage } from "../testing/messages";
 import { testComment, testTask } from "../testing/tasks";
 import { attentionItems, reportBody } from "./attention";
 import { savedPicture } from "./photoRules";
@@ -103,6 +113,27 @@ function checkTask(value: unknown, what: string) {
   id(checked.id, `${what}.id`);
   texts(checked, ["title", "description", "revision", "status"]);
 }
+
+function checkMessage(message: ChatMessage, what: string) {
+  id(message.id, `${what}.id`);
+  text(olderPath(1, message.id), `${what} older path`);
+  id(sendBody("Да", message).reply_to_message_id, `${what} reply target`);
+  texts(message, ["sender_name", "body", "created_label"]);
+  message.attachments.forEach((file) => text(file.name, `${what} attachment`));
+  const relation = message.relation;
+  if (relation) {
+    text(relation.author, `${what} relation author`);
+    if (relation.kind === "reply") {
+      text(relation.text, `${what} quote`);
+      relation.attachments.forEach((name) => text(name, `${what} quoted attachment`));
+    }
+  }
+}
+
+const chatMessage = testMessage(5, {
+  attachments: [{ id: 1, name: "скан.pdf" }],
+  relation: { kind: "reply", author: "Котов", text: "Да", attachments: ["a.png"] },
+});
 
 const readers: Reader[] = [
   {
@@ -175,6 +206,50 @@ const readers: Reader[] = [
     name: "readCreatedTasks",
     valid: { tasks: [{ id: 5 }] },
     read: (answer) => readCreatedTasks(answer).forEach((item) => id(item.id, "created id")),
+  },
+  {
+    name: "readConversations",
+    valid: {
+      items: [
+        testConversation({
+          avatar: { image: "data:image/svg+xml;charset=utf-8,%3Csvg%2F%3E" },
+          unread_count: 3,
+        }),
+      ],
+    },
+    read(answer) {
+      readConversations(answer).forEach((row) => {
+        id(Number(row.id), "conversation id");
+        texts(row, ["id", "title", "preview"]);
+        count(row.unread, "unread");
+        for (const name of ["time", "avatarImage", "avatarSvg"] as const) {
+          if (row[name] !== undefined) text(row[name], name);
+        }
+      });
+    },
+  },
+  {
+    name: "readConversationDetail",
+    valid: chatDetail({
+      avatar: { image: "data:image/webp;base64,UklGRg==" },
+      messages: [chatMessage],
+    }),
+    read(answer) {
+      const detail = readConversationDetail(answer);
+      texts(detail, ["title", "subtitle", "image"]);
+      detail.messages.forEach((message, index) => checkMessage(message, `messages[${index}]`));
+    },
+  },
+  {
+    name: "readOlderPage and the sent message",
+    valid: { messages: [chatMessage], has_more: true, message: chatMessage },
+    read(answer) {
+      readOlderPage(answer).messages.forEach((message, index) =>
+        checkMessage(message, `messages[${index}]`),
+      );
+      const sent = readChatMessage((answer as { message?: unknown } | null)?.message);
+      if (sent) checkMessage(sent, "message");
+    },
   },
   {
     name: "the dashboard readers",

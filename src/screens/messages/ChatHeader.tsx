@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { avatarXml } from "../../remote/avatar";
+import { Portrait } from "../../remote/Portrait";
+
+type Props = {
+  title: string;
+  subtitle: string;
+  isGroup: boolean;
+  image: string;
+  members?: () => void;
+};
+
+const AVATAR = 48;
+
+/** The conversation's own title and avatar above the messages. */
+export function ChatHeader({ title, subtitle, isGroup, image, members }: Props) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        {isGroup && image === "" ? (
+          <View
+            style={styles.groupAvatar}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Аватар"
+          >
+            <Icon name="users" size={22} color={colors.blue} />
+          </View>
+        ) : (
+          <Portrait image={image} svg={avatarXml(image)} name={title} size={AVATAR} />
+        )}
+        <View style={styles.titles}>
+          <Text numberOfLines={2} style={s.h3} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle !== "" ? (
+            <Text numberOfLines={2} style={s.small}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {isGroup && members ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Участники чата"
+            onPress={members}
+            style={({ pressed }) => [styles.members, pressed && { opacity: 0.75 }]}
+          >
+            <Icon name="users" size={21} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    bar: {
+      paddingHorizontal: space.xl,
+      paddingVertical: space.m,
+      backgroundColor: colors.white,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.line,
+    },
+    row: {
+      width: "100%",
+      maxWidth: 600,
+      alignSelf: "center",
+      flexDirection: "row",
+      alignItems: "center",
+      gap: space.l,
+    },
+    groupAvatar: {
+      width: AVATAR,
+      height: AVATAR,
+      borderRadius: AVATAR / 2,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: colors.bluePale,
+    },
+    titles: { flex: 1, minWidth: 0 },
+    members: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: colors.pale,
+    },
+  }),
+);

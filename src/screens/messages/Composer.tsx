@@ -1,0 +1,144 @@
+import type { Ref } from "react";
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from "react-native";
+
+import { fontSize, Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { ErrorMessage } from "../../remote/ErrorMessage";
+import { replyPreview, type ChatMessage } from "./chat";
+import { MESSAGE_LIMIT, type Selection } from "./emoji";
+import { MessageQuote } from "./MessageQuote";
+
+type Props = {
+  input: Ref<TextInput>;
+  draft: string;
+  /** A caret to put the input's selection at once, after an emoji went in. */
+  caret?: Selection;
+  replyTo: ChatMessage | null;
+  error: string;
+  sending: boolean;
+  sendable: boolean;
+  changeDraft: (text: string) => void;
+  selectionChanged: (selection: Selection) => void;
+  focused: () => void;
+  blurred: () => void;
+  cancelReply: () => void;
+  openEmoji: () => void;
+  send: () => void;
+};
+
+/** The reply preview, the emoji button, the draft and the send button, then the error. */
+export function Composer({
+  input,
+  draft,
+  caret,
+  replyTo,
+  error,
+  sending,
+  sendable,
+  changeDraft,
+  selectionChanged,
+  focused,
+  blurred,
+  cancelReply,
+  openEmoji,
+  send,
+}: Props) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
+  const quote = replyTo ? replyPreview(replyTo) : null;
+  const onSelection = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+    selectionChanged(event.nativeEvent.selection);
+  return (
+    <View style={styles.frame}>
+      <View style={styles.bar}>
+        {quote ? (
+          <MessageQuote
+            author={quote.author}
+            text={quote.text}
+            attachments={quote.attachments}
+            cancel={cancelReply}
+          />
+        ) : null}
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Добавить эмодзи"
+            onPress={openEmoji}
+            style={({ pressed }) => [styles.round, pressed && { opacity: 0.75 }]}
+          >
+            <Icon name="smile" color={colors.green} size={22} />
+          </Pressable>
+          <TextInput
+            ref={input}
+            accessibilityLabel="Сообщение"
+            placeholder="Написать сообщение…"
+            placeholderTextColor={colors.muted}
+            multiline
+            maxLength={MESSAGE_LIMIT}
+            value={draft}
+            selection={caret}
+            onChangeText={changeDraft}
+            onSelectionChange={onSelection}
+            onFocus={focused}
+            onBlur={blurred}
+            style={[s.input, styles.input]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={sending ? "Отправка…" : "Отправить сообщение"}
+            accessibilityState={{ disabled: !sendable, busy: sending }}
+            disabled={!sendable}
+            onPress={send}
+            style={({ pressed }) => [
+              styles.round,
+              styles.send,
+              !sendable ? styles.disabled : pressed && { opacity: 0.8 },
+            ]}
+          >
+            <Icon name="send" color={colors.white} size={20} />
+          </Pressable>
+        </View>
+        <ErrorMessage text={error} />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    frame: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.line },
+    bar: {
+      width: "100%",
+      maxWidth: 600,
+      alignSelf: "center",
+      gap: space.s,
+      paddingHorizontal: space.l,
+      paddingVertical: space.s,
+    },
+    row: { flexDirection: "row", alignItems: "flex-end", gap: space.s },
+    round: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    send: { backgroundColor: colors.green },
+    disabled: { opacity: 0.45 },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      maxHeight: 120,
+      paddingTop: space.m,
+      paddingBottom: space.m,
+      fontSize: fontSize.body,
+      textAlignVertical: "top",
+    },
+  }),
+);

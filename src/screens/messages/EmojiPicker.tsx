@@ -1,0 +1,89 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { emojiGroups } from "./emoji";
+
+type Props = {
+  open: boolean;
+  close: () => void;
+  pick: (emoji: string) => void;
+};
+
+/** The emoji sheet: the groups in order, six to a row, each cell named in Russian. */
+export function EmojiPicker({ open, close, pick }: Props) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
+  return (
+    <Modal
+      visible={open}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={close}
+    >
+      <SafeAreaView style={s.page} edges={["top", "left", "right", "bottom"]}>
+        <View style={[s.between, styles.header]}>
+          <Text style={[s.h2, s.flex]} accessibilityRole="header">
+            Эмодзи
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть эмодзи"
+            onPress={close}
+            style={({ pressed }) => [styles.close, pressed && { opacity: 0.75 }]}
+          >
+            <Icon name="x" color={colors.ink} size={22} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          {emojiGroups.map((group) => (
+            <View key={group.name} style={styles.group}>
+              <Text style={s.h3} accessibilityRole="header">
+                {group.name}
+              </Text>
+              <View style={styles.grid}>
+                {group.items.map((item) => (
+                  <Pressable
+                    key={item.emoji}
+                    accessibilityRole="button"
+                    accessibilityLabel={item.name}
+                    onPress={() => pick(item.emoji)}
+                    style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.emoji}>{item.emoji}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    header: { paddingHorizontal: space.xl, paddingVertical: space.m },
+    close: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
+    content: {
+      width: "100%",
+      maxWidth: 600,
+      alignSelf: "center",
+      paddingHorizontal: space.xl,
+      paddingBottom: space.xl,
+      gap: space.xl,
+    },
+    group: { gap: space.s },
+    grid: { flexDirection: "row", flexWrap: "wrap" },
+    cell: {
+      width: "16.666%",
+      minHeight: 54,
+      alignItems: "center",
+      justifyContent: "center",
+      borderRadius: 12,
+    },
+    pressed: { backgroundColor: colors.pale },
+    emoji: { fontSize: 28, lineHeight: 36 },
+  }),
+);

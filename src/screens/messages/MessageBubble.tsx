@@ -1,0 +1,102 @@
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { fontWeight, Icon, makeStyles, space, useTheme } from "../../app/ui";
+import type { ChatMessage } from "./chat";
+import { MessageQuote } from "./MessageQuote";
+
+type Props = {
+  message: ChatMessage;
+  showSender: boolean;
+  canReply: boolean;
+  reply: (message: ChatMessage) => void;
+  menu: (message: ChatMessage) => void;
+};
+
+// Every shown message is laid out at once, so a bubble is drawn again only when its own
+// props change, not on every keystroke in the composer.
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  showSender,
+  canReply,
+  reply,
+  menu,
+}: Props) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
+  const own = message.is_own;
+  const relation = message.relation;
+  return (
+    <Pressable
+      onLongPress={canReply ? () => menu(message) : undefined}
+      focusable={false}
+      style={[styles.bubble, own ? styles.own : styles.other]}
+    >
+      {showSender ? <Text style={[s.small, styles.sender]}>{message.sender_name}</Text> : null}
+      {relation?.kind === "reply" ? (
+        <MessageQuote
+          author={relation.author}
+          text={relation.text}
+          attachments={relation.attachments}
+        />
+      ) : null}
+      {relation?.kind === "forward" ? (
+        <Text style={s.small}>{`Переслано от: ${relation.author}`}</Text>
+      ) : null}
+      {message.body !== "" ? (
+        <Text selectable style={s.body}>
+          {message.body}
+        </Text>
+      ) : null}
+      {message.attachments.map((file, index) => (
+        <Text key={file.id ?? `at-${index}`} style={s.muted}>
+          {`Вложение: ${file.name}`}
+        </Text>
+      ))}
+      {message.attachments.length > 0 ? (
+        <Text style={s.small}>Вложения доступны в браузерной версии.</Text>
+      ) : null}
+      <View style={styles.footer}>
+        <Text style={[styles.time, { color: colors.muted }]}>{message.created_label}</Text>
+        {canReply ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Ответить на сообщение ${message.id}`}
+            onPress={() => reply(message)}
+            hitSlop={12}
+            style={({ pressed }) => [styles.reply, pressed && { opacity: 0.75 }]}
+          >
+            <Icon name="corner-up-left" color={colors.green} size={16} />
+          </Pressable>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const useStyles = makeStyles(({ colors }) =>
+  StyleSheet.create({
+    bubble: {
+      maxWidth: "94%",
+      borderWidth: 1,
+      borderColor: colors.line,
+      borderRadius: 16,
+      paddingHorizontal: space.l,
+      paddingVertical: space.s,
+      gap: space.xs,
+    },
+    own: { alignSelf: "flex-end", backgroundColor: colors.pale },
+    other: { alignSelf: "flex-start", backgroundColor: colors.white },
+    sender: { fontWeight: fontWeight.semibold },
+    footer: {
+      flexDirection: "row",
+      alignItems: "center",
+      justifyContent: "flex-end",
+      gap: space.s,
+    },
+    time: { fontSize: 11, lineHeight: 16 },
+    // A small icon with a touch area enlarged by hitSlop; at least 32 points drawn for the web,
+    // which has no hit slop.
+    reply: { minWidth: 32, minHeight: 32, alignItems: "center", justifyContent: "center" },
+  }),
+);

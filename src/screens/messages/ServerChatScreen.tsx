@@ -1,0 +1,150 @@
+import { HeaderHeightContext } from "@react-navigation/elements";
+import { memo, useCallback, useContext, useMemo, useRef } from "react";
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import type { StackScreenProps } from "../../app/routes";
+import { Button, makeStyles, space, useTheme } from "../../app/ui";
+import { RemoteStatus } from "../../remote/RemoteStatus";
+import { showsSender, type ChatMessage } from "./chat";
+import { ChatHeader } from "./ChatHeader";
+import { Composer } from "./Composer";
+import { EmojiPicker } from "./EmojiPicker";
+import { MessageBubble } from "./MessageBubble";
+import { useChat } from "./useChat";
+import { useChatScroll } from "./useChatScroll";
+
+// Another conversation in the same screen starts from nothing: its own messages, draft and reply.
+export function ServerChatScreen(props: StackScreenProps<"ServerChat">) {
+  return <Chat key={props.route.params.id} {...props} />;
+}
+
+function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
+  const { s } = useTheme();
+  const styles = useStyles();
+  const { id, title: routeTitle } = route.params;
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const input = useRef<TextInput>(null);
+  const scroll = useChatScroll();
+  const focusInput = useCallback(() => input.current?.focus(), []);
+  const view = useMemo(
+    () => ({ follow: scroll.follow, holdBeforeOlder: scroll.holdBeforeOlder, focusInput }),
+    [scroll.follow, scroll.holdBeforeOlder, focusInput],
+  );
+  const chat = useChat(id, view);
+  const conversation = chat.conversation;
+  const title = conversation?.title || routeTitle;
+  const isGroup = conversation?.is_group === true;
+
+  return (
+    <SafeAreaView style={s.page} edges={["left", "right", "bottom"]}>
+      <KeyboardAvoidingView style={s.flex} behavior="height" keyboardVerticalOffset={headerHeight}>
+        <ChatHeader
+          title={title}
+          subtitle={conversation?.subtitle ?? ""}
+          isGroup={isGroup}
+          image={conversation?.image ?? ""}
+          members={() => navigation.navigate("ServerGroupMembers", { id, title: routeTitle })}
+        />
+        <ScrollView
+          {...scroll.scrollProps}
+          style={s.flex}
+          contentContainerStyle={styles.column}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.top}>
+            <RemoteStatus {...chat.detail} />
+            {chat.showOlder ? (
+              <Button
+                title="Предыдущие сообщения"
+                secondary
+                disabled={chat.loadingOlder}
+                onPress={() => void chat.loadOlder()}
+              />
+            ) : null}
+          </View>
+          <Messages
+            messages={chat.messages}
+            isGroup={isGroup}
+            canReply={chat.canReply}
+            reply={chat.startReply}
+            menu={chat.replyMenu}
+          />
+          {conversation && chat.messages.length === 0 ? (
+            <Text style={[s.muted, styles.none]}>Сообщений пока нет.</Text>
+          ) : null}
+        </ScrollView>
+        <Composer
+          input={input}
+          draft={chat.draft}
+          caret={chat.caret}
+          replyTo={chat.replyTo}
+          error={chat.error}
+          sending={chat.sending}
+          sendable={chat.sendable}
+          changeDraft={chat.changeDraft}
+          selectionChanged={chat.selectionChanged}
+          focused={scroll.inputFocus}
+          blurred={scroll.inputBlur}
+          cancelReply={chat.cancelReply}
+          openEmoji={chat.openEmoji}
+          send={() => void chat.send()}
+        />
+      </KeyboardAvoidingView>
+      <EmojiPicker open={chat.emojiOpen} close={chat.closeEmoji} pick={chat.pickEmoji} />
+    </SafeAreaView>
+  );
+}
+
+type MessagesProps = {
+  messages: ChatMessage[];
+  isGroup: boolean;
+  canReply: boolean;
+  reply: (message: ChatMessage) => void;
+  menu: (message: ChatMessage) => void;
+};
+
+// Direct children of the column, so that the scroll view can hold the first visible one in
+// place; unchanged while the draft is typed.
+const Messages = memo(function Messages({
+  messages,
+  isGroup,
+  canReply,
+  reply,
+  menu,
+}: MessagesProps) {
+  return messages.map((message, index) => (
+    <MessageBubble
+      key={message.id}
+      message={message}
+      showSender={showsSender(messages, index, isGroup)}
+      canReply={canReply}
+      reply={reply}
+      menu={menu}
+    />
+  ));
+});
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    column: {
+      flexGrow: 1,
+      justifyContent: "flex-end",
+      width: "100%",
+      maxWidth: 600,
+      alignSelf: "center",
+      padding: space.l,
+      gap: space.s,
+    },
+    top: { gap: space.s },
+    none: { textAlign: "center" },
+  }),
+);

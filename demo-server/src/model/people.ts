@@ -289,3 +289,8 @@ export function employeeOfLogin(org: OrganizationBase, login: string): Employee 
   if (!employee) throw new Error(`no employee for the demo user ${login}`);
   return employee;
 }
+
+/** The employee's full name, or a neutral word for one who is no longer on the staff. */
+export function employeeName(employees: readonly Employee[], id: number): string {
+  return employees.find((employee) => employee.id === id)?.name ?? "Сотрудник";
+}

@@ -36,6 +36,7 @@ import {
   type TaskTab,
 } from "../model/tasks";
 import { minuteInZone, momentLabel } from "../model/dates";
+import { employeeName } from "../model/people";
 import type { OrganizationData } from "../model/world";
 import type { OrgContext, RouteModule, SignedIn } from "./context";
 
@@ -59,10 +60,6 @@ const text = {
 
 const commentLimit = 5000;
 
-function nameOf(org: OrganizationData, employeeId: number): string {
-  return org.employees.find((employee) => employee.id === employeeId)?.name ?? "Сотрудник";
-}
-
 function nowMinute(ctx: OrgContext): string {
   return minuteInZone(new Date(ctx.world.now()), ctx.org.seed.timeZone);
 }
@@ -84,8 +81,8 @@ export function taskView(
     status_name: statusNames[task.status],
     priority: task.priority,
     priority_name: taskPriorities[task.priority],
-    author: nameOf(org, task.authorId),
-    assignee: nameOf(org, task.assigneeId),
+    author: employeeName(org.employees, task.authorId),
+    assignee: employeeName(org.employees, task.assigneeId),
     due_at: task.dueAt,
     available_at: task.availableAt,
     is_deferred_pending: isDeferredPending(task, minute),
@@ -106,7 +103,7 @@ function commentPage(org: OrganizationData, task: TaskRecord, beforeId?: number)
   return {
     comments: page.map((comment) => ({
       id: comment.id,
-      author: nameOf(org, comment.authorId),
+      author: employeeName(org.employees, comment.authorId),
       text: comment.text,
       created_at: new Date(comment.createdAt).toISOString(),
     })),

@@ -4,6 +4,7 @@ import { Refusal } from "../http/refusal";
 import type { DemoControl, Fault, ServerName } from "./control";
 import { notificationControlRoutes } from "./notifications";
 import { patientControlRoutes } from "./patients";
+import { messageControlRoutes } from "./messages";
 import { taskControlRoutes } from "./tasks";
 
 // The control API for a person trying the app: only from this machine, and never from a
@@ -90,6 +91,8 @@ export function controlRoutes(
             "новое уведомление сотруднику",
           "POST /__control/patients/:id {organization, comment?, status?}":
             "изменить карточку пациента в обход приложения",
+          "POST /__control/messages/:id/send {organization, from, body?}":
+            "написать в переписку от имени участника (логин или id сотрудника)",
           "POST /__control/reset": "исходные данные, без сбоев и сеансов",
         },
       }));
@@ -133,6 +136,7 @@ export function controlRoutes(
       taskControlRoutes(scope, control.world);
       notificationControlRoutes(scope, control.world);
       patientControlRoutes(scope, control.world);
+      messageControlRoutes(scope, control.world);
       scope.post("/reset", async () => {
         await control.reset();
         return { ok: true };

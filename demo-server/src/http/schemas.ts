@@ -234,6 +234,74 @@ export const DeferredEntry = piece("DeferredEntry", {
   }),
 });
 
+const attachments = list(object({ id: integer, name: string }));
+
+/** A chat's avatar: a picture data URI (base64) or an SVG data URI (percent-encoded). */
+const chatAvatar = nullable(object({ image: string }));
+
+export const ChatMessage = piece("ChatMessage", {
+  description: "Сообщение переписки, как его видит этот сотрудник",
+  ...object(
+    {
+      id: { ...integer, description: "Больше — позже" },
+      is_own: boolean,
+      sender_user_id: integer,
+      sender_name: string,
+      body: string,
+      attachments,
+      created_label: { ...string, description: "Время для людей в часовом поясе организации" },
+    },
+    {
+      relation: {
+        oneOf: [
+          object({
+            kind: { const: "reply" },
+            author: string,
+            text: string,
+            attachments: list(string),
+          }),
+          object({ kind: { const: "forward" }, author: string }),
+        ],
+      },
+    },
+  ),
+});
+
+export const ConversationSummary = piece("ConversationSummary", {
+  description: "Переписка в списке: личный диалог или групповой чат",
+  ...object({
+    id: integer,
+    title: string,
+    is_group: boolean,
+    unread_count: count,
+    last_message: nullable(
+      object({
+        is_own: boolean,
+        sender_name: string,
+        body: string,
+        attachments,
+        created_label: string,
+      }),
+    ),
+    avatar: chatAvatar,
+  }),
+});
+
+export const ConversationDetail = piece("ConversationDetail", {
+  description: "Переписка с последними сообщениями, старые раньше",
+  ...object({
+    ok: okTrue,
+    id: integer,
+    title: string,
+    subtitle: string,
+    is_group: boolean,
+    avatar: chatAvatar,
+    can_reply: { ...boolean, description: "Можно ли отвечать на сообщения (цитировать)" },
+    has_more: { ...boolean, description: "Есть более ранние сообщения" },
+    messages: list(ref(ChatMessage)),
+  }),
+});
+
 /** Every named piece; each app registers them once. */
 export const schemaPieces: readonly Piece[] = [
   Refusal,
@@ -245,4 +313,7 @@ export const schemaPieces: readonly Piece[] = [
   Patient,
   DeferredRow,
   DeferredEntry,
+  ChatMessage,
+  ConversationSummary,
+  ConversationDetail,
 ];

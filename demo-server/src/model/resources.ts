@@ -10,6 +10,8 @@ import type { PatientStore } from "./patients";
 import { seedPatients } from "./patientSeed";
 import type { DeferredStore } from "./deferred";
 import { seedDeferred } from "./deferredSeed";
+import type { MessageStore } from "./messages";
+import { seedMessages } from "./messageSeed";
 
 // The data of the route modules (dashboard, tasks, messages, …), per organisation.
 // To add a resource: write its type and seed function in its own file under model/,
@@ -24,6 +26,7 @@ export type Resources = {
   patients: PatientStore;
   /** The deferred queue names patients of `patients`. */
   deferred: DeferredStore;
+  messages: MessageStore;
 };
 
 export type SeedInput = {
@@ -47,5 +50,6 @@ export function seedResources(input: SeedInput): Resources {
     push: seedPush(input),
     patients,
     deferred: seedDeferred(input, patients),
+    messages: seedMessages(input),
   };
 }

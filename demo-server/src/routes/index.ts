@@ -8,6 +8,7 @@ import { notificationRoutes } from "./notifications";
 import { pushRoutes } from "./push";
 import { patientRoutes } from "./patients";
 import { deferredRoutes } from "./deferred";
+import { messageRoutes } from "./messages";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
 // A new resource module is added here with one line.
@@ -21,4 +22,5 @@ export const routeModules: readonly RouteModule[] = [
   pushRoutes,
   patientRoutes,
   deferredRoutes,
+  messageRoutes,
 ];

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from "fastify";
+import { bodyObject, idParam } from "../http/body";
+import { Refusal } from "../http/refusal";
+import { bodyLimit, postMessage, takesPart } from "../model/messages";
+import type { DemoWorld } from "../model/world";
+
+// Another participant writes into a conversation, as a colleague on another device would: the
+// app's next poll shows the message.
+
+/** The participant who writes: a demo user's login ("head") or an employee id. */
+export type Writer = string | number;
+
+/**
+ * Stores a message of `from` in the conversation and returns its id; throws when there is no
+ * such conversation in the organisation or `from` does not take part in it.
+ */
+export function writeMessage(
+  world: DemoWorld,
+  organization: string,
+  conversationId: number,
+  from: Writer,
+  body = "Новое сообщение от коллеги",
+): number {
+  const org = world.organization(organization);
+  const conversation = org.messages.conversations.find((item) => item.id === conversationId);
+  if (!conversation) throw new Error(`no conversation ${conversationId} in ${organization}`);
+  const senderId =
+    typeof from === "number" ? from : org.users.find((user) => user.login === from)?.id;
+  if (senderId === undefined || !takesPart(conversation, senderId)) {
+    throw new Error(`${from} does not take part in conversation ${conversationId}`);
+  }
+  return postMessage(org.messages, conversation, senderId, { body, at: world.now() }).id;
+}
+
+function checkedWrite(body: Record<string, unknown>): { from: Writer; text?: string } {
+  const { from, body: text } = body;
+  const valid =
+    (typeof from === "string" || Number.isSafeInteger(from)) &&
+    (text === undefined ||
+      (typeof text === "string" && text.trim() !== "" && text.length <= bodyLimit));
+  if (!valid) throw new Refusal(400, "invalid_request", "Сообщение заполнено неверно.");
+  return { from: from as Writer, text: text as string | undefined };
+}
+
+/** POST /__control/messages/:id/send {organization, from, body?} → {message_id}. */
+export function messageControlRoutes(scope: FastifyInstance, world: DemoWorld): void {
+  scope.post("/messages/:id/send", async (request) => {
+    const body = bodyObject(request);
+    const organization = typeof body.organization === "string" ? body.organization : "";
+    const { from, text } = checkedWrite(body);
+    try {
+      return {
+        ok: true,
+        message_id: writeMessage(world, organization, idParam(request), from, text),
+      };
+    } catch {
+      throw new Refusal(404, "not_found", "Такой переписки или участника нет.");
+    }
+  });
+}

@@ -92,8 +92,11 @@ function subtitleOf(org: OrganizationData, conversation: Conversation, viewerId:
     (employee) => employee.id === otherParticipant(conversation, viewerId),
   );
   if (!other) return "";
+  // A head's position already names the department.
   const department = org.departments.find((item) => item.id === other.departmentId);
-  return department ? `${other.position} · ${department.name}` : other.position;
+  return department && department.headId !== other.id
+    ? `${other.position} · ${department.name}`
+    : other.position;
 }
 
 function attachmentsOf(message: ChatMessageRecord) {

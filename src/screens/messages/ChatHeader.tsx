@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon, makeStyles, space, useTheme } from "../../app/ui";
 import { avatarXml } from "../../remote/avatar";
 import { Portrait } from "../../remote/Portrait";
+import { useNarrow } from "./useNarrow";
 
 type Props = {
   title: string;
@@ -18,42 +19,60 @@ const AVATAR = 48;
 export function ChatHeader({ title, subtitle, isGroup, image, members }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
+  const narrow = useNarrow();
+  const avatar =
+    isGroup && image === "" ? (
+      <View
+        style={styles.groupAvatar}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Аватар"
+      >
+        <Icon name="users" size={22} color={colors.blue} />
+      </View>
+    ) : (
+      <Portrait image={image} svg={avatarXml(image)} name={title} size={AVATAR} />
+    );
+  const titles = (
+    <View style={styles.titles}>
+      <Text numberOfLines={2} style={s.h3} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle !== "" ? (
+        <Text numberOfLines={2} style={s.small}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+  const membersButton =
+    isGroup && members ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Участники чата"
+        onPress={members}
+        style={({ pressed }) => [styles.members, pressed && { opacity: 0.75 }]}
+      >
+        <Icon name="users" size={21} />
+      </Pressable>
+    ) : null;
   return (
     <View style={styles.bar}>
-      <View style={styles.row}>
-        {isGroup && image === "" ? (
-          <View
-            style={styles.groupAvatar}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Аватар"
-          >
-            <Icon name="users" size={22} color={colors.blue} />
+      {narrow ? (
+        <View style={styles.column}>
+          <View style={[styles.row, styles.spread]}>
+            {avatar}
+            {membersButton}
           </View>
-        ) : (
-          <Portrait image={image} svg={avatarXml(image)} name={title} size={AVATAR} />
-        )}
-        <View style={styles.titles}>
-          <Text numberOfLines={2} style={s.h3} accessibilityRole="header">
-            {title}
-          </Text>
-          {subtitle !== "" ? (
-            <Text numberOfLines={2} style={s.small}>
-              {subtitle}
-            </Text>
-          ) : null}
+          {titles}
         </View>
-        {isGroup && members ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Участники чата"
-            onPress={members}
-            style={({ pressed }) => [styles.members, pressed && { opacity: 0.75 }]}
-          >
-            <Icon name="users" size={21} />
-          </Pressable>
-        ) : null}
-      </View>
+      ) : (
+        <View style={styles.row}>
+          {avatar}
+          {titles}
+          {membersButton}
+        </View>
+      )}
     </View>
   );
 }
@@ -67,6 +86,8 @@ const useStyles = makeStyles(({ colors }) =>
       borderBottomWidth: 1,
       borderBottomColor: colors.line,
     },
+    column: { width: "100%", maxWidth: 600, alignSelf: "center", gap: space.s },
+    spread: { justifyContent: "space-between" },
     row: {
       width: "100%",
       maxWidth: 600,

@@ -13,6 +13,7 @@ import { ErrorMessage } from "../../remote/ErrorMessage";
 import { replyPreview, type ChatMessage } from "./chat";
 import { MESSAGE_LIMIT, type Selection } from "./emoji";
 import { MessageQuote } from "./MessageQuote";
+import { useNarrow } from "./useNarrow";
 
 type Props = {
   input: Ref<TextInput>;
@@ -54,6 +55,50 @@ export function Composer({
   const quote = replyTo ? replyPreview(replyTo) : null;
   const onSelection = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
     selectionChanged(event.nativeEvent.selection);
+  const narrow = useNarrow();
+  const emojiButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Добавить эмодзи"
+      onPress={openEmoji}
+      style={({ pressed }) => [styles.round, pressed && { opacity: 0.75 }]}
+    >
+      <Icon name="smile" color={colors.green} size={22} />
+    </Pressable>
+  );
+  const field = (
+    <TextInput
+      ref={input}
+      accessibilityLabel="Сообщение"
+      placeholder="Написать сообщение…"
+      placeholderTextColor={colors.muted}
+      multiline
+      maxLength={MESSAGE_LIMIT}
+      value={draft}
+      selection={caret}
+      onChangeText={changeDraft}
+      onSelectionChange={onSelection}
+      onFocus={focused}
+      onBlur={blurred}
+      style={[s.input, styles.input]}
+    />
+  );
+  const sendButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={sending ? "Отправка…" : "Отправить сообщение"}
+      accessibilityState={{ disabled: !sendable, busy: sending }}
+      disabled={!sendable}
+      onPress={send}
+      style={({ pressed }) => [
+        styles.round,
+        styles.send,
+        !sendable ? styles.disabled : pressed && { opacity: 0.8 },
+      ]}
+    >
+      <Icon name="send" color={colors.white} size={20} />
+    </Pressable>
+  );
   return (
     <View style={styles.frame}>
       <View style={styles.bar}>
@@ -65,45 +110,21 @@ export function Composer({
             cancel={cancelReply}
           />
         ) : null}
-        <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Добавить эмодзи"
-            onPress={openEmoji}
-            style={({ pressed }) => [styles.round, pressed && { opacity: 0.75 }]}
-          >
-            <Icon name="smile" color={colors.green} size={22} />
-          </Pressable>
-          <TextInput
-            ref={input}
-            accessibilityLabel="Сообщение"
-            placeholder="Написать сообщение…"
-            placeholderTextColor={colors.muted}
-            multiline
-            maxLength={MESSAGE_LIMIT}
-            value={draft}
-            selection={caret}
-            onChangeText={changeDraft}
-            onSelectionChange={onSelection}
-            onFocus={focused}
-            onBlur={blurred}
-            style={[s.input, styles.input]}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={sending ? "Отправка…" : "Отправить сообщение"}
-            accessibilityState={{ disabled: !sendable, busy: sending }}
-            disabled={!sendable}
-            onPress={send}
-            style={({ pressed }) => [
-              styles.round,
-              styles.send,
-              !sendable ? styles.disabled : pressed && { opacity: 0.8 },
-            ]}
-          >
-            <Icon name="send" color={colors.white} size={20} />
-          </Pressable>
-        </View>
+        {narrow ? (
+          <>
+            {field}
+            <View style={[styles.row, styles.spread]}>
+              {emojiButton}
+              {sendButton}
+            </View>
+          </>
+        ) : (
+          <View style={styles.row}>
+            {emojiButton}
+            {field}
+            {sendButton}
+          </View>
+        )}
         <ErrorMessage text={error} />
       </View>
     </View>
@@ -122,6 +143,7 @@ const useStyles = makeStyles(({ colors }) =>
       paddingVertical: space.s,
     },
     row: { flexDirection: "row", alignItems: "flex-end", gap: space.s },
+    spread: { justifyContent: "space-between" },
     round: {
       width: 48,
       height: 48,
@@ -132,7 +154,8 @@ const useStyles = makeStyles(({ colors }) =>
     send: { backgroundColor: colors.green },
     disabled: { opacity: 0.45 },
     input: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 1,
       minWidth: 0,
       maxHeight: 120,
       paddingTop: space.m,

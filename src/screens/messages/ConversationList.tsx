@@ -60,8 +60,8 @@ export function ConversationList({
 
   const header = (
     <View style={styles.header}>
-      <View style={s.between}>
-        <Text style={[s.title, s.flex]} accessibilityRole="header">
+      <View style={[s.between, styles.heading]}>
+        <Text style={[s.title, styles.title]} accessibilityRole="header">
           Сообщения
         </Text>
         {compose ? (
@@ -164,6 +164,9 @@ const useStyles = makeStyles(({ colors }) =>
       paddingBottom: space.xl,
     },
     header: { gap: space.l, paddingTop: space.xl, paddingBottom: space.s },
+    // With large text the compose button goes under the title instead of past the edge.
+    heading: { flexWrap: "wrap" },
+    title: { flexGrow: 1, flexShrink: 1 },
     compose: {
       width: 48,
       height: 48,

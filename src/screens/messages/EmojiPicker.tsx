@@ -3,23 +3,31 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Icon, makeStyles, space, useTheme } from "../../app/ui";
 import { emojiGroups } from "./emoji";
+import { useNarrow } from "./useNarrow";
 
 type Props = {
   open: boolean;
   close: () => void;
   pick: (emoji: string) => void;
+  /** Called once the sheet has gone, where the platform reports it. */
+  gone?: () => void;
 };
 
 /** The emoji sheet: the groups in order, six to a row, each cell named in Russian. */
-export function EmojiPicker({ open, close, pick }: Props) {
+export function EmojiPicker({ open, close, pick, gone }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
+  // Six 28-point emoji do not fit across a narrow screen; four do.
+  const cell = useNarrow() ? styles.quarter : styles.sixth;
   return (
     <Modal
       visible={open}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={close}
+      onDismiss={gone}
+      // Names the browser's dialog after its heading.
+      aria-label="Эмодзи"
     >
       <SafeAreaView style={s.page} edges={["top", "left", "right", "bottom"]}>
         <View style={[s.between, styles.header]}>
@@ -48,7 +56,7 @@ export function EmojiPicker({ open, close, pick }: Props) {
                     accessibilityRole="button"
                     accessibilityLabel={item.name}
                     onPress={() => pick(item.emoji)}
-                    style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+                    style={({ pressed }) => [styles.cell, cell, pressed && styles.pressed]}
                   >
                     <Text style={styles.emoji}>{item.emoji}</Text>
                   </Pressable>
@@ -77,12 +85,13 @@ const useStyles = makeStyles(({ colors }) =>
     group: { gap: space.s },
     grid: { flexDirection: "row", flexWrap: "wrap" },
     cell: {
-      width: "16.666%",
       minHeight: 54,
       alignItems: "center",
       justifyContent: "center",
       borderRadius: 12,
     },
+    sixth: { width: "16.666%" },
+    quarter: { width: "25%" },
     pressed: { backgroundColor: colors.pale },
     emoji: { fontSize: 28, lineHeight: 36 },
   }),

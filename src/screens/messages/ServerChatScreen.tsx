@@ -99,7 +99,12 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
           send={() => void chat.send()}
         />
       </KeyboardAvoidingView>
-      <EmojiPicker open={chat.emojiOpen} close={chat.closeEmoji} pick={chat.pickEmoji} />
+      <EmojiPicker
+        open={chat.emojiOpen}
+        close={chat.closeEmoji}
+        pick={chat.pickEmoji}
+        gone={chat.emojiGone}
+      />
     </SafeAreaView>
   );
 }

@@ -19,6 +19,7 @@ import {
   type ChatMessage,
 } from "./chat";
 import { insertEmoji, messageTooLong, type Selection } from "./emoji";
+import { focusAfterSheetGone } from "./emojiFocus";
 
 const POLL_MS = 15_000;
 const START: Selection = { start: 0, end: 0 };
@@ -59,6 +60,8 @@ export function useChat(id: number, view: ChatView) {
   const [replyTo, setReplyTo] = useState<ChatMessage | null>(null);
   const [error, setError] = useState("");
   const [emojiOpen, setEmojiOpen] = useState(false);
+  // An emoji went in and the input takes the focus once the sheet is gone.
+  const focusPending = useRef(false);
   const mutation = useServerMutation();
 
   const canReply = polled?.can_reply === true;
@@ -119,7 +122,15 @@ export function useChat(id: number, view: ChatView) {
     const at = { start: result.caret, end: result.caret };
     selection.current = at;
     setCaret(at);
-    requestAnimationFrame(focusInput);
+    if (focusAfterSheetGone) focusPending.current = true;
+    else requestAnimationFrame(focusInput);
+  };
+
+  const emojiGone = () => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
+    // After the sheet has handed the focus back to where it came from.
+    setTimeout(focusInput, 0);
   };
 
   const send = async () => {
@@ -192,5 +203,6 @@ export function useChat(id: number, view: ChatView) {
     },
     closeEmoji: () => setEmojiOpen(false),
     pickEmoji,
+    emojiGone,
   };
 }

@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import type { Fault } from "../../demo-server/src/control/control";
+import type { Conversation } from "../../demo-server/src/model/messages";
 import type { TaskRecord } from "../../demo-server/src/model/tasks";
 import type { DemoServer } from "../../demo-server/src/server";
 import { demoPassword } from "./demo";
@@ -118,6 +119,47 @@ export function taskTitled(server: DemoServer, title: string): TaskRecord {
     .tasks.tasks.find((item) => item.title === title);
   assert.ok(task, `no task ${title}`);
   return task;
+}
+
+/** Signs in to the default cloud organisation and opens the conversation list. */
+export async function openMessages(
+  page: Page,
+  server: DemoServer,
+  login = "doctor",
+): Promise<void> {
+  await signInToCloud(page, server, login);
+  await openTab(page, "Сообщения");
+  await page.getByRole("heading", { name: "Сообщения" }).waitFor();
+}
+
+/**
+ * A conversation of `defaultOrganization` as the server holds it now: a group by its title, or
+ * the dialogue of two demo users by their logins.
+ */
+export function conversationOf(server: DemoServer, group: string): Conversation;
+export function conversationOf(server: DemoServer, login: string, other: string): Conversation;
+export function conversationOf(server: DemoServer, first: string, other?: string): Conversation {
+  const org = server.world.organization(defaultOrganization);
+  const userId = (login: string) => org.users.find((user) => user.login === login)?.id;
+  const found = org.messages.conversations.find((conversation) =>
+    other === undefined
+      ? conversation.isGroup && conversation.title === first
+      : !conversation.isGroup &&
+        [first, other].every((login) =>
+          conversation.participants.some((item) => item.userId === userId(login)),
+        ),
+  );
+  assert.ok(found, `no conversation ${first} ${other ?? ""}`);
+  return found;
+}
+
+/** The full name of a demo user of `defaultOrganization`, as chats show it. */
+export function demoUserName(server: DemoServer, login: string): string {
+  const org = server.world.organization(defaultOrganization);
+  const user = org.users.find((item) => item.login === login);
+  const name = org.employees.find((employee) => employee.id === user?.employeeId)?.name;
+  assert.ok(name, `no demo user ${login}`);
+  return name;
 }
 
 /** Makes the cloud's organisation list fail (an HTML 502 page) for the next `times` loads. */

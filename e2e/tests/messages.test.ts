@@ -1,0 +1,176 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { writeMessage } from "../../demo-server/src/control/messages";
+import {
+  checkAccessibility,
+  clippedTexts,
+  conversationOf,
+  defaultOrganization,
+  demoUserName,
+  openMessages,
+  screenshot,
+} from "../support/helpers";
+import { setUpBrowserSuite } from "../support/suite";
+
+const suite = setUpBrowserSuite();
+const { withPage } = suite;
+
+const draft = (page: Page) => page.getByRole("textbox", { name: "Сообщение", exact: true });
+const sendButton = (page: Page) => page.getByRole("button", { name: "Отправить сообщение" });
+const replyTo = (page: Page, id: number) =>
+  page.getByRole("button", { name: `Ответить на сообщение ${id}`, exact: true });
+
+/** Opens a row of the list by its title and waits for the chat's own title. */
+async function openChat(page: Page, title: string, tab = "Личные"): Promise<void> {
+  await page.getByRole("tab", { name: new RegExp(`^${tab}`) }).click();
+  await page.getByRole("button", { name: new RegExp(`^${title}\\. `) }).click();
+  await page.getByRole("heading", { name: title, exact: true }).waitFor();
+  await draft(page).waitFor();
+}
+
+const lastMessage = (login: string, other: string) =>
+  conversationOf(suite.server, login, other).messages.at(-1);
+
+describe("messages", () => {
+  it("opens a chat from the list and sends a message", () =>
+    withPage(async (page) => {
+      await openMessages(page, suite.server);
+      const head = demoUserName(suite.server, "head");
+      await page
+        .getByRole("button", {
+          name: `${head}. И загляните ко мне после обхода.. Непрочитанных: 2`,
+        })
+        .waitFor();
+      await page.getByRole("tab", { name: /^Чаты.*Непрочитанных: 108$/ }).waitFor();
+      await checkAccessibility(page, "the conversation list");
+      assert.deepEqual(await clippedTexts(page), []);
+      await screenshot(page, "messages-list");
+
+      await openChat(page, head);
+      await page.getByText("Заведующий терапевтическим отделением", { exact: true }).waitFor();
+      await checkAccessibility(page, "the chat");
+      assert.deepEqual(await clippedTexts(page), []);
+      assert.equal(await sendButton(page).isDisabled(), true);
+      await draft(page).fill("  Зайду после обхода  ");
+      await sendButton(page).click();
+      await page.getByText("Зайду после обхода", { exact: true }).waitFor();
+      assert.equal(await draft(page).inputValue(), "");
+      assert.equal(lastMessage("doctor", "head")?.body, "Зайду после обхода");
+      const sent = suite.server.control.requests({ route: "/messages/*" });
+      assert.ok(sent.some((entry) => entry.method === "POST" && entry.headers["idempotency-key"]));
+      await screenshot(page, "messages-chat-sent");
+    }));
+
+  it("replies to a message with an emoji typed in at the caret", () =>
+    withPage(async (page) => {
+      await openMessages(page, suite.server);
+      const head = demoUserName(suite.server, "head");
+      await openChat(page, head);
+      const target = lastMessage("doctor", "head");
+      assert.ok(target);
+      await replyTo(page, target.id).click();
+      await page.getByRole("button", { name: "Отменить ответ" }).waitFor();
+      await page.getByRole("button", { name: "Добавить эмодзи" }).click();
+      await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor();
+      await page.waitForTimeout(500);
+      await checkAccessibility(page, "the emoji sheet");
+      await screenshot(page, "messages-emoji");
+      await page.getByRole("button", { name: "Палец вверх", exact: true }).click();
+      await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor({ state: "detached" });
+      assert.equal(await draft(page).inputValue(), "\u{1F44D}");
+      // The draft takes the focus, with the caret after the emoji.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-label") === "Сообщение",
+      );
+      await page.keyboard.type(" Зайду");
+      assert.equal(await draft(page).inputValue(), "\u{1F44D} Зайду");
+      await screenshot(page, "messages-reply-draft");
+      await sendButton(page).click();
+      await page.getByRole("button", { name: "Отменить ответ" }).waitFor({ state: "detached" });
+      const reply = lastMessage("doctor", "head");
+      assert.equal(reply?.body, "\u{1F44D} Зайду");
+      assert.deepEqual(reply?.relation, { kind: "reply", messageId: target.id });
+      // The bubble quotes the message it answers.
+      await page.getByText(target.body, { exact: true }).nth(1).waitFor();
+    }));
+
+  it("loads older messages while the shown ones keep their place", () =>
+    withPage(async (page) => {
+      await openMessages(page, suite.server);
+      const nurse = demoUserName(suite.server, "nurse");
+      await openChat(page, nurse);
+      const all = conversationOf(suite.server, "doctor", "nurse").messages;
+      const older = page.getByRole("button", { name: "Предыдущие сообщения" });
+      let firstShown = all[all.length - 30].id;
+      let pages = 0;
+      while (await older.isVisible()) {
+        await older.scrollIntoViewIfNeeded();
+        const anchor = replyTo(page, firstShown);
+        const before = await anchor.boundingBox();
+        await older.click();
+        const next = all[Math.max(0, all.findIndex((m) => m.id === firstShown) - 30)].id;
+        await replyTo(page, next).waitFor({ state: "attached" });
+        const after = await anchor.boundingBox();
+        assert.ok(before && after);
+        assert.ok(Math.abs(before.y - after.y) < 2, `moved from ${before.y} to ${after.y}`);
+        firstShown = next;
+        pages += 1;
+      }
+      assert.equal(pages, 10);
+      assert.equal(firstShown, all[0].id);
+      assert.equal(await page.getByRole("button", { name: /^Ответить на сообщение/ }).count(), 320);
+      await screenshot(page, "messages-older");
+    }));
+
+  it("shows a message of another user when the chat polls", () =>
+    withPage(async (page) => {
+      await openMessages(page, suite.server);
+      const head = demoUserName(suite.server, "head");
+      await openChat(page, head);
+      const { id } = conversationOf(suite.server, "doctor", "head");
+      writeMessage(suite.server.world, defaultOrganization, id, "head", "Жду вас в 11:00");
+      await page.getByText("Жду вас в 11:00", { exact: true }).waitFor({ timeout: 20_000 });
+    }));
+
+  it("shows a group chat with senders, quotes and no reply where replies are off", () =>
+    withPage(async (page) => {
+      await openMessages(page, suite.server);
+      await openChat(page, "Терапевтическое отделение", "Чаты");
+      await page.getByText(/^Переслано от: /).waitFor();
+      await page.getByRole("button", { name: "Участники чата" }).waitFor();
+      await checkAccessibility(page, "a group chat");
+      assert.deepEqual(await clippedTexts(page), []);
+      await screenshot(page, "messages-group");
+      await page
+        .getByRole("link", { name: "Назад" })
+        .or(page.getByRole("button", { name: "Назад" }))
+        .click();
+      await openChat(page, "Новости клиники", "Чаты");
+      await page
+        .getByText(/^Напоминаем/)
+        .first()
+        .waitFor();
+      assert.equal(await page.getByRole("button", { name: /^Ответить на сообщение/ }).count(), 0);
+      await screenshot(page, "messages-no-replies");
+    }));
+
+  it("fits the list and the chat at 200 % text", () =>
+    withPage(
+      async (page) => {
+        await openMessages(page, suite.server);
+        assert.deepEqual(await clippedTexts(page), []);
+        await screenshot(page, "messages-list-200");
+        await openChat(page, "Терапевтическое отделение", "Чаты");
+        assert.deepEqual(await clippedTexts(page), []);
+        await screenshot(page, "messages-group-200");
+        await page.getByRole("button", { name: "Добавить эмодзи" }).click();
+        await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor();
+        // After the sheet has slid in.
+        await page.waitForTimeout(500);
+        assert.deepEqual(await clippedTexts(page), []);
+        await screenshot(page, "messages-emoji-200");
+      },
+      { zoom: 2 },
+    ));
+});

@@ -1,4 +1,11 @@
-import { matchesSearch } from "./textSearch";
+import { matchesSearch, searchFold } from "./textSearch";
+
+describe("searchFold", () => {
+  it("folds as the Russian locale does", () => {
+    const text = "ЁЛКА Щука ÀÉ ΣΟΦΟΣ İ Ǆ";
+    expect(searchFold(text)).toBe(text.toLocaleLowerCase("ru-RU"));
+  });
+});
 
 describe("matchesSearch", () => {
   it.each([

@@ -22,6 +22,9 @@ beforeEach(async () => {
     "/messages",
     json({ items: [testConversation({ id: 42, title: "Котов И. П.", unread_count: 2 })] }),
   );
+  // The list renders its rows in batches on timers of its own; with fake timers they run
+  // only inside act().
+  jest.useFakeTimers();
 });
 
 afterEach(async () => {
@@ -56,7 +59,6 @@ describe("ServerMessagesScreen", () => {
   });
 
   it("polls every 15 seconds while focused, and the new answer replaces the rows", async () => {
-    jest.useFakeTimers();
     await open();
     expect(lists()).toHaveLength(1);
     server.on("GET", "/messages", json({ items: [testConversation({ id: 7, title: "Белова" })] }));

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { Icon, makeStyles, space, useTheme } from "../../app/ui";
 import { avatarXml } from "../../remote/avatar";
 import { Portrait } from "../../remote/Portrait";
+import { IconButton } from "./IconButton";
+import { layout } from "./layout";
 import { useNarrow } from "./useNarrow";
 
 type Props = {
@@ -47,19 +49,12 @@ export function ChatHeader({ title, subtitle, isGroup, image, members }: Props) 
   );
   const membersButton =
     isGroup && members ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Участники чата"
-        onPress={members}
-        style={({ pressed }) => [styles.members, pressed && { opacity: 0.75 }]}
-      >
-        <Icon name="users" size={21} />
-      </Pressable>
+      <IconButton icon="users" label="Участники чата" onPress={members} style={styles.members} />
     ) : null;
   return (
     <View style={styles.bar}>
       {narrow ? (
-        <View style={styles.column}>
+        <View style={[layout.column, styles.column]}>
           <View style={[styles.row, styles.spread]}>
             {avatar}
             {membersButton}
@@ -67,7 +62,7 @@ export function ChatHeader({ title, subtitle, isGroup, image, members }: Props) 
           {titles}
         </View>
       ) : (
-        <View style={styles.row}>
+        <View style={[layout.column, styles.row]}>
           {avatar}
           {titles}
           {membersButton}
@@ -86,12 +81,9 @@ const useStyles = makeStyles(({ colors }) =>
       borderBottomWidth: 1,
       borderBottomColor: colors.line,
     },
-    column: { width: "100%", maxWidth: 600, alignSelf: "center", gap: space.s },
+    column: { gap: space.s },
     spread: { justifyContent: "space-between" },
     row: {
-      width: "100%",
-      maxWidth: 600,
-      alignSelf: "center",
       flexDirection: "row",
       alignItems: "center",
       gap: space.l,

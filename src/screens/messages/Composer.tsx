@@ -1,6 +1,5 @@
 import type { Ref } from "react";
 import {
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -8,10 +7,12 @@ import {
   type TextInputSelectionChangeEventData,
 } from "react-native";
 
-import { fontSize, Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { fontSize, makeStyles, space, useTheme } from "../../app/ui";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { replyPreview, type ChatMessage } from "./chat";
 import { MESSAGE_LIMIT, type Selection } from "./emoji";
+import { IconButton } from "./IconButton";
+import { layout } from "./layout";
 import { MessageQuote } from "./MessageQuote";
 import { useNarrow } from "./useNarrow";
 
@@ -57,14 +58,14 @@ export function Composer({
     selectionChanged(event.nativeEvent.selection);
   const narrow = useNarrow();
   const emojiButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Добавить эмодзи"
+    <IconButton
+      icon="smile"
+      label="Добавить эмодзи"
       onPress={openEmoji}
-      style={({ pressed }) => [styles.round, pressed && { opacity: 0.75 }]}
-    >
-      <Icon name="smile" color={colors.green} size={22} />
-    </Pressable>
+      color={colors.green}
+      size={22}
+      style={styles.round}
+    />
   );
   const field = (
     <TextInput
@@ -84,24 +85,20 @@ export function Composer({
     />
   );
   const sendButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={sending ? "Отправка…" : "Отправить сообщение"}
-      accessibilityState={{ disabled: !sendable, busy: sending }}
-      disabled={!sendable}
+    <IconButton
+      icon="send"
+      label={sending ? "Отправка…" : "Отправить сообщение"}
       onPress={send}
-      style={({ pressed }) => [
-        styles.round,
-        styles.send,
-        !sendable ? styles.disabled : pressed && { opacity: 0.8 },
-      ]}
-    >
-      <Icon name="send" color={colors.white} size={20} />
-    </Pressable>
+      color={colors.white}
+      size={20}
+      disabled={!sendable}
+      busy={sending}
+      style={[styles.round, styles.send]}
+    />
   );
   return (
     <View style={styles.frame}>
-      <View style={styles.bar}>
+      <View style={[layout.column, styles.bar]}>
         {quote ? (
           <MessageQuote
             author={quote.author}
@@ -135,9 +132,6 @@ const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({
     frame: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.line },
     bar: {
-      width: "100%",
-      maxWidth: 600,
-      alignSelf: "center",
       gap: space.s,
       paddingHorizontal: space.l,
       paddingVertical: space.s,
@@ -152,7 +146,6 @@ const useStyles = makeStyles(({ colors }) =>
       justifyContent: "center",
     },
     send: { backgroundColor: colors.green },
-    disabled: { opacity: 0.45 },
     input: {
       flexGrow: 1,
       flexShrink: 1,

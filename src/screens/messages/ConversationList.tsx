@@ -7,7 +7,6 @@ import {
   Empty,
   fontSize,
   fontWeight,
-  Icon,
   makeStyles,
   Search,
   space,
@@ -15,6 +14,8 @@ import {
 } from "../../app/ui";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { ConversationRow } from "./ConversationRow";
+import { IconButton } from "./IconButton";
+import { layout } from "./layout";
 import {
   conversationTabs,
   emptyListText,
@@ -65,14 +66,14 @@ export function ConversationList({
           Сообщения
         </Text>
         {compose ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Новое сообщение"
+          <IconButton
+            icon="edit"
+            label="Новое сообщение"
             onPress={compose}
-            style={({ pressed }) => [styles.compose, pressed && styles.pressed]}
-          >
-            <Icon name="edit" color={colors.white} size={20} />
-          </Pressable>
+            color={colors.white}
+            size={20}
+            style={styles.compose}
+          />
         ) : null}
       </View>
       <View accessibilityRole="tablist" style={styles.tabs}>
@@ -138,7 +139,7 @@ export function ConversationList({
         onRefresh={reload}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[layout.column, styles.content]}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={9}
@@ -157,9 +158,6 @@ const separatorStyles = StyleSheet.create({ indent: { marginLeft: 52 + space.l }
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({
     content: {
-      width: "100%",
-      maxWidth: 600,
-      alignSelf: "center",
       paddingHorizontal: space.xl,
       paddingBottom: space.xl,
     },

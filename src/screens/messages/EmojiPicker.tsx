@@ -1,8 +1,10 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { makeStyles, space, useTheme } from "../../app/ui";
 import { emojiGroups } from "./emoji";
+import { IconButton } from "./IconButton";
+import { layout } from "./layout";
 import { useNarrow } from "./useNarrow";
 
 type Props = {
@@ -34,16 +36,16 @@ export function EmojiPicker({ open, close, pick, gone }: Props) {
           <Text style={[s.h2, s.flex]} accessibilityRole="header">
             Эмодзи
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть эмодзи"
+          <IconButton
+            icon="x"
+            label="Закрыть эмодзи"
             onPress={close}
-            style={({ pressed }) => [styles.close, pressed && { opacity: 0.75 }]}
-          >
-            <Icon name="x" color={colors.ink} size={22} />
-          </Pressable>
+            color={colors.ink}
+            size={22}
+            style={styles.close}
+          />
         </View>
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={[layout.column, styles.content]}>
           {emojiGroups.map((group) => (
             <View key={group.name} style={styles.group}>
               <Text style={s.h3} accessibilityRole="header">
@@ -75,9 +77,6 @@ const useStyles = makeStyles(({ colors }) =>
     header: { paddingHorizontal: space.xl, paddingVertical: space.m },
     close: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
     content: {
-      width: "100%",
-      maxWidth: 600,
-      alignSelf: "center",
       paddingHorizontal: space.xl,
       paddingBottom: space.xl,
       gap: space.xl,

@@ -1,8 +1,9 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { fontWeight, Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { fontWeight, makeStyles, space, useTheme } from "../../app/ui";
 import type { ChatMessage } from "./chat";
+import { IconButton } from "./IconButton";
 import { MessageQuote } from "./MessageQuote";
 
 type Props = {
@@ -59,15 +60,15 @@ export const MessageBubble = memo(function MessageBubble({
       <View style={styles.footer}>
         <Text style={[styles.time, { color: colors.muted }]}>{message.created_label}</Text>
         {canReply ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Ответить на сообщение ${message.id}`}
+          <IconButton
+            icon="corner-up-left"
+            label={`Ответить на сообщение ${message.id}`}
             onPress={() => reply(message)}
+            color={colors.green}
+            size={16}
             hitSlop={12}
-            style={({ pressed }) => [styles.reply, pressed && { opacity: 0.75 }]}
-          >
-            <Icon name="corner-up-left" color={colors.green} size={16} />
-          </Pressable>
+            style={styles.reply}
+          />
         ) : null}
       </View>
     </Pressable>
@@ -97,6 +98,6 @@ const useStyles = makeStyles(({ colors }) =>
     time: { fontSize: 11, lineHeight: 16 },
     // A small icon with a touch area enlarged by hitSlop; at least 32 points drawn for the web,
     // which has no hit slop.
-    reply: { minWidth: 32, minHeight: 32, alignItems: "center", justifyContent: "center" },
+    reply: { minWidth: 32, minHeight: 32 },
   }),
 );

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { fontWeight, Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { fontWeight, makeStyles, space, useTheme } from "../../app/ui";
+import { IconButton } from "./IconButton";
 
 type Props = {
   author: string;
@@ -31,14 +32,13 @@ export function MessageQuote({ author, text, attachments = [], cancel }: Props) 
         ) : null}
       </View>
       {cancel ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Отменить ответ"
+        <IconButton
+          icon="x"
+          label="Отменить ответ"
           onPress={cancel}
-          style={({ pressed }) => [styles.cancel, pressed && { opacity: 0.75 }]}
-        >
-          <Icon name="x" color={colors.muted} size={18} />
-        </Pressable>
+          color={colors.muted}
+          size={18}
+        />
       ) : null}
     </View>
   );
@@ -59,6 +59,5 @@ const useStyles = makeStyles(({ colors }) =>
     },
     lines: { flex: 1, minWidth: 0, gap: 2 },
     author: { color: colors.green, fontWeight: fontWeight.bold },
-    cancel: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   }),
 );

@@ -19,6 +19,7 @@ import { Composer } from "./Composer";
 import { EmojiPicker } from "./EmojiPicker";
 import { MessageBubble } from "./MessageBubble";
 import { useChat } from "./useChat";
+import { layout } from "./layout";
 import { useChatScroll } from "./useChatScroll";
 
 // Another conversation in the same screen starts from nothing: its own messages, draft and reply.
@@ -56,7 +57,7 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
         <ScrollView
           {...scroll.scrollProps}
           style={s.flex}
-          contentContainerStyle={styles.column}
+          contentContainerStyle={[layout.column, styles.column]}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
         >
@@ -143,9 +144,6 @@ const useStyles = makeStyles(() =>
     column: {
       flexGrow: 1,
       justifyContent: "flex-end",
-      width: "100%",
-      maxWidth: 600,
-      alignSelf: "center",
       padding: space.l,
       gap: space.s,
     },

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+
+import { Icon, type IconName } from "../../app/ui";
+
+type Props = {
+  icon: IconName;
+  /** The button's accessible name: it has no text of its own. */
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+  /** The box: a round fill, a size. At least 44 points unless it says otherwise. */
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  busy?: boolean;
+  hitSlop?: number;
+};
+
+/** A button drawn as an icon alone (compose, send, emoji, close, cancel, reply). */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color,
+  size = 21,
+  style,
+  disabled = false,
+  busy,
+  hitSlop,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={busy === undefined ? undefined : { disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [
+        styles.box,
+        style,
+        disabled ? styles.disabled : pressed && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} color={color} size={size} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
+  pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.45 },
+});

@@ -62,6 +62,7 @@ describe("the server check against the demo server", () => {
         "Прежний ключ обновления отклонён",
         "После выхода ключ обновления отклонён",
         "Конструктор аватара: варианты",
+        "Сообщения: список переписок",
       ]),
     );
   });
@@ -80,8 +81,9 @@ describe("the server check against the demo server", () => {
 
   it("names the capabilities that it has no checks for yet", async () => {
     const report = await check();
-    expect(report.unchecked).toContain("messages");
+    expect(report.unchecked).toContain("algorithms");
     expect(report.unchecked).not.toContain("tasks");
+    expect(report.unchecked).not.toContain("messages");
   });
 
   const refusal = { ok: false, code: "not_found", message: "Нет." };

@@ -52,6 +52,13 @@ import {
   vacationLine,
 } from "../../src/screens/home/homeData";
 import {
+  olderPath,
+  readConversationDetail,
+  readOlderPage,
+  showsSender,
+} from "../../src/screens/messages/chat";
+import { readConversations } from "../../src/screens/messages/conversations";
+import {
   checkedTaskDetails,
   checkedTaskList,
   tabLabels,
@@ -359,6 +366,44 @@ const deferredQueue: ResourceCheck = {
   },
 };
 
+function olderMessages(conversationId: number, beforeId: number): ResourceCheck {
+  return {
+    title: `Переписка ${conversationId}: более ранние сообщения`,
+    capability: "messages",
+    path: olderPath(conversationId, beforeId),
+    read(answer) {
+      readOlderPage(answer);
+      return [];
+    },
+  };
+}
+
+/** One conversation; opens its older page when it has one. */
+function conversation(id: number): ResourceCheck {
+  return {
+    title: `Переписка ${id}`,
+    capability: "messages",
+    path: `/messages/${id}`,
+    read(answer) {
+      const detail = readConversationDetail(answer);
+      detail.messages.forEach((_, index) => showsSender(detail.messages, index, detail.is_group));
+      const first = detail.messages[0];
+      return detail.has_more && first ? [olderMessages(id, first.id)] : [];
+    },
+  };
+}
+
+const conversations: ResourceCheck = {
+  title: "Сообщения: список переписок",
+  capability: "messages",
+  path: "/messages",
+  read(answer) {
+    return readConversations(answer)
+      .slice(0, 1)
+      .map((row) => conversation(Number(row.id)));
+  },
+};
+
 export const resourceChecks: readonly ResourceCheck[] = [
   dashboard,
   account,
@@ -372,4 +417,5 @@ export const resourceChecks: readonly ResourceCheck[] = [
   ...patientLists,
   patientForm(),
   deferredQueue,
+  conversations,
 ];

@@ -98,7 +98,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (element.closest("[inert], [aria-hidden=true]")) continue;
       if (element.getAttribute("aria-disabled") === "true") continue;
       const box = element.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
+      // Without an area it is nothing to tap: a modal's focus brackets are such tab stops.
+      if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(element);
       if (style.visibility === "hidden") continue;
       if (box.width + 0.5 >= minimum && box.height + 0.5 >= minimum) continue;

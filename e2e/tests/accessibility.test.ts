@@ -127,8 +127,19 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole("link", { name: "Назад" }).click();
 
   await openTab(page, "Сообщения");
-  await page.getByText("Этот раздел скоро появится.").filter({ visible: true }).first().waitFor();
-  await visit(page, "the Сообщения tab");
+  await page.getByRole("button", { name: /Непрочитанных: 2$/ }).waitFor();
+  await visit(page, "conversation list");
+  await page.getByRole("tab", { name: /^Чаты/ }).click();
+  await page.getByRole("button", { name: /^Терапевтическое отделение\. / }).click();
+  await page.getByText(/^Переслано от: /).waitFor();
+  await visit(page, "group chat");
+  await page.getByRole("button", { name: "Добавить эмодзи" }).click();
+  await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor();
+  // After the sheet has slid in.
+  await page.waitForTimeout(500);
+  await visit(page, "emoji sheet");
+  await page.getByRole("button", { name: "Закрыть эмодзи" }).click();
+  await page.getByRole("link", { name: "Назад" }).click();
   await openTab(page, "Ещё");
   await page.getByRole("button", { name: "Выйти из учётной записи" }).waitFor();
   await visit(page, "more");

@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { writeMessage } from "../../demo-server/src/control/messages";
 import {
-  checkAccessibility,
+  checkScreen,
   clippedTexts,
   conversationOf,
   defaultOrganization,
@@ -43,14 +43,12 @@ describe("messages", () => {
         })
         .waitFor();
       await page.getByRole("tab", { name: /^Чаты.*Непрочитанных: 108$/ }).waitFor();
-      await checkAccessibility(page, "the conversation list");
-      assert.deepEqual(await clippedTexts(page), []);
+      await checkScreen(page, "the conversation list");
       await screenshot(page, "messages-list");
 
       await openChat(page, head);
       await page.getByText("Заведующий терапевтическим отделением", { exact: true }).waitFor();
-      await checkAccessibility(page, "the chat");
-      assert.deepEqual(await clippedTexts(page), []);
+      await checkScreen(page, "the chat");
       assert.equal(await sendButton(page).isDisabled(), true);
       await draft(page).fill("  Зайду после обхода  ");
       await sendButton(page).click();
@@ -74,7 +72,7 @@ describe("messages", () => {
       await page.getByRole("button", { name: "Добавить эмодзи" }).click();
       await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor();
       await page.waitForTimeout(500);
-      await checkAccessibility(page, "the emoji sheet");
+      await checkScreen(page, "the emoji sheet");
       await screenshot(page, "messages-emoji");
       await page.getByRole("button", { name: "Палец вверх", exact: true }).click();
       await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor({ state: "detached" });
@@ -139,8 +137,7 @@ describe("messages", () => {
       await openChat(page, "Терапевтическое отделение", "Чаты");
       await page.getByText(/^Переслано от: /).waitFor();
       await page.getByRole("button", { name: "Участники чата" }).waitFor();
-      await checkAccessibility(page, "a group chat");
-      assert.deepEqual(await clippedTexts(page), []);
+      await checkScreen(page, "a group chat");
       await screenshot(page, "messages-group");
       await page
         .getByRole("link", { name: "Назад" })

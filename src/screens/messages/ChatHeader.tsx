@@ -13,12 +13,14 @@ type Props = {
   isGroup: boolean;
   image: string;
   members?: () => void;
+  /** Drawn inside the message column, which gives the margins, instead of as a bar above it. */
+  inColumn?: boolean;
 };
 
 const AVATAR = 48;
 
 /** The conversation's own title and avatar above the messages. */
-export function ChatHeader({ title, subtitle, isGroup, image, members }: Props) {
+export function ChatHeader({ title, subtitle, isGroup, image, members, inColumn }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
   const narrow = useNarrow();
@@ -52,7 +54,7 @@ export function ChatHeader({ title, subtitle, isGroup, image, members }: Props) 
       <IconButton icon="users" label="Участники чата" onPress={members} style={styles.members} />
     ) : null;
   return (
-    <View style={styles.bar}>
+    <View style={inColumn ? styles.inColumn : styles.bar}>
       {narrow ? (
         <View style={[layout.column, styles.column]}>
           <View style={[styles.row, styles.spread]}>
@@ -81,6 +83,7 @@ const useStyles = makeStyles(({ colors }) =>
       borderBottomWidth: 1,
       borderBottomColor: colors.line,
     },
+    inColumn: { paddingBottom: space.m },
     column: { gap: space.s },
     spread: { justifyContent: "space-between" },
     row: {

@@ -11,6 +11,7 @@ import {
   unreadBadge,
   type ConversationItem,
 } from "./conversations";
+import { useNarrow } from "./useNarrow";
 
 const AVATAR = 52;
 // The list shows only this kind of picture; the chat's header shows the others too.
@@ -24,42 +25,70 @@ export const ConversationRow = memo(function ConversationRow({ row, open }: Prop
   const styles = useStyles();
   const unread = row.unread > 0;
   const time = conversationTime(row.time);
+  // On a narrow screen the texts get the row's whole width and wrap instead of being cut.
+  const narrow = useNarrow();
+  const oneLine = narrow ? undefined : 1;
+  const title = (
+    <Text numberOfLines={oneLine} style={[styles.title, unread && styles.bold]}>
+      {row.title}
+    </Text>
+  );
+  const timeText =
+    time !== "" ? (
+      <Text
+        numberOfLines={oneLine}
+        style={[styles.time, { color: unread ? colors.green : colors.muted }]}
+      >
+        {time}
+      </Text>
+    ) : null;
+  const preview = (
+    <Text
+      numberOfLines={oneLine}
+      style={[styles.preview, { color: unread ? colors.ink : colors.muted }]}
+    >
+      {row.preview}
+    </Text>
+  );
+  const badge = unread ? (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>{unreadBadge(row.unread)}</Text>
+    </View>
+  ) : null;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={conversationLabel(row)}
       onPress={() => open(row)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, narrow && styles.stacked, pressed && styles.pressed]}
     >
-      <ConversationAvatar row={row} />
-      <View style={styles.lines}>
-        <View style={styles.line}>
-          <Text numberOfLines={1} style={[styles.title, unread && styles.bold]}>
-            {row.title}
-          </Text>
-          {time !== "" ? (
-            <Text
-              numberOfLines={1}
-              style={[styles.time, { color: unread ? colors.green : colors.muted }]}
-            >
-              {time}
-            </Text>
-          ) : null}
-        </View>
-        <View style={styles.line}>
-          <Text
-            numberOfLines={1}
-            style={[styles.preview, { color: unread ? colors.ink : colors.muted }]}
-          >
-            {row.preview}
-          </Text>
-          {unread ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{unreadBadge(row.unread)}</Text>
+      {narrow ? (
+        <>
+          <View style={styles.line}>
+            <ConversationAvatar row={row} />
+            <View style={[styles.lines, styles.start]}>
+              {timeText}
+              {badge}
             </View>
-          ) : null}
-        </View>
-      </View>
+          </View>
+          {title}
+          {preview}
+        </>
+      ) : (
+        <>
+          <ConversationAvatar row={row} />
+          <View style={styles.lines}>
+            <View style={styles.line}>
+              {title}
+              {timeText}
+            </View>
+            <View style={styles.line}>
+              {preview}
+              {badge}
+            </View>
+          </View>
+        </>
+      )}
     </Pressable>
   );
 });
@@ -94,6 +123,8 @@ function ConversationAvatar({ row }: { row: ConversationItem }) {
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({
     row: { flexDirection: "row", alignItems: "center", gap: space.l, paddingVertical: space.l },
+    start: { alignItems: "flex-start" },
+    stacked: { flexDirection: "column", alignItems: "stretch", gap: space.xs },
     pressed: { opacity: 0.75 },
     lines: { flex: 1, minWidth: 0, gap: space.xs },
     line: { flexDirection: "row", alignItems: "center", gap: space.s },

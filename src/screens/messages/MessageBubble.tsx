@@ -66,8 +66,6 @@ export const MessageBubble = memo(function MessageBubble({
             onPress={() => reply(message)}
             color={colors.green}
             size={16}
-            hitSlop={12}
-            style={styles.reply}
           />
         ) : null}
       </View>
@@ -96,8 +94,5 @@ const useStyles = makeStyles(({ colors }) =>
       gap: space.s,
     },
     time: { fontSize: 11, lineHeight: 16 },
-    // A small icon with a touch area enlarged by hitSlop; at least 32 points drawn for the web,
-    // which has no hit slop.
-    reply: { minWidth: 32, minHeight: 32 },
   }),
 );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { fontWeight, makeStyles, space, useTheme } from "../../app/ui";
 import { IconButton } from "./IconButton";
+import { useNarrow } from "./useNarrow";
 
 type Props = {
   author: string;
@@ -14,10 +15,12 @@ type Props = {
 export function MessageQuote({ author, text, attachments = [], cancel }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
+  // The author's name is cut to one line, but not on a narrow screen, where it would be all cut.
+  const narrow = useNarrow();
   return (
     <View style={styles.quote}>
       <View style={styles.lines}>
-        <Text numberOfLines={1} style={[s.small, styles.author]}>
+        <Text numberOfLines={narrow ? undefined : 1} style={[s.small, styles.author]}>
           {author}
         </Text>
         {text !== "" ? (

@@ -21,6 +21,7 @@ import { MessageBubble } from "./MessageBubble";
 import { useChat } from "./useChat";
 import { layout } from "./layout";
 import { useChatScroll } from "./useChatScroll";
+import { useNarrow } from "./useNarrow";
 
 // Another conversation in the same screen starts from nothing: its own messages, draft and reply.
 export function ServerChatScreen(props: StackScreenProps<"ServerChat">) {
@@ -43,17 +44,23 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
   const conversation = chat.conversation;
   const title = conversation?.title || routeTitle;
   const isGroup = conversation?.is_group === true;
+  // On a narrow screen the header scrolls away with the messages, which need the height.
+  const narrow = useNarrow();
+  const header = (
+    <ChatHeader
+      title={title}
+      subtitle={conversation?.subtitle ?? ""}
+      isGroup={isGroup}
+      image={conversation?.image ?? ""}
+      members={() => navigation.navigate("ServerGroupMembers", { id, title: routeTitle })}
+      inColumn={narrow}
+    />
+  );
 
   return (
     <SafeAreaView style={s.page} edges={["left", "right", "bottom"]}>
       <KeyboardAvoidingView style={s.flex} behavior="height" keyboardVerticalOffset={headerHeight}>
-        <ChatHeader
-          title={title}
-          subtitle={conversation?.subtitle ?? ""}
-          isGroup={isGroup}
-          image={conversation?.image ?? ""}
-          members={() => navigation.navigate("ServerGroupMembers", { id, title: routeTitle })}
-        />
+        {narrow ? null : header}
         <ScrollView
           {...scroll.scrollProps}
           style={s.flex}
@@ -61,7 +68,8 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.top}>
+          <View style={[styles.top, narrow && styles.topFirst]}>
+            {narrow ? header : null}
             <RemoteStatus {...chat.detail} />
             {chat.showOlder ? (
               <Button
@@ -148,6 +156,8 @@ const useStyles = makeStyles(() =>
       gap: space.s,
     },
     top: { gap: space.s },
+    // Keeps the header at the top of a short conversation, whose messages sit at the bottom.
+    topFirst: { flexGrow: 1 },
     none: { textAlign: "center" },
   }),
 );

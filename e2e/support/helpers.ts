@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import type { Fault } from "../../demo-server/src/control/control";
 import type { Conversation } from "../../demo-server/src/model/messages";
+import { employeeOfLogin } from "../../demo-server/src/model/people";
 import type { TaskRecord } from "../../demo-server/src/model/tasks";
 import type { DemoServer } from "../../demo-server/src/server";
 import { demoPassword } from "./demo";
@@ -140,7 +141,7 @@ export function conversationOf(server: DemoServer, group: string): Conversation;
 export function conversationOf(server: DemoServer, login: string, other: string): Conversation;
 export function conversationOf(server: DemoServer, first: string, other?: string): Conversation {
   const org = server.world.organization(defaultOrganization);
-  const userId = (login: string) => org.users.find((user) => user.login === login)?.id;
+  const userId = (login: string) => employeeOfLogin(org, login).id;
   const found = org.messages.conversations.find((conversation) =>
     other === undefined
       ? conversation.isGroup && conversation.title === first
@@ -155,11 +156,7 @@ export function conversationOf(server: DemoServer, first: string, other?: string
 
 /** The full name of a demo user of `defaultOrganization`, as chats show it. */
 export function demoUserName(server: DemoServer, login: string): string {
-  const org = server.world.organization(defaultOrganization);
-  const user = org.users.find((item) => item.login === login);
-  const name = org.employees.find((employee) => employee.id === user?.employeeId)?.name;
-  assert.ok(name, `no demo user ${login}`);
-  return name;
+  return employeeOfLogin(server.world.organization(defaultOrganization), login).name;
 }
 
 /** Makes the cloud's organisation list fail (an HTML 502 page) for the next `times` loads. */

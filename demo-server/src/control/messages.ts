@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { bodyObject, idParam } from "../http/body";
 import { Refusal } from "../http/refusal";
 import { bodyLimit, postMessage, takesPart } from "../model/messages";
+import { employeeOfLogin } from "../model/people";
 import type { DemoWorld } from "../model/world";
 
 // Another participant writes into a conversation, as a colleague on another device would: the
@@ -24,9 +25,8 @@ export function writeMessage(
   const org = world.organization(organization);
   const conversation = org.messages.conversations.find((item) => item.id === conversationId);
   if (!conversation) throw new Error(`no conversation ${conversationId} in ${organization}`);
-  const senderId =
-    typeof from === "number" ? from : org.users.find((user) => user.login === from)?.id;
-  if (senderId === undefined || !takesPart(conversation, senderId)) {
+  const senderId = typeof from === "number" ? from : employeeOfLogin(org, from).id;
+  if (!takesPart(conversation, senderId)) {
     throw new Error(`${from} does not take part in conversation ${conversationId}`);
   }
   return postMessage(org.messages, conversation, senderId, { body, at: world.now() }).id;

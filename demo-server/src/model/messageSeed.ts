@@ -2,7 +2,7 @@
 // users with their colleagues, so that every case of the chat screens can be tried (unread
 // counts past 99, a long history to page through, replies, forwards, attachments, a chat
 // without replies, every kind of avatar, a dialogue without messages).
-import type { Employee } from "./people";
+import { employeeOfLogin, type Employee } from "./people";
 import {
   createGroup,
   emptyMessageStore,
@@ -133,11 +133,7 @@ export function seedMessages(input: SeedInput): MessageStore {
   const random = input.random("messages");
   const seeding: Seeding = { store: emptyMessageStore(), now: input.now.getTime() };
   const { store } = seeding;
-  const user = (login: string) => {
-    const found = org.users.find((item) => item.login === login);
-    if (!found) throw new Error(`no demo user ${login}`);
-    return found.id;
-  };
+  const user = (login: string) => employeeOfLogin(org, login).id;
   const doctor = user("doctor");
   const head = user("head");
   const nurse = user("nurse");

@@ -1,4 +1,5 @@
 import { writeMessage } from "../control/messages";
+import { employeeOfLogin } from "../model/people";
 import { signedIn } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
 
@@ -50,11 +51,7 @@ async function as(login: string) {
   return { get, send, list, chat, titled };
 }
 
-const employee = (login: string) => {
-  const org = demo.server.world.organization(key);
-  const user = org.users.find((item) => item.login === login);
-  return org.employees.find((item) => item.id === user?.employeeId);
-};
+const employee = (login: string) => employeeOfLogin(demo.server.world.organization(key), login);
 
 describe("the conversation list", () => {
   it("shows the doctor's dialogues and groups, newest activity first, with unread counts", async () => {
@@ -68,9 +65,9 @@ describe("the conversation list", () => {
     ]);
     const unread = Object.fromEntries(items.map((item) => [item.title, item.unread_count]));
     expect(unread).toMatchObject({
-      [employee("head")!.name]: 2,
-      [employee("nurse")!.name]: 1,
-      [employee("registrar")!.name]: 1,
+      [employee("head").name]: 2,
+      [employee("nurse").name]: 1,
+      [employee("registrar").name]: 1,
       "Новости клиники": 105,
       "Терапевтическое отделение": 3,
     });
@@ -94,15 +91,15 @@ describe("the conversation list", () => {
     expect(new Set(kinds)).toEqual(
       new Set(["none", "data:image/webp", "data:image/jpeg", "data:image/svg+xml;charset=utf-8"]),
     );
-    const head = await doctor.titled(employee("head")!.name);
+    const head = await doctor.titled(employee("head").name);
     expect(decodeURIComponent(head.avatar!.image.split(",")[1])).toMatch(/^<svg/);
   });
 
   it("shows the other side of a dialogue to each participant", async () => {
     const doctor = await as("doctor");
     const head = await as("head");
-    const seen = await head.titled(employee("doctor")!.name);
-    expect(seen.id).toBe((await doctor.titled(employee("head")!.name)).id);
+    const seen = await head.titled(employee("doctor").name);
+    expect(seen.id).toBe((await doctor.titled(employee("head").name)).id);
     expect(seen.last_message?.is_own).toBe(true);
     await expect((await as("registrar")).list()).resolves.not.toContainEqual(
       expect.objectContaining({ title: "Терапевтическое отделение" }),
@@ -113,19 +110,19 @@ describe("the conversation list", () => {
 describe("a conversation", () => {
   it("sends the newest page and marks it read", async () => {
     const doctor = await as("doctor");
-    const nurse = await doctor.titled(employee("nurse")!.name);
+    const nurse = await doctor.titled(employee("nurse").name);
     const detail = await doctor.chat(nurse.id);
     expect(detail.messages).toHaveLength(30);
     expect(detail.has_more).toBe(true);
     expect(detail.subtitle).toBe("Медицинская сестра · Терапевтическое отделение");
     const ids = detail.messages.map((message) => message.id);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
-    expect((await doctor.titled(employee("nurse")!.name)).unread_count).toBe(0);
+    expect((await doctor.titled(employee("nurse").name)).unread_count).toBe(0);
   });
 
   it("pages through every older message before the given one", async () => {
     const doctor = await as("doctor");
-    const { id } = await doctor.titled(employee("nurse")!.name);
+    const { id } = await doctor.titled(employee("nurse").name);
     let messages = (await doctor.chat(id)).messages;
     let count = messages.length;
     let hasMore = true;
@@ -171,7 +168,7 @@ describe("a conversation", () => {
       }),
       expect.objectContaining({ kind: "forward" }),
     ]);
-    const registrar = await doctor.chat((await doctor.titled(employee("registrar")!.name)).id);
+    const registrar = await doctor.chat((await doctor.titled(employee("registrar").name)).id);
     const last = registrar.messages.at(-1)!;
     expect(last.body).toBe("");
     expect(last.attachments.map((file) => file.name)).toHaveLength(2);
@@ -197,12 +194,12 @@ describe("sending", () => {
 
   it("stores a reply as a relation to the message it answers", async () => {
     const doctor = await as("doctor");
-    const { id } = await doctor.titled(employee("head")!.name);
+    const { id } = await doctor.titled(employee("head").name);
     const target = (await doctor.chat(id)).messages.at(-1)!;
     const answer = await doctor.send(id, { body: "Зайду в 11", reply_to_message_id: target.id });
     expect((answer.body.message as Message).relation).toEqual({
       kind: "reply",
-      author: employee("head")!.name,
+      author: employee("head").name,
       text: target.body,
       attachments: [],
     });
@@ -238,10 +235,10 @@ describe("sending", () => {
 describe("another participant writing", () => {
   it("shows the message at the next load, unread until then", async () => {
     const doctor = await as("doctor");
-    const { id } = await doctor.titled(employee("head")!.name);
+    const { id } = await doctor.titled(employee("head").name);
     await doctor.chat(id);
     writeMessage(demo.server.world, key, id, "head", "Жду вас в 11:00");
-    expect((await doctor.titled(employee("head")!.name)).unread_count).toBe(1);
+    expect((await doctor.titled(employee("head").name)).unread_count).toBe(1);
     expect((await doctor.chat(id)).messages.at(-1)).toMatchObject({
       body: "Жду вас в 11:00",
       is_own: false,

@@ -6,3 +6,17 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 export function encodeQuery(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
 }
+
+/** Free text as a value of an HTML form: a space as "+", only letters, digits and * - . _ kept. */
+export function encodeFormValue(text: string): string {
+  return encodeQuery(text)
+    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
+}
+
+/** Pairs of name and value as a form-encoded query, in the given order. */
+export function formQuery(pairs: readonly (readonly [string, string])[]): string {
+  return pairs
+    .map(([name, value]) => `${encodeFormValue(name)}=${encodeFormValue(value)}`)
+    .join("&");
+}

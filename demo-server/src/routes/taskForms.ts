@@ -1,5 +1,4 @@
-import type { FastifyRequest } from "fastify";
-import { bodyObject } from "../http/body";
+import { bodyObject, queryText } from "../http/body";
 import { Refusal } from "../http/refusal";
 import { checkRevision } from "../http/revision";
 import {
@@ -65,12 +64,6 @@ const text = {
 } as const;
 
 type Mode = "personal" | "employees" | "departments";
-
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === "string" ? first : "";
-}
 
 function invalid(message: string, code = "invalid_task"): Refusal {
   return new Refusal(422, code, message);
@@ -262,12 +255,18 @@ export const taskFormRoutes: RouteModule = (app, ctx) => {
   // Both searches answer only within the employee's own area, `manageable` or not.
   app.get("/tasks/employees", { schema: schemas.employees }, async (request) => {
     const who = ctx.signedIn(request, "tasks");
-    return { ok: true, results: searchEmployees(ctx.org, who.employee, queryText(request, "q")) };
+    return {
+      ok: true,
+      results: searchEmployees(ctx.org, who.employee, queryText(request, "q") ?? ""),
+    };
   });
 
   app.get("/tasks/departments", { schema: schemas.departments }, async (request) => {
     const who = ctx.signedIn(request, "tasks");
-    return { ok: true, results: searchDepartments(ctx.org, who.employee, queryText(request, "q")) };
+    return {
+      ok: true,
+      results: searchDepartments(ctx.org, who.employee, queryText(request, "q") ?? ""),
+    };
   });
 
   app.post("/tasks", { schema: schemas.create }, async (request, reply) => {

@@ -43,3 +43,10 @@ export function momentLabel(moment: number, timeZone: string): string {
   const [date, time] = minuteInZone(new Date(moment), timeZone).split("T");
   return `${dayLabel(date)} ${time}`;
 }
+
+/** "YYYY-MM-DD" naming a day of the calendar, year 1 or later: no 30 February, no month 13. */
+export function isDay(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || value.startsWith("0000")) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+}

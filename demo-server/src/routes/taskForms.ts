@@ -36,7 +36,7 @@ import {
   type TaskPriority,
   type TaskRecord,
 } from "../model/tasks";
-import { minuteInZone } from "../model/dates";
+import { isDay, minuteInZone } from "../model/dates";
 import type { OrgContext, RouteModule, SignedIn } from "./context";
 import { findTask, taskDetails, taskView } from "./tasks";
 
@@ -69,18 +69,11 @@ function invalid(message: string, code = "invalid_task"): Refusal {
   return new Refusal(422, code, message);
 }
 
-function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-/** "YYYY-MM-DD" or "YYYY-MM-DDTHH:MM" naming a real day and minute. */
+/** "YYYY-MM-DD" or "YYYY-MM-DDTHH:MM" naming a real day (from 1900) and minute. */
 export function isTaskDate(value: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?$/.exec(value);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const days = [31, isLeap(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  if (year < 1900 || days === undefined || day < 1 || day > days) return false;
-  return match[4] === undefined || (Number(match[4]) <= 23 && Number(match[5]) <= 59);
+  const match = /^((\d{4})-\d{2}-\d{2})(?:T(\d{2}):(\d{2}))?$/.exec(value);
+  if (!match || !isDay(match[1]) || Number(match[2]) < 1900) return false;
+  return match[3] === undefined || (Number(match[3]) <= 23 && Number(match[4]) <= 59);
 }
 
 function dateMember(body: Record<string, unknown>, name: string, message: string): string {

@@ -1,0 +1,26 @@
+import { addDays, isDay } from "./dates";
+
+describe("isDay", () => {
+  it.each([
+    ["2024-02-29", true],
+    ["2023-02-28", true],
+    ["0001-01-01", true],
+    ["2023-02-29", false],
+    ["2023-13-01", false],
+    ["2023-04-31", false],
+    ["0000-01-01", false],
+    ["2023-1-01", false],
+    ["2023-01-01T00:00", false],
+    [" 2023-01-01", false],
+    ["", false],
+  ])("%p is %p", (value, day) => {
+    expect(isDay(value)).toBe(day);
+  });
+});
+
+describe("addDays", () => {
+  it("crosses the end of February in a leap year", () => {
+    expect(addDays("2024-02-28", 2)).toBe("2024-03-01");
+    expect(addDays("2024-03-01", -1)).toBe("2024-02-29");
+  });
+});

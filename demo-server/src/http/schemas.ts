@@ -302,6 +302,21 @@ export const ConversationDetail = piece("ConversationDetail", {
   }),
 });
 
+/** A node of a document's tree (an algorithm): a text, or an element holding nodes. */
+export const DocumentNode = piece("DocumentNode", {
+  description: "Текст или элемент документа с тегом HTML в нижнем регистре",
+  anyOf: [
+    string,
+    object(
+      { tag: string },
+      {
+        attrs: { type: "object", additionalProperties: string },
+        children: list({ $ref: "DocumentNode#" }),
+      },
+    ),
+  ],
+});
+
 /** Every named piece; each app registers them once. */
 export const schemaPieces: readonly Piece[] = [
   Refusal,
@@ -316,4 +331,5 @@ export const schemaPieces: readonly Piece[] = [
   ChatMessage,
   ConversationSummary,
   ConversationDetail,
+  DocumentNode,
 ];

@@ -12,6 +12,8 @@ import type { DeferredStore } from "./deferred";
 import { seedDeferred } from "./deferredSeed";
 import type { MessageStore } from "./messages";
 import { seedMessages } from "./messageSeed";
+import type { AlgorithmStore } from "./algorithms";
+import { seedAlgorithms } from "./algorithmSeed";
 
 // The data of the route modules (dashboard, tasks, messages, …), per organisation.
 // To add a resource: write its type and seed function in its own file under model/,
@@ -27,6 +29,7 @@ export type Resources = {
   /** The deferred queue names patients of `patients`. */
   deferred: DeferredStore;
   messages: MessageStore;
+  algorithms: AlgorithmStore;
 };
 
 export type SeedInput = {
@@ -51,5 +54,6 @@ export function seedResources(input: SeedInput): Resources {
     patients,
     deferred: seedDeferred(input, patients),
     messages: seedMessages(input),
+    algorithms: seedAlgorithms(input),
   };
 }

@@ -1,6 +1,7 @@
 import { archived, statusNames, visibleTo, type TaskRecord } from "../model/tasks";
 import { addDays, dayInZone, minuteInZone } from "../model/dates";
 import { queueOf } from "../model/deferred";
+import { stillPending } from "../model/algorithms";
 import type { HomeOfUser } from "../model/home";
 import {
   boolean,
@@ -139,13 +140,14 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get("/dashboard", { schema: schemas.dashboard }, async (request) => {
     const me = ctx.signedIn(request, "dashboard");
     const home = homeOf(ctx, me);
+    const actions = stillPending(ctx.org.algorithms, me.user.id, home.actions, home.actionTotal);
     return {
       schedule: { nearest: upcoming(ctx, me)[0] ?? null },
       ...(me.user.capabilities.includes("deferred")
         ? { deferred: { total: queueOf(ctx.org.deferred, me.employee.id).length } }
         : {}),
-      actions: home.actions,
-      action_total: home.actionTotal,
+      actions: actions.items,
+      action_total: actions.total,
       tasks: { items: urgentTasks(ctx, me) },
       announcements: ctx.org.home.announcements,
     };

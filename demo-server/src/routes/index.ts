@@ -9,6 +9,7 @@ import { pushRoutes } from "./push";
 import { patientRoutes } from "./patients";
 import { deferredRoutes } from "./deferred";
 import { messageRoutes } from "./messages";
+import { algorithmRoutes } from "./algorithms";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
 // A new resource module is added here with one line.
@@ -23,4 +24,5 @@ export const routeModules: readonly RouteModule[] = [
   patientRoutes,
   deferredRoutes,
   messageRoutes,
+  algorithmRoutes,
 ];

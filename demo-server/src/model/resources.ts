@@ -14,6 +14,7 @@ import type { MessageStore } from "./messages";
 import { seedMessages } from "./messageSeed";
 import type { AlgorithmStore } from "./algorithms";
 import { seedAlgorithms } from "./algorithmSeed";
+import { seedVacations, type VacationStore } from "./vacations";
 
 // The data of the route modules (dashboard, tasks, messages, …), per organisation.
 // To add a resource: write its type and seed function in its own file under model/,
@@ -30,6 +31,7 @@ export type Resources = {
   deferred: DeferredStore;
   messages: MessageStore;
   algorithms: AlgorithmStore;
+  vacations: VacationStore;
 };
 
 export type SeedInput = {
@@ -55,5 +57,6 @@ export function seedResources(input: SeedInput): Resources {
     deferred: seedDeferred(input, patients),
     messages: seedMessages(input),
     algorithms: seedAlgorithms(input),
+    vacations: seedVacations(input),
   };
 }

@@ -10,6 +10,7 @@ import { patientRoutes } from "./patients";
 import { deferredRoutes } from "./deferred";
 import { messageRoutes } from "./messages";
 import { algorithmRoutes } from "./algorithms";
+import { vacationRoutes } from "./vacations";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
 // A new resource module is added here with one line.
@@ -25,4 +26,5 @@ export const routeModules: readonly RouteModule[] = [
   deferredRoutes,
   messageRoutes,
   algorithmRoutes,
+  vacationRoutes,
 ];

@@ -232,7 +232,8 @@ function patronymic(father: string, gender: "m" | "f"): string {
   return father + (gender === "m" ? "ич" : "на");
 }
 
-function personName(random: Random, gender: "m" | "f", used: Set<string>): string {
+/** Surname, first name and patronymic not yet in `used`, which it joins. */
+export function personName(random: Random, gender: "m" | "f", used: Set<string>): string {
   for (;;) {
     const surname = random.pick(surnames) + (gender === "f" ? "а" : "");
     const first = random.pick(gender === "m" ? maleNames : femaleNames);

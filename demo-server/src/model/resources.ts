@@ -15,6 +15,8 @@ import { seedMessages } from "./messageSeed";
 import type { AlgorithmStore } from "./algorithms";
 import { seedAlgorithms } from "./algorithmSeed";
 import { seedVacations, type VacationStore } from "./vacations";
+import type { ReceivingStore } from "./receiving";
+import { seedReceiving } from "./receivingSeed";
 
 // The data of the route modules (dashboard, tasks, messages, …), per organisation.
 // To add a resource: write its type and seed function in its own file under model/,
@@ -32,6 +34,7 @@ export type Resources = {
   messages: MessageStore;
   algorithms: AlgorithmStore;
   vacations: VacationStore;
+  receiving: ReceivingStore;
 };
 
 export type SeedInput = {
@@ -58,5 +61,6 @@ export function seedResources(input: SeedInput): Resources {
     messages: seedMessages(input),
     algorithms: seedAlgorithms(input),
     vacations: seedVacations(input),
+    receiving: seedReceiving(input),
   };
 }

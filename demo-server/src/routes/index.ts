@@ -11,6 +11,7 @@ import { deferredRoutes } from "./deferred";
 import { messageRoutes } from "./messages";
 import { algorithmRoutes } from "./algorithms";
 import { vacationRoutes } from "./vacations";
+import { receivingRoutes } from "./receiving";
 
 // Every organisation (cloud or institution) serves these modules under its mobile API base.
 // A new resource module is added here with one line.
@@ -27,4 +28,5 @@ export const routeModules: readonly RouteModule[] = [
   messageRoutes,
   algorithmRoutes,
   vacationRoutes,
+  receivingRoutes,
 ];

@@ -8,6 +8,8 @@ import { ServerNotificationsScreen } from "../notifications/ServerNotificationsS
 import { ServerAccountScreen } from "../screens/account/ServerAccountScreen";
 import { ServerAvatarScreen } from "../screens/account/ServerAvatarScreen";
 import { ServerPasswordScreen } from "../screens/account/ServerPasswordScreen";
+import { ServerAlgorithmScreen } from "../screens/account/ServerAlgorithmScreen";
+import { ServerAlgorithmsScreen } from "../screens/account/ServerAlgorithmsScreen";
 import { ServerAnnouncementScreen } from "../screens/home/ServerAnnouncementScreen";
 import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
 import { ServerInformationScreen } from "../screens/home/ServerInformationScreen";
@@ -46,8 +48,8 @@ export const stackScreens: StackScreens = {
   ServerNotificationSettings: ServerNotificationSettingsScreen,
   ServerAvatar: ServerAvatarScreen,
   ServerPassword: ServerPasswordScreen,
-  ServerAlgorithms: placeholderScreen("ServerAlgorithms"),
-  ServerAlgorithm: placeholderScreen("ServerAlgorithm"),
+  ServerAlgorithms: ServerAlgorithmsScreen,
+  ServerAlgorithm: ServerAlgorithmScreen,
   ServerVacation: placeholderScreen("ServerVacation"),
   ServerNewChat: placeholderScreen("ServerNewChat"),
   ServerGroupMembers: placeholderScreen("ServerGroupMembers"),

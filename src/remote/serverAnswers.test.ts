@@ -34,6 +34,7 @@ import {
   type ChatMessage,
 } from "../screens/messages/chat";
 import { readConversations } from "../screens/messages/conversations";
+import { readAlgorithm, readAlgorithmList } from "../screens/account/algorithms";
 import { checkedTask, checkedTaskDetails, checkedTaskList } from "../screens/tasks/task";
 import { readCreatedTasks, readRecipients } from "../screens/tasks/taskCreate";
 import { editFormFrom } from "../screens/tasks/taskEdit";
@@ -55,6 +56,7 @@ import { readQueue, readQueueEntry, statusText, waitingLine } from "../screens/p
 import { formFrom, readFormOptions, saveRequest } from "../screens/patients/patientForm";
 import { badgeText, readPatientCard, readPatientList } from "../screens/patients/patients";
 import { testAccount, testAvatarOptions } from "../testing/account";
+import { testAlgorithm, testAlgorithmItem } from "../testing/algorithms";
 import { deeplyNested, jsonCopy, nearly, oddValue } from "../testing/arbitraries";
 import { fuzz } from "../testing/fuzz";
 import { testCategory, testNotification } from "../testing/notificationRecords";
@@ -440,6 +442,31 @@ const readers: Reader[] = [
       [...values.passport, ...values.observation].forEach((item) => id(item, "ticked id"));
       const sent = saveRequest({}, { ...values, cardNumber: "АК-1", passport: [1] }, options);
       if ("body" in sent && sent.body.owner_id !== null) id(sent.body.owner_id, "owner_id");
+    },
+  },
+  {
+    name: "readAlgorithmList",
+    valid: { items: [testAlgorithmItem()], pages: 2 },
+    read(answer) {
+      const list = readAlgorithmList(objectOf(answer));
+      list?.items.forEach((item) => {
+        id(item.id, "algorithm id");
+        texts(item, ["title", "author"]);
+      });
+      if (list) count(list.pages, "pages");
+    },
+  },
+  {
+    name: "readAlgorithm",
+    valid: testAlgorithm({
+      content: [{ tag: "p", children: ["a", { tag: "br" }, { tag: "img", attrs: { alt: "b" } }] }],
+      attachments: [{ id: 1, name: "Схема.pdf" }],
+    }),
+    read(answer) {
+      const document = readAlgorithm(objectOf(answer));
+      if (!document) return;
+      text(document.text, "document text");
+      document.attachments.forEach((item) => texts(item, ["key", "name"]));
     },
   },
 ];

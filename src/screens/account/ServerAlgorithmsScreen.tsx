@@ -1,0 +1,81 @@
+import { useState } from "react";
+import { Text, View } from "react-native";
+
+import type { StackScreenProps } from "../../app/routes";
+import { Badge, Button, Card, Empty, Screen, Search, useTheme } from "../../app/ui";
+import { RemoteStatus } from "../../remote/RemoteStatus";
+import { useRemote } from "../../remote/useRemote";
+import {
+  acknowledgementBadge,
+  algorithmsPath,
+  readAlgorithmList,
+  type AlgorithmItem,
+} from "./algorithms";
+
+export function ServerAlgorithmsScreen({ navigation }: StackScreenProps<"ServerAlgorithms">) {
+  const { s } = useTheme();
+  const [search, setSearch] = useState("");
+  const [page, setPage] = useState(1);
+  const list = useRemote(algorithmsPath(search, page), "algorithms");
+  const shown = readAlgorithmList(list.data);
+  const pages = shown?.pages ?? 0;
+  return (
+    <Screen>
+      <Text style={s.title} accessibilityRole="header">
+        Алгоритмы
+      </Text>
+      <Search
+        value={search}
+        placeholder="Найти алгоритм"
+        onChangeText={(text) => {
+          setSearch(text);
+          setPage(1);
+        }}
+      />
+      <RemoteStatus {...list} />
+      {shown?.items.map((item) => (
+        <AlgorithmRow
+          key={item.id}
+          item={item}
+          onPress={() => navigation.navigate("ServerAlgorithm", { id: item.id, title: item.title })}
+        />
+      ))}
+      {shown && shown.items.length === 0 ? (
+        <Empty
+          icon="book-open"
+          title="Алгоритмы не найдены"
+          text="Документы появятся после публикации для вашего назначения."
+        />
+      ) : null}
+      {pages > 1 ? (
+        <View style={s.section}>
+          <Text style={s.muted}>{`Страница ${page} из ${pages}`}</Text>
+          <Button
+            title="Предыдущая страница"
+            secondary
+            disabled={page <= 1}
+            onPress={() => setPage(page - 1)}
+          />
+          <Button
+            title="Следующая страница"
+            secondary
+            disabled={page >= pages}
+            onPress={() => setPage(page + 1)}
+          />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+function AlgorithmRow({ item, onPress }: { item: AlgorithmItem; onPress: () => void }) {
+  const { s } = useTheme();
+  const badge = acknowledgementBadge(item.ack);
+  return (
+    <Card label={item.title} onPress={onPress}>
+      <Text style={s.h3}>{item.title}</Text>
+      <Text style={s.small}>{item.author}</Text>
+      {badge ? <Badge text={badge.text} orange={badge.orange} /> : null}
+    </Card>
+  );
+}

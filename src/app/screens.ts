@@ -10,6 +10,7 @@ import { ServerAvatarScreen } from "../screens/account/ServerAvatarScreen";
 import { ServerPasswordScreen } from "../screens/account/ServerPasswordScreen";
 import { ServerAlgorithmScreen } from "../screens/account/ServerAlgorithmScreen";
 import { ServerAlgorithmsScreen } from "../screens/account/ServerAlgorithmsScreen";
+import { ServerVacationScreen } from "../screens/account/ServerVacationScreen";
 import { ServerAnnouncementScreen } from "../screens/home/ServerAnnouncementScreen";
 import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
 import { ServerInformationScreen } from "../screens/home/ServerInformationScreen";
@@ -50,7 +51,7 @@ export const stackScreens: StackScreens = {
   ServerPassword: ServerPasswordScreen,
   ServerAlgorithms: ServerAlgorithmsScreen,
   ServerAlgorithm: ServerAlgorithmScreen,
-  ServerVacation: placeholderScreen("ServerVacation"),
+  ServerVacation: ServerVacationScreen,
   ServerNewChat: placeholderScreen("ServerNewChat"),
   ServerGroupMembers: placeholderScreen("ServerGroupMembers"),
   ServerChat: ServerChatScreen,

@@ -35,6 +35,12 @@ import {
 } from "../screens/messages/chat";
 import { readConversations } from "../screens/messages/conversations";
 import { readAlgorithm, readAlgorithmList } from "../screens/account/algorithms";
+import {
+  approvedPeriods,
+  readVacationRequest,
+  vacationBody,
+  vacationForm,
+} from "../screens/account/vacation";
 import { checkedTask, checkedTaskDetails, checkedTaskList } from "../screens/tasks/task";
 import { readCreatedTasks, readRecipients } from "../screens/tasks/taskCreate";
 import { editFormFrom } from "../screens/tasks/taskEdit";
@@ -71,6 +77,7 @@ import {
 import { serverProfile, testSession } from "../testing/signIn";
 import { chatDetail, testConversation, testMessage } from "../testing/messages";
 import { testComment, testTask } from "../testing/tasks";
+import { accountWithVacations, testVacationRequest } from "../testing/vacations";
 import { attentionItems, reportBody } from "./attention";
 import { savedPicture } from "./photoRules";
 import { positionLabel } from "./profile";
@@ -467,6 +474,29 @@ const readers: Reader[] = [
       if (!document) return;
       text(document.text, "document text");
       document.attachments.forEach((item) => texts(item, ["key", "name"]));
+    },
+  },
+  {
+    name: "readVacationRequest and the form filled from it",
+    valid: { request: testVacationRequest({ employee_comment: "", admin_comment: "Да" }) },
+    read(answer) {
+      const request = readVacationRequest(objectOf(answer));
+      if (!request) return;
+      texts(request, ["statusName", "collectionMessage", "employeeComment", "adminComment"]);
+      count(request.maxPeriods, "max_periods");
+      const form = vacationForm(request);
+      form.periods.forEach((period) => texts(period, ["start_date", "days_count"]));
+      const body = vacationBody(request, form, "save");
+      if (body) id(body.year, "year");
+    },
+  },
+  {
+    name: "approvedPeriods",
+    valid: accountWithVacations([{ id: 1, start: "2026-07-01", end: "2026-07-14", days: 14 }]),
+    read(answer) {
+      approvedPeriods(objectOf(answer)).forEach((period) =>
+        texts(period, ["key", "range", "days"]),
+      );
     },
   },
 ];

@@ -1,0 +1,189 @@
+import { useState } from "react";
+import { Text } from "react-native";
+
+import { Badge, Button, Card, Field, Screen, Section, useTheme } from "../../app/ui";
+import { remoteError } from "../../remote/remoteError";
+import { RemoteStatus } from "../../remote/RemoteStatus";
+import { useRemote } from "../../remote/useRemote";
+import { useServerMutation } from "../../remote/useServerMutation";
+import { Feedback } from "./Feedback";
+import {
+  approvedPeriods,
+  vacationForm,
+  PERIOD_ERROR,
+  readVacationRequest,
+  savedTexts,
+  vacationBody,
+  withNewPeriod,
+  type FormPeriod,
+  type VacationAction,
+  type VacationForm,
+  type VacationRequest,
+} from "./vacation";
+
+export function ServerVacationScreen() {
+  const { s } = useTheme();
+  const wishes = useRemote("/vacations", "vacations");
+  const account = useRemote("/account", "account");
+  const request = readVacationRequest(wishes.data);
+  const approved = approvedPeriods(account.data);
+  const { run } = useServerMutation();
+  // Filled from the first answer that has wishes; later answers never overwrite what is typed.
+  const [form, setForm] = useState<VacationForm | null>(null);
+  if (request && !form) setForm(vacationForm(request));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const [saved, setSaved] = useState("");
+
+  const save = async (action: VacationAction) => {
+    if (!request || !form) return;
+    const body = vacationBody(request, form, action);
+    if (!body) {
+      setError(PERIOD_ERROR);
+      return;
+    }
+    setBusy(true);
+    setError("");
+    setSaved("");
+    try {
+      // Nothing comes back while an earlier press is still on its way; that one finishes.
+      if ((await run("/vacations", body)) === undefined) return;
+      setSaved(savedTexts[action]);
+      await wishes.reload();
+    } catch (failure) {
+      setError(remoteError(failure));
+    }
+    setBusy(false);
+  };
+
+  return (
+    <Screen>
+      <Text style={s.title} accessibilityRole="header">
+        Мой отпуск
+      </Text>
+      <RemoteStatus {...account} />
+      <Section title="Утверждённые периоды">
+        {approved.map((period) => (
+          <Card key={period.key}>
+            <Text style={s.h3}>{period.range}</Text>
+            <Text style={s.muted}>{period.days}</Text>
+          </Card>
+        ))}
+        {account.data && approved.length === 0 ? (
+          <Text style={s.muted}>Утверждённых периодов пока нет.</Text>
+        ) : null}
+      </Section>
+      <RemoteStatus {...wishes} />
+      {request && form ? (
+        <Wishes
+          request={request}
+          form={form}
+          onChange={setForm}
+          busy={busy}
+          error={error}
+          saved={saved}
+          onSave={(action) => void save(action)}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+type WishesProps = {
+  request: VacationRequest;
+  form: VacationForm;
+  onChange: (form: VacationForm) => void;
+  busy: boolean;
+  error: string;
+  saved: string;
+  onSave: (action: VacationAction) => void;
+};
+
+function Wishes({ request, form, onChange, busy, error, saved, onSave }: WishesProps) {
+  const { s } = useTheme();
+  const editing = request.canEdit;
+  const change = (key: number, patch: Partial<FormPeriod>) =>
+    onChange({
+      ...form,
+      periods: form.periods.map((period) =>
+        period.key === key ? { ...period, ...patch } : period,
+      ),
+    });
+  return (
+    <Section title={`Пожелания на ${request.year} год`}>
+      <Badge text={request.statusName} />
+      {request.collectionMessage ? <Text style={s.muted}>{request.collectionMessage}</Text> : null}
+      {form.periods.map((period, index) => {
+        const number = index + 1;
+        return (
+          <Card key={period.key}>
+            <Text style={s.h3}>{`Период ${number}`}</Text>
+            <Field
+              label={`Начало периода ${number}`}
+              placeholder="ГГГГ-ММ-ДД"
+              value={period.start_date}
+              onChangeText={(start_date) => change(period.key, { start_date })}
+              editable={editing && !busy}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+            <Field
+              label={`Дней в периоде ${number}`}
+              keyboardType="number-pad"
+              value={period.days_count}
+              onChangeText={(days_count) => change(period.key, { days_count })}
+              editable={editing && !busy}
+            />
+            {editing ? (
+              <Button
+                title={`Удалить период ${number}`}
+                secondary
+                disabled={busy}
+                onPress={() =>
+                  onChange({ ...form, periods: form.periods.filter((item) => item !== period) })
+                }
+              />
+            ) : null}
+          </Card>
+        );
+      })}
+      {editing ? (
+        <>
+          <Button
+            title="Добавить период"
+            icon="plus"
+            secondary
+            disabled={busy || form.periods.length >= request.maxPeriods}
+            onPress={() => onChange(withNewPeriod(form))}
+          />
+          <Field
+            label="Комментарий к пожеланиям"
+            multiline
+            maxLength={2000}
+            value={form.comment}
+            onChangeText={(comment) => onChange({ ...form, comment })}
+            editable={!busy}
+          />
+          <Feedback error={error} saved={saved} />
+          <Button title="Отправить пожелания" disabled={busy} onPress={() => onSave("submit")} />
+          <Button
+            title="Сохранить черновик"
+            secondary
+            disabled={busy}
+            onPress={() => onSave("save")}
+          />
+        </>
+      ) : (
+        <Text style={s.muted}>
+          {request.employeeComment || "Сейчас изменение пожеланий недоступно."}
+        </Text>
+      )}
+      {request.adminComment ? (
+        <Card>
+          <Text style={s.h3}>Ответ кадровой службы</Text>
+          <Text style={s.body}>{request.adminComment}</Text>
+        </Card>
+      ) : null}
+    </Section>
+  );
+}

@@ -10,6 +10,7 @@ import { ServerAvatarScreen } from "../screens/account/ServerAvatarScreen";
 import { ServerPasswordScreen } from "../screens/account/ServerPasswordScreen";
 import { ServerAlgorithmScreen } from "../screens/account/ServerAlgorithmScreen";
 import { ServerAlgorithmsScreen } from "../screens/account/ServerAlgorithmsScreen";
+import { ServerReceivingScreen } from "../screens/account/ServerReceivingScreen";
 import { ServerVacationScreen } from "../screens/account/ServerVacationScreen";
 import { ServerAnnouncementScreen } from "../screens/home/ServerAnnouncementScreen";
 import { ServerHomeScreen } from "../screens/home/ServerHomeScreen";
@@ -42,7 +43,7 @@ export const stackScreens: StackScreens = {
   ServerTaskCreate: ServerTaskCreateScreen,
   ServerTaskEdit: ServerTaskEditScreen,
   ServerSchedule: ServerScheduleScreen,
-  ServerReceiving: placeholderScreen("ServerReceiving"),
+  ServerReceiving: ServerReceivingScreen,
   ServerAccount: ServerAccountScreen,
   ServerNotifications: ServerNotificationsScreen,
   ServerNotification: ServerNotificationScreen,

@@ -35,6 +35,7 @@ import {
 } from "../screens/messages/chat";
 import { readConversations } from "../screens/messages/conversations";
 import { readAlgorithm, readAlgorithmList } from "../screens/account/algorithms";
+import { readReceiving, receivingPaging } from "../screens/account/receiving";
 import {
   approvedPeriods,
   readVacationRequest,
@@ -65,6 +66,7 @@ import { testAccount, testAvatarOptions } from "../testing/account";
 import { testAlgorithm, testAlgorithmItem } from "../testing/algorithms";
 import { deeplyNested, jsonCopy, nearly, oddValue } from "../testing/arbitraries";
 import { fuzz } from "../testing/fuzz";
+import { receivingAnswer } from "../testing/receiving";
 import { testCategory, testNotification } from "../testing/notificationRecords";
 import { testPushEvent } from "../testing/notifications";
 import {
@@ -497,6 +499,26 @@ const readers: Reader[] = [
       approvedPeriods(objectOf(answer)).forEach((period) =>
         texts(period, ["key", "range", "days"]),
       );
+    },
+  },
+  {
+    name: "readReceiving and its paging",
+    valid: receivingAnswer(1, { total: 51 }),
+    read(answer) {
+      const found = readReceiving(objectOf(answer));
+      if (!found) return;
+      count(found.total, "total");
+      count(found.page, "page");
+      text(found.date, "date");
+      found.items.forEach((entry) =>
+        texts(entry, ["key", "badge", "name", "position", "place", "reception", "date", "shift"]),
+      );
+      [...found.subdivisions, ...found.departments, ...found.positions].forEach((choice) =>
+        texts(choice, ["id", "name"]),
+      );
+      const paging = receivingPaging(found);
+      text(paging.label, "page line");
+      for (const page of [paging.previous, paging.next]) if (page !== null) id(page, "page");
     },
   },
 ];

@@ -14,10 +14,9 @@ import type { SeedInput } from "./resources";
 const el = (tag: string, ...children: DocNode[]): DocElement => ({ tag, children });
 const p = (...children: DocNode[]) => el("p", ...children);
 const br: DocElement = { tag: "br" };
-const img = (src: string, alt?: string): DocElement => ({
-  tag: "img",
-  attrs: alt === undefined ? { src } : { src, alt },
-});
+// A picture stands in a paragraph of its own, as editors write it.
+const img = (src: string, alt?: string): DocElement =>
+  p({ tag: "img", attrs: alt === undefined ? { src } : { src, alt } });
 const list = (tag: "ul" | "ol", items: string[]) => el(tag, ...items.map((item) => el("li", item)));
 const table = (head: string[], rows: string[][]) =>
   el(

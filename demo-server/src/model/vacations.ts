@@ -100,7 +100,9 @@ export function saveWishes(
 }
 
 function wishesOf(login: string, today: string): VacationWishes | null {
-  const year = Number(today.slice(0, 4)) + 1;
+  // The approved periods of the account reach about half a year ahead; the wishes are for the
+  // year after them.
+  const year = Number(addDays(today, 183).slice(0, 4)) + 1;
   const base = { year, maxPeriods: 3, entitledDays: 28, adminComment: "", employeeComment: "" };
   switch (login) {
     case "doctor":

@@ -36,7 +36,8 @@ export function ServerAlgorithmScreen({ route }: StackScreenProps<"ServerAlgorit
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      {/* A document's name may be long: a heading a size below the screens' titles. */}
+      <Text style={s.h2} accessibilityRole="header">
         {title}
       </Text>
       <RemoteStatus {...document} />

@@ -7,7 +7,7 @@ import { setUpDemoServer } from "../../demo-server/src/testing/demoServer";
 import { testPassword } from "../../demo-server/src/testing/http";
 import { documentExplainer } from "./documentMembers";
 import { outcomeLines } from "./report";
-import type { ResourceCheck } from "./resources";
+import { resourceChecks, type ResourceCheck } from "./resources";
 import { checkServer, type CheckReport } from "./run";
 import { checkerTransport } from "./transport";
 
@@ -79,11 +79,11 @@ describe("the server check against the demo server", () => {
     );
   });
 
-  it("names the capabilities that it has no checks for yet", async () => {
-    const report = await check();
-    expect(report.unchecked).toContain("algorithms");
-    expect(report.unchecked).not.toContain("tasks");
-    expect(report.unchecked).not.toContain("messages");
+  it("names the capabilities that it has no checks for", async () => {
+    expect((await check()).unchecked).toEqual([]);
+    const withoutVacations = resourceChecks.filter((row) => row.capability !== "vacations");
+    const report = await check(undefined, { resources: withoutVacations });
+    expect(report.unchecked).toEqual(["vacations"]);
   });
 
   const refusal = { ok: false, code: "not_found", message: "Нет." };

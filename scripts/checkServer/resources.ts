@@ -26,6 +26,22 @@ import {
 } from "../../src/screens/account/avatar";
 import { momentLabel } from "../../src/remote/profile";
 import {
+  algorithmsPath,
+  readAlgorithm,
+  readAlgorithmList,
+} from "../../src/screens/account/algorithms";
+import {
+  emptyReceivingFilters,
+  readReceiving,
+  receivingPaging,
+  receivingPath,
+} from "../../src/screens/account/receiving";
+import {
+  approvedPeriods,
+  readVacationRequest,
+  vacationForm,
+} from "../../src/screens/account/vacation";
+import {
   queuePath,
   readQueue,
   readQueueEntry,
@@ -187,6 +203,8 @@ const account: ResourceCheck = {
     accountText(answer, "avatar_svg");
     accountText(answer, "avatar_image");
     vacationLine(answer);
+    // The vacation screen reads the approved periods of the same answer.
+    approvedPeriods(answer);
     return [];
   },
 };
@@ -404,6 +422,52 @@ const conversations: ResourceCheck = {
   },
 };
 
+function algorithm(id: number): ResourceCheck {
+  return {
+    title: `Алгоритм ${id}`,
+    capability: "algorithms",
+    path: `/algorithms/${id}`,
+    read(answer) {
+      readAlgorithm(answer);
+      return [];
+    },
+  };
+}
+
+const algorithms: ResourceCheck = {
+  title: "Алгоритмы, страница 1",
+  capability: "algorithms",
+  path: algorithmsPath("", 1),
+  read: (answer) =>
+    (readAlgorithmList(answer)?.items ?? []).slice(0, 1).map((item) => algorithm(item.id)),
+};
+
+const vacations: ResourceCheck = {
+  title: "Пожелания к отпуску",
+  capability: "vacations",
+  path: "/vacations",
+  read(answer) {
+    const request = readVacationRequest(answer);
+    if (request) vacationForm(request);
+    return [];
+  },
+};
+
+/** The search without filters; its first page opens the next one. */
+function receiving(page: number): ResourceCheck {
+  return {
+    title: `Кто принимает, страница ${page}`,
+    capability: "receiving",
+    plan: "full",
+    path: receivingPath(emptyReceivingFilters, page),
+    read(answer) {
+      const found = readReceiving(answer);
+      const next = found ? receivingPaging(found).next : null;
+      return page === 1 && next !== null ? [receiving(next)] : [];
+    },
+  };
+}
+
 export const resourceChecks: readonly ResourceCheck[] = [
   dashboard,
   account,
@@ -418,4 +482,7 @@ export const resourceChecks: readonly ResourceCheck[] = [
   patientForm(),
   deferredQueue,
   conversations,
+  algorithms,
+  vacations,
+  receiving(1),
 ];

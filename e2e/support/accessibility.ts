@@ -23,6 +23,21 @@ const allowed: { rule: string; reason: string; matches: (node: AxeNode) => boole
           "#667c7d",
       ),
   },
+  {
+    // The fixed palette's `orange` (#B85E20) on `orangePale` (#FFF1E4), the kit's orange badge,
+    // reaches 4.07:1 for its 11 px bold text, below 4.5:1. It is the design's pair; only that
+    // pair is let pass. The high-contrast palette's orange (#A65419) reaches 4.86:1 and passes.
+    rule: "color-contrast",
+    reason: "palette orange badge",
+    matches: (node) =>
+      node.any.some((check) => {
+        const data = check.data as { fgColor?: unknown; bgColor?: unknown } | undefined;
+        return (
+          String(data?.fgColor).toLowerCase() === "#b85e20" &&
+          String(data?.bgColor).toLowerCase() === "#fff1e4"
+        );
+      }),
+  },
 ];
 
 /** Whether the page is shown with high contrast asked for (withPage's `contrast: "more"`). */

@@ -168,8 +168,22 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Алгоритмы", exact: true }).click();
-  await page.getByText("Этот раздел скоро появится.").filter({ visible: true }).first().waitFor();
-  await visit(page, "a screen still to come");
+  await page.getByText("Требуется ознакомление").filter({ visible: true }).first().waitFor();
+  await visit(page, "algorithm list");
+  await page.getByRole("button", { name: "Алгоритм действий при анафилактическом шоке" }).click();
+  await page.getByText("Приложения к документу").waitFor();
+  await visit(page, "algorithm");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("button", { name: "Отпуска и пожелания" }).click();
+  await page.getByRole("button", { name: "Сохранить черновик" }).waitFor();
+  await visit(page, "vacation wishes");
+  await page.getByRole("link", { name: "Назад" }).click();
+  await page.getByRole("button", { name: "Кто принимает" }).click();
+  await page.getByText(/^Найдено: /).waitFor();
+  await page.getByRole("button", { name: "Фильтры", exact: true }).click();
+  await page.getByRole("button", { name: /^Подразделение:/, disabled: false }).waitFor();
+  await visit(page, "receiving with the filters open");
 }
 
 /** Runs `check` on every screen and fails once at the end with what every screen found. */

@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { testPng } from "../../demo-server/src/testing/photos";
 import { demoPassword } from "../support/demo";
 import {
-  checkAccessibility,
   chooseOrganization,
+  checkScreen,
   clippedTexts,
   defaultOrganization,
   openTab,
@@ -42,13 +42,9 @@ async function openAccount(page: Page, login = "doctor"): Promise<void> {
   await enabled(page, "Сменить пароль");
 }
 
-// The stack header's title is the navigator's: at 200 % it ends in an ellipsis.
-const headerTitles = ["Личный кабинет", "Мой аватар", "Безопасность"];
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await checkAccessibility(page, name);
-  const clipped = (await clippedTexts(page)).filter((text) => !headerTitles.includes(text));
-  assert.deepEqual(clipped, [], `texts cut off on ${name}`);
+async function checkAccountScreen(page: Page, name: string): Promise<void> {
+  await checkScreen(page, name);
+  assert.deepEqual(await clippedTexts(page), [], `texts cut off on ${name}`);
 }
 
 const back = (page: Page) =>
@@ -77,7 +73,7 @@ describe("account", () => {
       await page.getByText("Действует до Не указана").waitFor();
       await page.getByRole("switch", { name: "Показывать Отложенную запись" }).waitFor();
       await screenshot(page, "account");
-      await checkScreen(page, "the account");
+      await checkAccountScreen(page, "the account");
       await page.getByText("Аккредитация и документы").scrollIntoViewIfNeeded();
       await screenshot(page, "account-documents");
 
@@ -116,7 +112,7 @@ describe("account", () => {
       await openAvatar(page);
       const first = await preview(page).innerHTML();
       await screenshot(page, "avatar");
-      await checkScreen(page, "the avatar constructor");
+      await checkAccountScreen(page, "the avatar constructor");
       await page.getByRole("button", { name: "Сохранить аватар" }).scrollIntoViewIfNeeded();
       await screenshot(page, "avatar-constructor");
 
@@ -160,7 +156,7 @@ describe("account", () => {
       await page.getByRole("img", { name: "Выбранное фото" }).first().waitFor();
       assert.equal(await page.getByRole("alert").count(), 0);
       await screenshot(page, "avatar-photo-chosen");
-      await checkScreen(page, "the avatar screen with a chosen photo");
+      await checkAccountScreen(page, "the avatar screen with a chosen photo");
       await page.getByRole("button", { name: "Сохранить фото" }).click();
       await page.getByRole("button", { name: "Сменить пароль" }).waitFor();
       assert.match(accountOf("doctor").avatarImage, /^data:image\/png;base64,/);
@@ -173,7 +169,7 @@ describe("account", () => {
       await page.getByRole("button", { name: "Сменить пароль" }).click();
       await page.getByRole("heading", { name: "Сменить пароль" }).waitFor();
       await screenshot(page, "password");
-      await checkScreen(page, "the password change");
+      await checkAccountScreen(page, "the password change");
       await page.getByLabel("Текущий пароль").fill("не-тот-пароль");
       await page.getByLabel("Новый пароль", { exact: true }).fill("новый-пароль-2026");
       await page.getByLabel("Повторите новый пароль").fill("новый-пароль-2026");
@@ -206,7 +202,7 @@ describe("account", () => {
         await screenshot(page, "account-contacts-zoom-200");
         await page.getByText("Аккредитация и документы").scrollIntoViewIfNeeded();
         await screenshot(page, "account-documents-zoom-200");
-        await checkScreen(page, "the account at 200 %");
+        await checkAccountScreen(page, "the account at 200 %");
         await page.getByRole("button", { name: "Настроить аватар" }).click();
         await enabled(page, "Сохранить аватар");
         await screenshot(page, "avatar-zoom-200");
@@ -214,14 +210,14 @@ describe("account", () => {
         await screenshot(page, "avatar-constructor-zoom-200");
         await page.getByRole("button", { name: "Сохранить аватар" }).scrollIntoViewIfNeeded();
         await screenshot(page, "avatar-save-zoom-200");
-        await checkScreen(page, "the avatar constructor at 200 %");
+        await checkAccountScreen(page, "the avatar constructor at 200 %");
         await back(page).click();
         await page.getByRole("button", { name: "Сменить пароль" }).click();
         await page.getByRole("heading", { name: "Сменить пароль" }).waitFor();
         await screenshot(page, "password-zoom-200");
         await page.getByRole("button", { name: "Сохранить новый пароль" }).scrollIntoViewIfNeeded();
         await screenshot(page, "password-save-zoom-200");
-        await checkScreen(page, "the password change at 200 %");
+        await checkAccountScreen(page, "the password change at 200 %");
       },
       { zoom: 2 },
     ));

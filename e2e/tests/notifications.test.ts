@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import {
-  checkAccessibility,
+  checkScreen,
   clippedTexts,
   defaultOrganization,
   openTab,
@@ -26,14 +26,10 @@ async function openNotifications(page: Page): Promise<void> {
   await cards(page).first().waitFor();
 }
 
-/**
- * Texts cut off, apart from those cut on purpose: a message in the list (three lines at most)
- * and the header's title, which the navigator keeps to one line.
- */
+/** Texts cut off, apart from a message in the list, cut to three lines on purpose. */
 async function cutTexts(page: Page): Promise<string[]> {
-  const titles = ["Уведомления", "Уведомление", "Настройки уведомлений"];
   const messages = new Set(doctorNotifications().map((item) => item.message.slice(0, 80)));
-  return (await clippedTexts(page)).filter((text) => !titles.includes(text) && !messages.has(text));
+  return (await clippedTexts(page)).filter((text) => !messages.has(text));
 }
 
 function doctorNotifications() {
@@ -49,7 +45,7 @@ describe("notifications", () => {
       assert.equal(await cards(page).count(), 20);
       await page.getByLabel("Не прочитано").first().waitFor();
       await screenshot(page, "notifications-list");
-      await checkAccessibility(page, "notification list");
+      await checkScreen(page, "notification list");
       assert.deepEqual(await cutTexts(page), []);
 
       await page.getByRole("button", { name: "Показать ещё" }).click();
@@ -74,7 +70,7 @@ describe("notifications", () => {
       await page.getByRole("heading", { name: newest.title }).waitFor();
       await page.getByRole("button", { name: "Отметить прочитанным" }).waitFor();
       await screenshot(page, "notification-one");
-      await checkAccessibility(page, "one notification");
+      await checkScreen(page, "one notification");
       assert.deepEqual(await cutTexts(page), []);
 
       await page.getByRole("button", { name: "Открыть раздел" }).click();
@@ -97,7 +93,7 @@ describe("notifications", () => {
       await announcements.waitFor();
       assert.equal(await announcements.isChecked(), false);
       await screenshot(page, "notification-settings");
-      await checkAccessibility(page, "notification settings");
+      await checkScreen(page, "notification settings");
       assert.deepEqual(await cutTexts(page), []);
 
       await announcements.click();

@@ -226,6 +226,24 @@ export async function clippedTexts(page: Page): Promise<string[]> {
           (overflow === "auto" || overflow === "scroll") && node.scrollWidth > node.clientWidth;
       }
       const [leftEdge, rightEdge] = scrolled ? [-Infinity, Infinity] : [0, width];
+      // The nearest box drawn around the text (a button's border, a card's fill): a word that
+      // runs past it overlaps what is drawn, even while the text's own box holds it.
+      let frame: DOMRect | null = null;
+      for (let node = element.parentElement; node && !frame; node = node.parentElement) {
+        const look = getComputedStyle(node);
+        // Inside a strip that scrolls sideways, what lies past the box is reached by scrolling.
+        if (
+          (look.overflowX === "auto" || look.overflowX === "scroll") &&
+          node.scrollWidth > node.clientWidth
+        ) {
+          break;
+        }
+        const filled =
+          look.backgroundColor !== "rgba(0, 0, 0, 0)" && look.backgroundColor !== "transparent";
+        const bordered =
+          parseFloat(look.borderLeftWidth) > 0 || parseFloat(look.borderRightWidth) > 0;
+        if (filled || bordered) frame = node.getBoundingClientRect();
+      }
       const offScreen = box.right > rightEdge + 1 || box.left < leftEdge - 1;
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
         // A one-line field scrolls its text (and cuts a long placeholder, the label names the
@@ -270,8 +288,8 @@ export async function clippedTexts(page: Page): Promise<string[]> {
           }
           return (
             broken ||
-            extent.right > Math.min(rightEdge, box.right) + 1 ||
-            extent.left < Math.max(leftEdge, box.left) - 1
+            extent.right > Math.min(rightEdge, box.right, frame?.right ?? Infinity) + 1 ||
+            extent.left < Math.max(leftEdge, box.left, frame?.left ?? -Infinity) - 1
           );
         }),
       );

@@ -39,6 +39,16 @@ describe("clippedTexts", () => {
       [],
     ],
     [
+      "a word that runs past the border of its button",
+      '<div style="display:flex;width:200px;border:1px solid green;justify-content:center"><span style="flex-shrink:0;font-size:30px">Конфиденциальность</span></div>',
+      ["Конфиденциальность"],
+    ],
+    [
+      "a title that wraps inside its button",
+      '<div style="display:flex;width:200px;border:1px solid green;justify-content:center"><span style="flex-shrink:1;text-align:center">Настройки подключения</span></div>',
+      [],
+    ],
+    [
       "days that scroll sideways in their own box",
       '<div style="width:100px;overflow-x:auto"><div style="display:flex;width:500px"><span style="width:250px">1</span><span>31</span></div></div>',
       [],

@@ -13,7 +13,7 @@ type Props = {
 };
 
 export function Button({ title, onPress, secondary, disabled, icon, danger }: Props) {
-  const { colors } = useTheme();
+  const { colors, compact } = useTheme();
   const tint = danger ? colors.red : colors.green;
   const ink = secondary ? tint : colors.white;
   return (
@@ -31,7 +31,8 @@ export function Button({ title, onPress, secondary, disabled, icon, danger }: Pr
         disabled ? styles.disabled : pressed && styles.pressed,
       ]}
     >
-      {icon ? <Icon name={icon} color={ink} size={19} /> : null}
+      {/* The icon is decoration: at large text the title needs its room. */}
+      {icon && !compact ? <Icon name={icon} color={ink} size={19} /> : null}
       <Text style={[styles.title, { color: ink }]}>{title}</Text>
     </Pressable>
   );
@@ -47,7 +48,13 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: space.s,
   },
-  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, textAlign: "center" },
+  // Wraps inside the button instead of running past its border.
+  title: {
+    flexShrink: 1,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.bold,
+    textAlign: "center",
+  },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
 });

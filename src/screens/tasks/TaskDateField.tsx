@@ -18,7 +18,7 @@ export type TaskDateFieldProps = {
 const placeholder = "Выбрать дату";
 
 export function TaskDateField({ label, value, onChange, disabled = false }: TaskDateFieldProps) {
-  const { s } = useTheme();
+  const { s, compact } = useTheme();
   const styles = useStyles();
   // Disabling hides the calendar without forgetting that it was open.
   const [open, setOpen] = useState(false);
@@ -65,7 +65,8 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
           }}
           style={[s.input, s.row, s.flex, disabled && styles.disabled]}
         >
-          <Icon name="calendar" size={19} />
+          {/* Decoration: at large text the date needs its room beside the clear button. */}
+          {compact ? null : <Icon name="calendar" size={19} />}
           <Text style={[s.flex, s.body, !date && styles.placeholder]}>{date || placeholder}</Text>
         </Pressable>
         {date ? (

@@ -1,7 +1,8 @@
 // The demo's conversations, the same at every start: dialogues and group chats of the demo
 // users with their colleagues, so that every case of the chat screens can be tried (unread
 // counts past 99, a long history to page through, replies, forwards, attachments, a chat
-// without replies, every kind of avatar, a dialogue without messages).
+// without replies, every kind of avatar, a dialogue without messages, a group that only its
+// creator manages).
 import { employeeOfLogin, type Employee } from "./people";
 import {
   createGroup,
@@ -271,11 +272,13 @@ export function seedMessages(input: SeedInput): MessageStore {
   ]);
   readUpTo(council, doctor, 0);
 
-  // The clinic's news: written by the administration only, no replies, many unread.
+  // The clinic's news: written by the administration only, no replies, many unread; only its
+  // creator invites or changes its photo.
   const everyone = org.employees.map((employee) => employee.id).filter((id) => id !== chief);
   const clinicNews = createGroup(store, chief, "Новости клиники", everyone, {
     avatarImage: newsPicture,
     canReply: false,
+    managedByCreator: true,
   });
   const newsLines: Line[] = [];
   for (let index = 0; index < 130; index++) {

@@ -34,6 +34,8 @@ export type Conversation = {
   avatarImage: string;
   /** Whether messages may quote (reply to) other messages. */
   canReply: boolean;
+  /** Only the creator invites members and changes the photo (a channel of announcements). */
+  managedByCreator: boolean;
   participants: Participant[];
   /** Oldest first. */
   messages: ChatMessageRecord[];
@@ -99,6 +101,7 @@ export function startDialogue(store: MessageStore, fromId: number, toId: number)
     title: "",
     avatarImage: "",
     canReply: true,
+    managedByCreator: false,
     participants: [fromId, toId].map((userId) => ({
       userId,
       isCreator: userId === fromId,
@@ -110,7 +113,7 @@ export function startDialogue(store: MessageStore, fromId: number, toId: number)
   return conversation;
 }
 
-export type GroupOptions = { avatarImage?: string; canReply?: boolean };
+export type GroupOptions = { avatarImage?: string; canReply?: boolean; managedByCreator?: boolean };
 
 /** A group chat of its creator and the members, each once. */
 export function createGroup(
@@ -126,6 +129,7 @@ export function createGroup(
     title,
     avatarImage: options.avatarImage ?? "",
     canReply: options.canReply ?? true,
+    managedByCreator: options.managedByCreator ?? false,
     participants: [{ userId: creatorId, isCreator: true, lastReadId: 0 }],
     messages: [],
   };
@@ -143,6 +147,13 @@ export function addParticipants(conversation: Conversation, userIds: readonly nu
     added.push(userId);
   }
   return added;
+}
+
+/** Whether the participant may invite members and change the photo of the group. */
+export function mayManage(conversation: Conversation, userId: number): boolean {
+  const participant = conversation.participants.find((item) => item.userId === userId);
+  if (!conversation.isGroup || !participant) return false;
+  return !conversation.managedByCreator || participant.isCreator;
 }
 
 export type NewMessage = {

@@ -295,3 +295,30 @@ export function employeeOfLogin(org: OrganizationBase, login: string): Employee 
 export function employeeName(employees: readonly Employee[], id: number): string {
   return employees.find((employee) => employee.id === id)?.name ?? "Сотрудник";
 }
+
+function nameFold(text: string): string {
+  return text.toLocaleLowerCase("ru").replaceAll("ё", "е");
+}
+
+/**
+ * Whether every word of the query begins a word of the employee's full name, in any order and
+ * case, "е" and "ё" alike: "иван ел" finds «Иванова Елена Сергеевна».
+ */
+export function nameMatches(employee: Employee, query: string): boolean {
+  const words = nameFold(employee.name).split(/\s+/);
+  const wanted = nameFold(query)
+    .split(/\s+/)
+    .filter((part) => part !== "");
+  return wanted.length > 0 && wanted.every((part) => words.some((word) => word.startsWith(part)));
+}
+
+/** The employee's position and department, as colleagues see them; "" for one not on the staff. */
+export function employeeWorkplace(org: OrganizationBase, id: number): string {
+  const employee = org.employees.find((item) => item.id === id);
+  if (!employee) return "";
+  // A head's position already names the department.
+  const department = org.departments.find((item) => item.id === employee.departmentId);
+  return department && department.headId !== employee.id
+    ? `${employee.position} · ${department.name}`
+    : employee.position;
+}

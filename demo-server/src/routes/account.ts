@@ -26,9 +26,9 @@ import {
   drawAvatar,
   readAvatarConfig,
 } from "../model/avatars";
-import { photoBase64Limit, photoDataUri, PhotoProblem, readPhoto } from "../model/photos";
 import { verifyPassword } from "../model/passwords";
 import type { RouteModule, SignedIn, OrgContext } from "./context";
+import { photoBase64, uploadedPhoto } from "./photoUpload";
 import { tooManyAttempts } from "./session";
 
 // The personal account: its resource, the contacts, the password, and the avatar (constructor
@@ -47,9 +47,6 @@ const text = {
   mismatch: "Повтор пароля не совпадает с новым паролем.",
   samePassword: "Новый пароль должен отличаться от текущего.",
   avatar: "Такого варианта аватара нет. Обновите экран и выберите снова.",
-  photoMissing: "Выберите фото.",
-  photoSize: "Фото больше 5 МБ. Выберите файл поменьше.",
-  photoType: "Загрузите фото в формате PNG или JPG.",
 } as const;
 
 export const emailLimit = 255;
@@ -176,7 +173,7 @@ const schemas = {
       "PNG или JPEG до 5 МБ в base64. Метаданные файла (EXIF с местом съёмки, комментарии) не сохраняются.",
     security: signedIn,
     headers: changeHeaders,
-    body: object({ photo_base64: { ...string, maxLength: photoBase64Limit } }),
+    body: object({ photo_base64: photoBase64 }),
     response: {
       200: object({ ok: okTrue, avatar_image: string }),
       ...refusals(400, 403, 404, 422),
@@ -218,22 +215,6 @@ function avatarConfigOf(request: FastifyRequest) {
     return readAvatarConfig(bodyObject(request));
   } catch (error) {
     if (error instanceof AvatarProblem) throw new Refusal(422, "avatar_invalid", text.avatar);
-    throw error;
-  }
-}
-
-function photoOf(request: FastifyRequest) {
-  const base64 = textField(bodyObject(request), "photo_base64", {
-    max: Number.MAX_SAFE_INTEGER,
-    message: text.photoMissing,
-  });
-  try {
-    return readPhoto(base64);
-  } catch (error) {
-    if (error instanceof PhotoProblem)
-      throw error.reason === "size"
-        ? new Refusal(422, "photo_too_large", text.photoSize)
-        : new Refusal(422, "photo_type", text.photoType);
     throw error;
   }
 }
@@ -325,7 +306,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       const me = ctx.signedIn(request, "account");
       return ctx.once(request, reply, me, () => {
         const account = accountOf(ctx, me);
-        account.avatarImage = photoDataUri(photoOf(request));
+        account.avatarImage = uploadedPhoto(bodyObject(request));
         return { ok: true, avatar_image: account.avatarImage };
       });
     },

@@ -8,6 +8,7 @@ import { notificationRoutes } from "./notifications";
 import { pushRoutes } from "./push";
 import { patientRoutes } from "./patients";
 import { deferredRoutes } from "./deferred";
+import { messageGroupRoutes } from "./messageGroups";
 import { messageRoutes } from "./messages";
 import { algorithmRoutes } from "./algorithms";
 import { vacationRoutes } from "./vacations";
@@ -26,6 +27,7 @@ export const routeModules: readonly RouteModule[] = [
   patientRoutes,
   deferredRoutes,
   messageRoutes,
+  messageGroupRoutes,
   algorithmRoutes,
   vacationRoutes,
   receivingRoutes,

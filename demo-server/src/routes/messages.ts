@@ -31,7 +31,7 @@ import {
   type ChatMessageRecord,
   type Conversation,
 } from "../model/messages";
-import { employeeName } from "../model/people";
+import { employeeName, employeeWorkplace } from "../model/people";
 import type { OrganizationData } from "../model/world";
 import type { OrgContext, RouteModule, SignedIn } from "./context";
 
@@ -88,15 +88,8 @@ function members(count: number): string {
 
 function subtitleOf(org: OrganizationData, conversation: Conversation, viewerId: number): string {
   if (conversation.isGroup) return members(conversation.participants.length);
-  const other = org.employees.find(
-    (employee) => employee.id === otherParticipant(conversation, viewerId),
-  );
-  if (!other) return "";
-  // A head's position already names the department.
-  const department = org.departments.find((item) => item.id === other.departmentId);
-  return department && department.headId !== other.id
-    ? `${other.position} · ${department.name}`
-    : other.position;
+  const other = otherParticipant(conversation, viewerId);
+  return other === undefined ? "" : employeeWorkplace(org, other);
 }
 
 function attachmentsOf(message: ChatMessageRecord) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { Button, space, useTheme } from "../app/ui";
@@ -6,7 +6,7 @@ import { pickLibraryPhoto } from "../platform/imagePicker";
 import { ErrorMessage } from "./ErrorMessage";
 import { pickedPhoto, photoRefusal, type PickedPhoto } from "./photoRules";
 import { remoteError } from "./remoteError";
-import { useVisit } from "./visit";
+import { useMountedVisit } from "./visit";
 
 type Props = {
   value: PickedPhoto | null;
@@ -22,11 +22,7 @@ export function PhotoPicker({ value, change, disabled = false }: Props) {
   // Set before the picker is awaited: the shown flag lags behind a redraw.
   const opening = useRef(false);
   // An answer that arrives after the control has gone changes nothing.
-  const visit = useVisit();
-  useEffect(() => {
-    visit.start();
-    return () => visit.end();
-  }, [visit]);
+  const visit = useMountedVisit();
 
   const pick = async () => {
     if (opening.current || disabled) return;

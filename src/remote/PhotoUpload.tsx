@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { Button, space } from "../app/ui";
@@ -7,7 +7,7 @@ import { PhotoPicker } from "./PhotoPicker";
 import { savedPicture, type PickedPhoto } from "./photoRules";
 import { remoteError } from "./remoteError";
 import { useServerMutation } from "./useServerMutation";
-import { useVisit } from "./visit";
+import { useMountedVisit } from "./visit";
 
 type Props = {
   /** The path that takes `photo_base64`, such as "/account/avatar/photo". */
@@ -22,11 +22,7 @@ export function PhotoUpload({ endpoint, saved }: Props) {
   const [error, setError] = useState("");
   const { busy, run } = useServerMutation();
   // An upload that ends after the control has gone reports to nobody.
-  const visit = useVisit();
-  useEffect(() => {
-    visit.start();
-    return () => visit.end();
-  }, [visit]);
+  const visit = useMountedVisit();
 
   const upload = async () => {
     if (!photo) return;

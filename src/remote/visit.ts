@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 /**
  * Whether the outcome of a piece of work still belongs to what the screen shows. A visit lasts
@@ -40,5 +40,15 @@ export function createVisit(): Visit {
 /** One visit guard for the life of the component; the same object on every render. */
 export function useVisit(): Visit {
   const [visit] = useState(createVisit);
+  return visit;
+}
+
+/** A visit from mount to unmount: work that ends after the component has gone touches nothing. */
+export function useMountedVisit(): Visit {
+  const visit = useVisit();
+  useEffect(() => {
+    visit.start();
+    return () => visit.end();
+  }, [visit]);
   return visit;
 }

@@ -75,6 +75,12 @@ import {
 } from "../../src/screens/messages/chat";
 import { readConversations } from "../../src/screens/messages/conversations";
 import {
+  colleagueSearchPath,
+  participantsPath,
+  readEmployeeMatches,
+  readParticipants,
+} from "../../src/screens/messages/newChat";
+import {
   checkedTaskDetails,
   checkedTaskList,
   tabLabels,
@@ -411,14 +417,51 @@ function conversation(id: number): ResourceCheck {
   };
 }
 
+/** The members of a group, as its member screen reads them. */
+function groupMembers(id: number): ResourceCheck {
+  return {
+    title: `Участники чата ${id}`,
+    capability: "messages",
+    path: participantsPath(id),
+    read(answer) {
+      readParticipants(answer);
+      return [];
+    },
+  };
+}
+
 const conversations: ResourceCheck = {
   title: "Сообщения: список переписок",
   capability: "messages",
   path: "/messages",
   read(answer) {
-    return readConversations(answer)
-      .slice(0, 1)
-      .map((row) => conversation(Number(row.id)));
+    const rows = readConversations(answer);
+    const group = rows.find((row) => row.isGroup);
+    return [
+      ...rows.slice(0, 1).map((row) => conversation(Number(row.id))),
+      ...(group ? [groupMembers(Number(group.id))] : []),
+    ];
+  },
+};
+
+/** The colleague search of a new chat as it opens, then with the first letters of the employee's own name. */
+const colleagueSearch: ResourceCheck = {
+  title: "Новое сообщение: поиск коллег",
+  capability: "messages",
+  path: colleagueSearchPath(""),
+  read(answer, user) {
+    readEmployeeMatches(answer);
+    return [
+      {
+        title: "Новое сообщение: поиск коллег по фамилии",
+        capability: "messages",
+        path: colleagueSearchPath(Array.from(user.name.trim()).slice(0, 2).join("")),
+        read(found) {
+          readEmployeeMatches(found);
+          return [];
+        },
+      },
+    ];
   },
 };
 
@@ -485,4 +528,5 @@ export const resourceChecks: readonly ResourceCheck[] = [
   algorithms,
   vacations,
   receiving(1),
+  colleagueSearch,
 ];

@@ -18,7 +18,9 @@ import { ServerInformationScreen } from "../screens/home/ServerInformationScreen
 import { ServerMoreScreen } from "../screens/home/ServerMoreScreen";
 import { ServerScheduleScreen } from "../screens/home/ServerScheduleScreen";
 import { ServerChatScreen } from "../screens/messages/ServerChatScreen";
+import { ServerGroupMembersScreen } from "../screens/messages/ServerGroupMembersScreen";
 import { ServerMessagesScreen } from "../screens/messages/ServerMessagesScreen";
+import { ServerNewChatScreen } from "../screens/messages/ServerNewChatScreen";
 import { ServerDeferredEntryScreen } from "../screens/patients/ServerDeferredEntryScreen";
 import { ServerDeferredScreen } from "../screens/patients/ServerDeferredScreen";
 import { ServerPatientFormScreen } from "../screens/patients/ServerPatientFormScreen";
@@ -28,7 +30,6 @@ import { ServerTaskCreateScreen } from "../screens/tasks/ServerTaskCreateScreen"
 import { ServerTaskEditScreen } from "../screens/tasks/ServerTaskEditScreen";
 import { ServerTaskScreen } from "../screens/tasks/ServerTaskScreen";
 import { ServerTasksScreen } from "../screens/tasks/ServerTasksScreen";
-import { placeholderScreen } from "./Placeholder";
 import type { RouteName, StackScreenProps, TabName, TabScreenProps } from "./routes";
 
 // The component of every stack route; the main tabs are drawn by the navigator itself.
@@ -37,7 +38,7 @@ type StackScreens = {
 };
 type TabScreens = { [K in TabName]: ComponentType<TabScreenProps<K>> };
 
-// To put a real screen in place, replace its line.
+// One line per route; a route added to routes.ts gets its screen here.
 export const stackScreens: StackScreens = {
   ServerTask: ServerTaskScreen,
   ServerTaskCreate: ServerTaskCreateScreen,
@@ -53,8 +54,8 @@ export const stackScreens: StackScreens = {
   ServerAlgorithms: ServerAlgorithmsScreen,
   ServerAlgorithm: ServerAlgorithmScreen,
   ServerVacation: ServerVacationScreen,
-  ServerNewChat: placeholderScreen("ServerNewChat"),
-  ServerGroupMembers: placeholderScreen("ServerGroupMembers"),
+  ServerNewChat: ServerNewChatScreen,
+  ServerGroupMembers: ServerGroupMembersScreen,
   ServerChat: ServerChatScreen,
   ServerPatientForm: ServerPatientFormScreen,
   ServerPatient: ServerPatientScreen,

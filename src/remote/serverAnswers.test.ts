@@ -42,6 +42,14 @@ import {
   vacationBody,
   vacationForm,
 } from "../screens/account/vacation";
+import {
+  checkedConversationId,
+  groupAvatarPath,
+  invitable,
+  participantsPath,
+  readEmployeeMatches,
+  readParticipants,
+} from "../screens/messages/newChat";
 import { checkedTask, checkedTaskDetails, checkedTaskList } from "../screens/tasks/task";
 import { readCreatedTasks, readRecipients } from "../screens/tasks/taskCreate";
 import { editFormFrom } from "../screens/tasks/taskEdit";
@@ -77,7 +85,13 @@ import {
   testQueueRow,
 } from "../testing/patients";
 import { serverProfile, testSession } from "../testing/signIn";
-import { chatDetail, testConversation, testMessage } from "../testing/messages";
+import {
+  chatDetail,
+  testConversation,
+  testMatch,
+  testMessage,
+  testParticipant,
+} from "../testing/messages";
 import { testComment, testTask } from "../testing/tasks";
 import { accountWithVacations, testVacationRequest } from "../testing/vacations";
 import { attentionItems, reportBody } from "./attention";
@@ -260,6 +274,34 @@ const readers: Reader[] = [
       );
       const sent = readChatMessage((answer as { message?: unknown } | null)?.message);
       if (sent) checkMessage(sent, "message");
+    },
+  },
+  {
+    name: "readEmployeeMatches and readParticipants",
+    valid: {
+      results: [testMatch(3, "Иванова Е. С."), testMatch(4)],
+      participants: [testParticipant(3, { is_creator: true }), testParticipant(5)],
+    },
+    read(answer) {
+      const members = readParticipants(answer);
+      members.forEach((member) => {
+        id(member.user_id, "participant id");
+        texts(member, ["name", "workplace"]);
+      });
+      invitable(readEmployeeMatches(answer), members).forEach((match) => {
+        id(match.id, "colleague id");
+        text(match.text, "colleague text");
+      });
+    },
+  },
+  {
+    name: "checkedConversationId",
+    valid: { ok: true, conversation_id: 12 },
+    read(answer) {
+      const conversation = checkedConversationId(answer);
+      id(conversation, "conversation id");
+      text(participantsPath(conversation), "participants path");
+      text(groupAvatarPath(conversation), "avatar path");
     },
   },
   {

@@ -72,3 +72,29 @@ export function chatAnswer(over: Record<string, unknown> = {}): Reply {
 export function olderAnswer(messages: unknown[], hasMore: boolean): Reply {
   return json({ ok: true, messages, has_more: hasMore });
 }
+
+/** One colleague of the search's `results`. */
+export function testMatch(id: number, text = `Сотрудник ${id}`) {
+  return { id, text };
+}
+
+/** The answer of GET "/messages/users?q=…". */
+export function usersAnswer(results: unknown[]): Reply {
+  return json({ ok: true, results });
+}
+
+/** One member of GET "/messages/{id}/participants". */
+export function testParticipant(userId: number, over: Record<string, unknown> = {}) {
+  return {
+    user_id: userId,
+    name: `Сотрудник ${userId}`,
+    is_creator: false,
+    is_current_user: false,
+    workplace: "Врач-терапевт · Терапевтическое отделение",
+    ...over,
+  };
+}
+
+export function participantsAnswer(participants: unknown[]): Reply {
+  return json({ ok: true, participants });
+}

@@ -8,6 +8,7 @@ import {
   checkScreen,
   chooseOrganization,
   clippedTexts,
+  demoUserName,
   focusedElement,
   hiddenTabStops,
   openApp,
@@ -129,10 +130,22 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await openTab(page, "Сообщения");
   await page.getByRole("button", { name: /Непрочитанных: 2$/ }).waitFor();
   await visit(page, "conversation list");
+  await page.getByRole("button", { name: "Новое сообщение" }).click();
+  await page.getByRole("button", { name: "Группа", exact: true }).click();
+  const head = demoUserName(suite.server, "head");
+  await page.getByLabel("Фамилия сотрудника").fill(head.split(" ")[0]);
+  await page.getByRole("button", { name: head, exact: true }).click();
+  await page.getByText("Выбран", { exact: true }).waitFor();
+  await visit(page, "new group chat");
+  await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("tab", { name: /^Чаты/ }).click();
   await page.getByRole("button", { name: /^Терапевтическое отделение\. / }).click();
   await page.getByText(/^Переслано от: /).waitFor();
   await visit(page, "group chat");
+  await page.getByRole("button", { name: "Участники чата" }).click();
+  await page.getByText("Создатель", { exact: true }).waitFor();
+  await visit(page, "group members");
+  await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Добавить эмодзи" }).click();
   await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor();
   // After the sheet has slid in.

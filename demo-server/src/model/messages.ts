@@ -37,6 +37,8 @@ export type Conversation = {
   /** Only the creator invites members and changes the photo (a channel of announcements). */
   managedByCreator: boolean;
   participants: Participant[];
+  /** When it was started; 0 for a seeded one, which sorts by its messages alone. */
+  startedAt: number;
   /** Oldest first. */
   messages: ChatMessageRecord[];
 };
@@ -66,9 +68,9 @@ export function takesPart(conversation: Conversation, userId: number): boolean {
   return conversation.participants.some((participant) => participant.userId === userId);
 }
 
-/** When the newest message came; 0 for a conversation without any. */
+/** When the newest message came, or the conversation was started when it has none. */
 function activity(conversation: Conversation): number {
-  return conversation.messages.at(-1)?.createdAt ?? 0;
+  return conversation.messages.at(-1)?.createdAt ?? conversation.startedAt;
 }
 
 /** The user's conversations, the most recent activity first. */
@@ -88,8 +90,13 @@ export function conversationFor(
   return found && takesPart(found, userId) ? found : undefined;
 }
 
-/** The personal dialogue of two employees, started when they have none yet. */
-export function startDialogue(store: MessageStore, fromId: number, toId: number): Conversation {
+/** The personal dialogue of two employees, started (`at`) when they have none yet. */
+export function startDialogue(
+  store: MessageStore,
+  fromId: number,
+  toId: number,
+  at = 0,
+): Conversation {
   const existing = store.conversations.find(
     (conversation) =>
       !conversation.isGroup && takesPart(conversation, fromId) && takesPart(conversation, toId),
@@ -107,13 +114,19 @@ export function startDialogue(store: MessageStore, fromId: number, toId: number)
       isCreator: userId === fromId,
       lastReadId: 0,
     })),
+    startedAt: at,
     messages: [],
   };
   store.conversations.push(conversation);
   return conversation;
 }
 
-export type GroupOptions = { avatarImage?: string; canReply?: boolean; managedByCreator?: boolean };
+export type GroupOptions = {
+  avatarImage?: string;
+  canReply?: boolean;
+  managedByCreator?: boolean;
+  startedAt?: number;
+};
 
 /** A group chat of its creator and the members, each once. */
 export function createGroup(
@@ -131,6 +144,7 @@ export function createGroup(
     canReply: options.canReply ?? true,
     managedByCreator: options.managedByCreator ?? false,
     participants: [{ userId: creatorId, isCreator: true, lastReadId: 0 }],
+    startedAt: options.startedAt ?? 0,
     messages: [],
   };
   addParticipants(conversation, memberIds);

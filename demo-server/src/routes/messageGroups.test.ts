@@ -88,10 +88,9 @@ describe("starting a dialogue", () => {
     const first = await doctor.post("/messages/start", body);
     const again = await doctor.post("/messages/start", body);
     expect(again.body.conversation_id).toBe(first.body.conversation_id);
+    // Just started, it is the most recent conversation although it has no message yet.
     const items = (await doctor.get("/messages")).body.items as Row[];
-    expect(items).toContainEqual(
-      expect.objectContaining({ id: first.body.conversation_id, title: colleague.name }),
-    );
+    expect(items[0]).toMatchObject({ id: first.body.conversation_id, title: colleague.name });
   });
 
   it.each<[string, unknown, number, string]>([
@@ -130,7 +129,7 @@ describe("a new group", () => {
       image: `data:image/png;base64,${photo(testPng())}`,
     });
     const seen = (await (await as("nurse")).get("/messages")).body.items as Row[];
-    expect(seen).toContainEqual(expect.objectContaining({ id, title: "Планёрка", is_group: true }));
+    expect(seen[0]).toMatchObject({ id, title: "Планёрка", is_group: true });
   });
 
   it("has no photo when none is sent", async () => {

@@ -188,7 +188,7 @@ export const messageGroupRoutes: RouteModule = (app, ctx) => {
       if (recipient === who.user.id) throw new Refusal(422, "recipient_self", text.recipientSelf);
       if (!isEmployee(ctx.org, recipient))
         throw new Refusal(422, "recipient_not_found", text.recipientUnknown);
-      const dialogue = startDialogue(ctx.org.messages, who.user.id, recipient);
+      const dialogue = startDialogue(ctx.org.messages, who.user.id, recipient, ctx.world.now());
       return { ok: true, conversation_id: dialogue.id };
     });
   });
@@ -203,7 +203,10 @@ export const messageGroupRoutes: RouteModule = (app, ctx) => {
         const title = groupTitle(body.title);
         const members = memberIds(ctx.org, body.participant_user_ids, who);
         const avatarImage = body.photo_base64 === undefined ? "" : uploadedPhoto(body);
-        const group = createGroup(ctx.org.messages, who.user.id, title, members, { avatarImage });
+        const group = createGroup(ctx.org.messages, who.user.id, title, members, {
+          avatarImage,
+          startedAt: ctx.world.now(),
+        });
         return { ok: true, conversation_id: group.id };
       });
     },

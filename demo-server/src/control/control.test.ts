@@ -1,8 +1,16 @@
-import { orgBase, signedIn, testPassword } from "../testing/http";
+import { fetch } from "undici";
+import { callsOf, orgBase, signedIn, testPassword } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
+import { employeeOfLogin } from "../model/people";
 import { isLoopback } from "./routes";
 
 const demo = setUpDemoServer();
+
+/** The doctor's contacts as the server holds them. */
+function doctorContacts() {
+  const org = demo.server.world.organization("zdorovie-spb");
+  return org.accounts.get(employeeOfLogin(org, "doctor").id)?.contacts;
+}
 
 const bootstrap = () => demo.http.call(`${demo.server.institutionOrigin}/api/mobile/v1/bootstrap`);
 
@@ -64,6 +72,30 @@ describe("faults", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
   });
 
+  it("answers with JSON cut off halfway", async () => {
+    demo.server.control.fault({ route: "/bootstrap", times: 1, answer: { kind: "truncated" } });
+    const faulty = await bootstrap();
+    expect(faulty.status).toBe(200);
+    expect(faulty.type).toContain("application/json");
+    expect(() => JSON.parse(String(faulty.body.text))).toThrow();
+  });
+
+  it("runs a delayed route even when its caller has given up, and logs its answer", async () => {
+    const { base, auth } = await signedIn(demo, "doctor");
+    demo.server.control.fault({ route: "/account/contact", times: 1, delayMs: 300 });
+    const gaveUp = fetch(`${base}/account/contact`, {
+      method: "POST",
+      headers: { ...auth, "content-type": "application/json", "idempotency-key": "late" },
+      body: JSON.stringify({ email: "late@clinic.ru", phone: "" }),
+      dispatcher: demo.http.dispatcher,
+      signal: AbortSignal.timeout(100),
+    });
+    await expect(gaveUp).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(doctorContacts()?.email).toBe("late@clinic.ru");
+    expect(demo.server.control.requests({ route: "/account/contact" })[0].status).toBe(200);
+  });
+
   it("is reachable from this machine over /__control", async () => {
     const added = await demo.http.call(`${demo.server.cloudOrigin}/__control/faults`, {
       method: "POST",
@@ -85,6 +117,71 @@ describe("faults", () => {
   ])("answers /__control to %s with %s", async (_name, headers, status) => {
     const answer = await demo.http.call(`${demo.server.cloudOrigin}/__control/faults`, { headers });
     expect(answer.status).toBe(status);
+  });
+});
+
+describe("faults after the route", () => {
+  const contact = { email: "after@clinic.ru", phone: "+7 900 000-00-01" };
+  it.each([
+    ["a JSON refusal", { kind: "json", status: 503, body: { ok: false } }, 503, "application/json"],
+    ["an HTML error page", { kind: "html", status: 500 }, 500, "text/html"],
+    ["a redirect", { kind: "redirect", status: 307 }, 307, "application/json"],
+  ] as const)(
+    "let the change take effect and answer with %s instead",
+    async (_name, answer, status, type) => {
+      const { post } = await callsOf(demo, "doctor");
+      demo.server.control.fault({ route: "/account/contact", phase: "after", times: 1, answer });
+      const faulty = await post("/account/contact", contact, "after-1");
+      expect([faulty.status, faulty.type]).toEqual([status, expect.stringContaining(type)]);
+      expect(doctorContacts()).toEqual(contact);
+      // The change was stored under its key: the repeat gets the route's own answer.
+      const repeat = await post("/account/contact", contact, "after-1");
+      expect(repeat.status).toBe(200);
+      expect(repeat.headers.get("idempotent-replayed")).toBe("true");
+    },
+  );
+
+  it("cuts the route's own answer off halfway", async () => {
+    const { post } = await callsOf(demo, "doctor");
+    const whole = JSON.stringify((await post("/account/contact", contact, "whole")).body);
+    demo.server.control.fault({
+      route: "/account/contact",
+      phase: "after",
+      times: 1,
+      answer: { kind: "truncated" },
+    });
+    const faulty = await post("/account/contact", { ...contact }, "whole");
+    expect(faulty.status).toBe(200);
+    expect(whole.startsWith(String(faulty.body.text))).toBe(true);
+    expect(() => JSON.parse(String(faulty.body.text))).toThrow();
+  });
+
+  it("drops the connection once the change has taken effect", async () => {
+    const { post } = await callsOf(demo, "doctor");
+    demo.server.control.fault({
+      route: "/account/contact",
+      phase: "after",
+      answer: { kind: "drop" },
+    });
+    await expect(post("/account/contact", contact, "dropped")).rejects.toThrow();
+    expect(doctorContacts()).toEqual(contact);
+  });
+
+  it("delays the route's answer after the change", async () => {
+    const { post } = await callsOf(demo, "doctor");
+    demo.server.control.fault({ route: "/account/contact", phase: "after", delayMs: 300 });
+    const sent = post("/account/contact", contact, "slow");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(doctorContacts()).toEqual(contact);
+    expect((await sent).status).toBe(200);
+  });
+
+  it("is refused over /__control with a phase it does not know", async () => {
+    const added = await demo.http.call(`${demo.server.cloudOrigin}/__control/faults`, {
+      method: "POST",
+      body: { route: "/bootstrap", phase: "later", answer: { kind: "drop" } },
+    });
+    expect(added.status).toBe(400);
   });
 });
 

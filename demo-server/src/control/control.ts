@@ -32,7 +32,15 @@ export type FaultAnswer =
   | { kind: "redirect"; status?: number; location?: string | null }
   | { kind: "drop" }
   /** The route's own answer without one member: a dotted path, list elements by index ("tasks.0.revision"). */
-  | { kind: "omit"; member: string };
+  | { kind: "omit"; member: string }
+  /** JSON cut off halfway: before the route a cut 200 answer, after it the route's own answer cut. */
+  | { kind: "truncated" };
+
+/**
+ * "before" (the default): the fault answers instead of the route, which never runs. "after": the
+ * route runs and its change takes effect, then the fault delays, replaces or drops its answer.
+ */
+export type FaultPhase = "before" | "after";
 
 export type Fault = {
   server?: ServerName;
@@ -46,6 +54,7 @@ export type Fault = {
   /** Waits this long before answering (then answers normally unless `answer` is given). */
   delayMs?: number;
   answer?: FaultAnswer;
+  phase?: FaultPhase;
 };
 
 const apiPath = /^(?:\/o\/([^/]+))?\/api\/mobile\/v1(\/[^?]*)?/;
@@ -102,7 +111,10 @@ export class DemoControl {
   private log: LoggedRequest[] = [];
   private faults: Fault[] = [];
   private faulted = new WeakSet<FastifyRequest>();
-  private omissions = new WeakMap<FastifyRequest, string>();
+  /** Faults that act on the route's own answer, by request. */
+  private afterRoute = new WeakMap<FastifyRequest, Fault>();
+  /** Delays without an answer: the route runs late, also when its caller has given up. */
+  private lateRoute = new WeakMap<FastifyRequest, number>();
 
   constructor(
     readonly world: DemoWorld,
@@ -183,10 +195,17 @@ export class DemoControl {
     app.addHook("preHandler", async (request) => {
       const entry = (request as RequestWithEntry).logEntry;
       if (entry && request.body !== undefined) entry.body = masked(request.body);
+      const delay = this.lateRoute.get(request);
+      if (delay) await sleep(delay);
     });
-    app.addHook("onSend", async (request, _reply, payload) => {
-      const member = this.omissions.get(request);
-      return member === undefined ? payload : withoutMember(payload, member);
+    app.addHook("onSend", async (request, reply, payload) => {
+      const fault = this.afterRoute.get(request);
+      const sent =
+        fault === undefined ? payload : await this.applyAfter(fault, request, reply, payload);
+      // Also when the caller has gone meanwhile, whose answer never finishes.
+      const entry = (request as RequestWithEntry).logEntry;
+      if (entry && fault?.answer?.kind !== "drop") entry.status = reply.statusCode;
+      return sent;
     });
     app.addHook("onResponse", async (request, reply) => {
       const entry = (request as RequestWithEntry).logEntry;
@@ -220,41 +239,100 @@ export class DemoControl {
   ): Promise<boolean> {
     const fault = this.take(request, server);
     if (!fault) return false;
+    // An omission can only act on the route's own answer.
+    if (fault.phase === "after" || fault.answer?.kind === "omit") {
+      this.afterRoute.set(request, fault);
+      return false;
+    }
+    const answer = fault.answer;
+    if (!answer) {
+      // Past the body, so that a request whose caller has gone still reaches its route.
+      if (fault.delayMs) this.lateRoute.set(request, fault.delayMs);
+      return false;
+    }
+    if (fault.delayMs) await sleep(fault.delayMs);
+    this.faulted.add(request);
+    if (answer.kind === "drop") {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return true;
+    }
+    const { status, type, body } = faultAnswer(answer, this.cloudOrigin(), reply);
+    reply.code(status).type(type).send(body);
+    return true;
+  }
+
+  /** The route has run: its answer, delayed, replaced or dropped as the fault says. */
+  private async applyAfter(
+    fault: Fault,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+  ): Promise<unknown> {
     if (fault.delayMs) await sleep(fault.delayMs);
     const answer = fault.answer;
-    if (!answer) return false;
+    if (!answer) return payload;
     this.faulted.add(request);
     switch (answer.kind) {
       case "omit":
-        this.omissions.set(request, answer.member);
-        return false;
+        return withoutMember(payload, answer.member);
+      case "truncated":
+        return typeof payload === "string" ? cut(payload) : payload;
       case "drop":
-        reply.hijack();
+        // The change has happened; its answer never leaves.
         request.raw.socket.destroy();
-        return true;
-      case "json":
-        reply
-          .code(answer.status)
-          .type("application/json; charset=utf-8")
-          .headers(answer.headers ?? {});
-        reply.send(JSON.stringify(answer.body));
-        return true;
-      case "html":
-        reply
-          .code(answer.status ?? 502)
-          .type("text/html; charset=utf-8")
-          .send(
-            "<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>",
-          );
-        return true;
-      case "redirect":
-        reply.code(answer.status ?? 302).type("application/json; charset=utf-8");
-        if (answer.location !== null)
-          reply.header("Location", answer.location ?? `${this.cloudOrigin()}/`);
-        reply.send(JSON.stringify({ ok: false, code: "moved", message: "Адрес изменился." }));
-        return true;
+        return payload;
+      default: {
+        const { status, type, body } = faultAnswer(answer, this.cloudOrigin(), reply);
+        reply.code(status).type(type);
+        return body;
+      }
     }
   }
+}
+
+type Replacement = Exclude<FaultAnswer, { kind: "drop" } | { kind: "omit" }>;
+
+/** The status, type and body of an answer that replaces the route's; sets its extra headers. */
+function faultAnswer(
+  answer: Replacement,
+  cloudOrigin: string,
+  reply: FastifyReply,
+): { status: number; type: string; body: string } {
+  const json = "application/json; charset=utf-8";
+  switch (answer.kind) {
+    case "json":
+      reply.headers(answer.headers ?? {});
+      return {
+        status: answer.status,
+        type: String(answer.headers?.["content-type"] ?? json),
+        body: JSON.stringify(answer.body),
+      };
+    case "html":
+      return {
+        status: answer.status ?? 502,
+        type: "text/html; charset=utf-8",
+        body: "<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>",
+      };
+    case "redirect":
+      if (answer.location !== null) reply.header("Location", answer.location ?? `${cloudOrigin}/`);
+      return {
+        status: answer.status ?? 302,
+        type: json,
+        body: JSON.stringify({ ok: false, code: "moved", message: "Адрес изменился." }),
+      };
+    case "truncated":
+      return {
+        status: 200,
+        type: json,
+        body: cut(JSON.stringify({ ok: true, answer: "оборван" })),
+      };
+  }
+}
+
+/** The first half of a text: JSON that no parser takes. */
+function cut(text: string): string {
+  return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
 }
 
 type RequestWithEntry = FastifyRequest & { logEntry?: LoggedRequest };

@@ -37,7 +37,7 @@ function guard(request: FastifyRequest, webOrigins: ReadonlySet<string>): void {
   }
 }
 
-const answerKinds = new Set(["json", "html", "redirect", "drop", "omit"]);
+const answerKinds = new Set(["json", "html", "redirect", "drop", "omit", "truncated"]);
 
 function checkedFault(body: Record<string, unknown>): Fault {
   const fault = body as Fault;
@@ -48,6 +48,7 @@ function checkedFault(body: Record<string, unknown>): Fault {
     optionalText(fault.method) &&
     optionalText(fault.path) &&
     optionalText(fault.route) &&
+    (fault.phase === undefined || fault.phase === "before" || fault.phase === "after") &&
     (fault.times === undefined || (Number.isInteger(fault.times) && fault.times > 0)) &&
     (fault.delayMs === undefined ||
       (Number.isInteger(fault.delayMs) && fault.delayMs >= 0 && fault.delayMs <= 120_000)) &&
@@ -84,7 +85,7 @@ export function controlRoutes(
           "POST /__control/installation {organization, installation_id?}":
             "новый идентификатор установки",
           "GET|POST|DELETE /__control/faults":
-            "сбои: {route|path, method?, server?, times?, delayMs?, answer?}",
+            "сбои: {route|path, method?, server?, times?, delayMs?, answer?, phase?: before|after}",
           "POST /__control/tasks/:id {organization, title?, description?, status?}":
             "изменить задачу в обход приложения",
           "POST /__control/notifications {organization, login, title, message?, target?}":

@@ -30,7 +30,7 @@ function counterApp() {
       return { ok: true, counter: record };
     }),
   );
-  return { app, record, hold: (gate: Promise<void>) => (slow = gate) };
+  return { app, record, changes, hold: (gate: Promise<void>) => (slow = gate) };
 }
 
 const serve = setUpLocalApps();
@@ -88,6 +88,17 @@ describe("once per Idempotency-Key", () => {
     expect(other.statusCode).toBe(422);
     expect(other.json().code).toBe("idempotency_key_reused");
     expect(record.value).toBe(0);
+  });
+
+  it("lists the changes that ran, each once, with the status of its answer", async () => {
+    const { record, changes, post } = await started();
+    await post({ by: 1 }, { "idempotency-key": "a", "if-match": record.revision });
+    await post({ by: 1 }, { "idempotency-key": "a", "if-match": record.revision });
+    await post({ by: -1 }, { "idempotency-key": "b", "if-match": record.revision });
+    expect(await changes.settled()).toEqual([
+      { key: "a", fingerprint: 'POST /counter\n{"by":1}', status: 201 },
+      { key: "b", fingerprint: 'POST /counter\n{"by":-1}', status: 422 },
+    ]);
   });
 
   it("refuses a change without a key where one is required", async () => {

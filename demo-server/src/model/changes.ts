@@ -25,4 +25,20 @@ export class ChangeStore {
   forget(scope: string, key: string): void {
     this.entries.delete(`${scope}\n${key}`);
   }
+
+  /**
+   * The changes that ran, oldest first, with the status of their stored answer (a change still
+   * running is waited for; one that failed unexpectedly is not kept): what a test counts to see
+   * that a change took effect once.
+   */
+  async settled(): Promise<{ key: string; fingerprint: string; status: number }[]> {
+    const entries = await Promise.allSettled(
+      [...this.entries].map(async ([id, entry]) => ({
+        key: id.slice(id.indexOf("\n") + 1),
+        fingerprint: entry.fingerprint,
+        status: (await entry.answer).status,
+      })),
+    );
+    return entries.flatMap((entry) => (entry.status === "fulfilled" ? [entry.value] : []));
+  }
 }

@@ -75,6 +75,8 @@ describe("faults", () => {
   it("answers with JSON cut off halfway", async () => {
     demo.server.control.fault({ route: "/bootstrap", times: 1, answer: { kind: "truncated" } });
     const faulty = await bootstrap();
+    // The route never ran.
+    expect(demo.server.control.requests({ route: "/bootstrap" })[0].routeStatus).toBeUndefined();
     expect(faulty.status).toBe(200);
     expect(faulty.type).toContain("application/json");
     expect(() => JSON.parse(String(faulty.body.text))).toThrow();
@@ -134,6 +136,8 @@ describe("faults after the route", () => {
       const faulty = await post("/account/contact", contact, "after-1");
       expect([faulty.status, faulty.type]).toEqual([status, expect.stringContaining(type)]);
       expect(doctorContacts()).toEqual(contact);
+      const [entry] = demo.server.control.requests({ route: "/account/contact" });
+      expect([entry.routeStatus, entry.status]).toEqual([200, status]);
       // The change was stored under its key: the repeat gets the route's own answer.
       const repeat = await post("/account/contact", contact, "after-1");
       expect(repeat.status).toBe(200);
@@ -165,6 +169,8 @@ describe("faults after the route", () => {
     });
     await expect(post("/account/contact", contact, "dropped")).rejects.toThrow();
     expect(doctorContacts()).toEqual(contact);
+    const [entry] = demo.server.control.requests({ route: "/account/contact" });
+    expect([entry.routeStatus, entry.status]).toEqual([200, undefined]);
   });
 
   it("delays the route's answer after the change", async () => {

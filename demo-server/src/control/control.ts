@@ -21,6 +21,8 @@ export type LoggedRequest = {
   body?: unknown;
   /** The answer's status; absent until answered (or when the connection was dropped). */
   status?: number;
+  /** The status of the route's own answer once it has run, also when a fault replaced it. */
+  routeStatus?: number;
   at: number;
 };
 
@@ -199,11 +201,12 @@ export class DemoControl {
       if (delay) await sleep(delay);
     });
     app.addHook("onSend", async (request, reply, payload) => {
+      const entry = (request as RequestWithEntry).logEntry;
+      if (entry && !this.faulted.has(request)) entry.routeStatus = reply.statusCode;
       const fault = this.afterRoute.get(request);
       const sent =
         fault === undefined ? payload : await this.applyAfter(fault, request, reply, payload);
       // Also when the caller has gone meanwhile, whose answer never finishes.
-      const entry = (request as RequestWithEntry).logEntry;
       if (entry && fault?.answer?.kind !== "drop") entry.status = reply.statusCode;
       return sent;
     });

@@ -31,3 +31,8 @@ jest.mock(
   "./src/platform/notifications",
   () => require("./src/testing/notifications").fakeNotificationsModule,
 );
+
+// undici's fetch, which the tests against the real demo server use, reports every exchange's
+// timing to performance.markResourceTiming; React Native's test setup leaves it out, and a
+// failed exchange would then throw there instead of failing as the network does.
+globalThis.performance.markResourceTiming ??= () => {};

@@ -80,7 +80,8 @@ type Credentials = ServerTarget & {
   refreshToken: string;
 };
 
-const EXCHANGE_LIMIT_MS = 15_000;
+/** How long one exchange may take, reading of the answer included. */
+export const EXCHANGE_LIMIT_MS = 15_000;
 const ORGANIZATION_LIMIT = 10_000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const ORGANIZATION_CODE = /^[a-z][a-z0-9-]{2,39}$/;

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import type { NotificationRecord } from "../../demo-server/src/model/notifications";
+import { employeeOfLogin } from "../../demo-server/src/model/people";
+import type { DemoServer } from "../../demo-server/src/server";
+import {
+  FAULT_ORGANIZATION,
+  faultMatrix,
+  heldSetting,
+  pressButton,
+  shownErrors,
+  signedInConnection,
+  until,
+  type ChangeRow,
+  type Report,
+} from "../testing/faultMatrix";
+import { renderScreens, RouteStub } from "../testing/navigation";
+import { ServerNotificationScreen } from "./ServerNotificationScreen";
+import { ServerNotificationSettingsScreen } from "./ServerNotificationSettingsScreen";
+
+// The notification changes under every fault, each from its own screen.
+
+function doctorId(server: DemoServer): number {
+  return employeeOfLogin(server.world.organization(FAULT_ORGANIZATION), "doctor").id;
+}
+
+const CATEGORY = "tasks";
+const categorySwitch = () => screen.getByLabelText("Задачи");
+
+function heldCategory(server: DemoServer) {
+  const categories = server.world
+    .organization(FAULT_ORGANIZATION)
+    .notifications.settings.get(doctorId(server));
+  return categories?.find((category) => category.code === CATEGORY);
+}
+
+// The position the case switches to, noted when the screen opens.
+let settingsWanted = false;
+
+const settings: ChangeRow<{ enabled: boolean }> = {
+  name: "notification settings",
+  prepare: (server) => ({ enabled: !heldCategory(server)?.enabled }),
+  request: () => ({ method: "PUT", route: "/notification-settings" }),
+  async open({ enabled }) {
+    settingsWanted = enabled;
+    renderScreens(
+      { ServerNotificationSettings: ServerNotificationSettingsScreen },
+      { connection: signedInConnection() },
+    );
+    await until(() => screen.queryByLabelText("Задачи") !== null, "the categories");
+  },
+  // The switch shows what the server holds, so a failed change flips back; the employee flips
+  // it again.
+  send: async () => {
+    const wanted = !categorySwitch().props.value;
+    await act(async () => {
+      fireEvent(categorySwitch(), "valueChange", wanted);
+    });
+  },
+  reported(): Report {
+    if (shownErrors().length > 0) return "failed";
+    return categorySwitch().props.value === settingsWanted ? "applied" : "pending";
+  },
+  held: (server, setup) =>
+    heldSetting(server, heldCategory(server)?.enabled === setup.enabled, settings.request(setup)),
+};
+
+const MARK_READ = "Отметить прочитанным";
+
+const markRead: ChangeRow<{ item: NotificationRecord }> = {
+  name: "notification read",
+  prepare: (server) => ({
+    item: server.world
+      .organization(FAULT_ORGANIZATION)
+      .notifications.items.find((item) => item.userId === doctorId(server) && !item.read)!,
+  }),
+  request: ({ item }) => ({ method: "POST", route: `/notifications/${item.id}/read` }),
+  async open({ item }) {
+    renderScreens(
+      {
+        ServerNotification: ServerNotificationScreen,
+        ServerTask: RouteStub,
+        ServerMain: RouteStub,
+      },
+      { initialParams: { id: item.id }, connection: signedInConnection() },
+    );
+    await until(
+      () => screen.queryByRole("button", { name: MARK_READ }) !== null,
+      "the notification",
+    );
+  },
+  send: () => pressButton(MARK_READ),
+  reported(): Report {
+    if (shownErrors().length > 0) return "failed";
+    return screen.queryByRole("button", { name: MARK_READ }) ? "pending" : "applied";
+  },
+  held: (server, setup) => heldSetting(server, setup.item.read, markRead.request(setup)),
+};
+
+faultMatrix([settings, markRead]);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type { NotificationRecord } from "../../demo-server/src/model/notifications";
-import { employeeOfLogin } from "../../demo-server/src/model/people";
 import type { DemoServer } from "../../demo-server/src/server";
 import {
-  FAULT_ORGANIZATION,
+  doctorIdOf,
   faultMatrix,
+  heldData,
   heldSetting,
   pressButton,
   shownErrors,
@@ -20,17 +20,11 @@ import { ServerNotificationSettingsScreen } from "./ServerNotificationSettingsSc
 
 // The notification changes under every fault, each from its own screen.
 
-function doctorId(server: DemoServer): number {
-  return employeeOfLogin(server.world.organization(FAULT_ORGANIZATION), "doctor").id;
-}
-
 const CATEGORY = "tasks";
 const categorySwitch = () => screen.getByLabelText("Задачи");
 
 function heldCategory(server: DemoServer) {
-  const categories = server.world
-    .organization(FAULT_ORGANIZATION)
-    .notifications.settings.get(doctorId(server));
+  const categories = heldData(server).notifications.settings.get(doctorIdOf(server));
   return categories?.find((category) => category.code === CATEGORY);
 }
 
@@ -70,9 +64,9 @@ const MARK_READ = "Отметить прочитанным";
 const markRead: ChangeRow<{ item: NotificationRecord }> = {
   name: "notification read",
   prepare: (server) => ({
-    item: server.world
-      .organization(FAULT_ORGANIZATION)
-      .notifications.items.find((item) => item.userId === doctorId(server) && !item.read)!,
+    item: heldData(server).notifications.items.find(
+      (item) => item.userId === doctorIdOf(server) && !item.read,
+    )!,
   }),
   request: ({ item }) => ({ method: "POST", route: `/notifications/${item.id}/read` }),
   async open({ item }) {

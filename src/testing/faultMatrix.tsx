@@ -6,6 +6,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react-native";
 
 import type { Fault, FaultAnswer, FaultPhase } from "../../demo-server/src/control/control";
+import { employeeOfLogin } from "../../demo-server/src/model/people";
 import type { DemoServer } from "../../demo-server/src/server";
 import { EXCHANGE_LIMIT_MS } from "../connection/client";
 import { mobileClient } from "../connection/connection";
@@ -23,8 +24,6 @@ export type Report = "applied" | "failed" | "pending";
 export type ChangeRow<Setup = unknown> = {
   /** The change, as the figures name it. */
   name: string;
-  /** Who makes it; "doctor" unless given. */
-  login?: string;
   /** Finds (or makes) on the freshly seeded server the records that the change acts on. */
   prepare?(server: DemoServer): Setup | Promise<Setup>;
   /** The request that carries the change: where the faults act. */
@@ -146,12 +145,25 @@ export const fieldValue = (label: string) => String(screen.getByLabelText(label)
 export const shownErrors = () =>
   screen.queryAllByRole("alert").filter((node) => node.props.children);
 
+/** The matrix's organisation as the server holds it now (a reset replaces it). */
+export const heldData = (server: DemoServer) => server.world.organization(FAULT_ORGANIZATION);
+
+/** The employee id of the doctor, who makes every change (a demo user's id is its employee's). */
+export const doctorIdOf = (server: DemoServer) => employeeOfLogin(heldData(server), "doctor").id;
+
+/** The doctor's personal account as the server holds it. */
+export const doctorAccountOf = (server: DemoServer) =>
+  heldData(server).accounts.get(doctorIdOf(server))!;
+
+/** The `request` of a row whose change is a POST to one route. */
+export const postTo = (route: string) => () => ({ method: "POST", route });
+
 /**
  * Successful runs of a change in the organisation's idempotency store: the keys under which the
  * server ran `method` on the route (a path under the mobile API base) and answered with 2xx.
  */
 export async function runsOf(server: DemoServer, method: string, route: string): Promise<number> {
-  const settled = await server.world.organization(FAULT_ORGANIZATION).changes.settled();
+  const settled = await heldData(server).changes.settled();
   const head = `${method} /o/${FAULT_ORGANIZATION}/api/mobile/v1${route}`;
   return settled.filter(
     (entry) =>
@@ -232,7 +244,7 @@ async function runCase(
   const server = demo.server;
   await mobileClient.login(
     await mobileClient.connect(server.cloudOrigin, FAULT_ORGANIZATION),
-    row.login ?? "doctor",
+    "doctor",
     FAULT_PASSWORD,
   );
   const setup = (await row.prepare?.(server)) as never;

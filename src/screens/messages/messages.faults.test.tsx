@@ -2,8 +2,8 @@ import { screen } from "@testing-library/react-native";
 
 import type { DemoServer } from "../../../demo-server/src/server";
 import {
-  FAULT_ORGANIZATION,
   faultMatrix,
+  heldData,
   fieldValue,
   pressButton,
   shownErrors,
@@ -22,9 +22,9 @@ import { ServerChatScreen } from "./ServerChatScreen";
 const DIALOGUE = 1;
 
 function heldMessages(server: DemoServer, conversationId: number, body: string): number {
-  const conversation = server.world
-    .organization(FAULT_ORGANIZATION)
-    .messages.conversations.find((item) => item.id === conversationId);
+  const conversation = heldData(server).messages.conversations.find(
+    (item) => item.id === conversationId,
+  );
   return conversation?.messages.filter((message) => message.body === body).length ?? 0;
 }
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { employeeOfLogin } from "../../../demo-server/src/model/people";
 import type { PatientRecord } from "../../../demo-server/src/model/patients";
 import type { DemoServer } from "../../../demo-server/src/server";
 import {
-  FAULT_ORGANIZATION,
+  doctorIdOf,
   faultMatrix,
+  heldData,
   fieldValue,
   heldSetting,
   pressButton,
@@ -22,7 +22,7 @@ import { ServerPatientFormScreen } from "./ServerPatientFormScreen";
 // The patient form's saves under every fault: a new card and a changed one.
 
 function patientsOf(server: DemoServer): PatientRecord[] {
-  return server.world.organization(FAULT_ORGANIZATION).patients.patients;
+  return heldData(server).patients.patients;
 }
 
 const CARD = "Номер амбулаторной карты";
@@ -63,8 +63,8 @@ const creation: ChangeRow = {
 const editing: ChangeRow<{ patient: PatientRecord }> = {
   name: "patient card edit",
   prepare(server) {
-    const doctor = employeeOfLogin(server.world.organization(FAULT_ORGANIZATION), "doctor");
-    return { patient: patientsOf(server).find((patient) => patient.ownerId === doctor.id)! };
+    const doctor = doctorIdOf(server);
+    return { patient: patientsOf(server).find((patient) => patient.ownerId === doctor)! };
   },
   request: ({ patient }) => ({ method: "POST", route: `/patients/${patient.id}` }),
   async open({ patient }, input) {

@@ -2,10 +2,10 @@ import { act, screen } from "@testing-library/react-native";
 
 import type { DemoServer } from "../../../demo-server/src/server";
 import type { TaskRecord } from "../../../demo-server/src/model/tasks";
-import { employeeOfLogin } from "../../../demo-server/src/model/people";
 import {
-  FAULT_ORGANIZATION,
+  doctorIdOf,
   faultMatrix,
+  heldData,
   fieldValue,
   pressButton,
   heldSetting,
@@ -24,11 +24,7 @@ import { ServerTaskScreen } from "./ServerTaskScreen";
 // The task changes under every fault: each row sends its change from the task's own screen.
 
 function tasksOf(server: DemoServer) {
-  return server.world.organization(FAULT_ORGANIZATION).tasks.tasks;
-}
-
-function doctorId(server: DemoServer): number {
-  return employeeOfLogin(server.world.organization(FAULT_ORGANIZATION), "doctor").id;
+  return heldData(server).tasks.tasks;
 }
 
 function heldComments(server: DemoServer, taskId: number, text: string): number {
@@ -52,7 +48,7 @@ const comment: ChangeRow<{ task: TaskRecord }> = {
   name: "task comment",
   prepare: (server) => ({
     task: tasksOf(server).find(
-      (task) => task.assigneeId === doctorId(server) && task.status === "new",
+      (task) => task.assigneeId === doctorIdOf(server) && task.status === "new",
     )!,
   }),
   request: ({ task }) => ({ method: "POST", route: `/tasks/${task.id}/comments` }),
@@ -114,7 +110,7 @@ const editing: ChangeRow<{ task: TaskRecord }> = {
   name: "task editing",
   prepare: (server) => ({
     task: tasksOf(server).find(
-      (task) => task.authorId === doctorId(server) && !task.personal && task.status === "new",
+      (task) => task.authorId === doctorIdOf(server) && !task.personal && task.status === "new",
     )!,
   }),
   request: ({ task }) => ({ method: "POST", route: `/tasks/${task.id}/edit` }),

@@ -28,15 +28,11 @@ function heldCategory(server: DemoServer) {
   return categories?.find((category) => category.code === CATEGORY);
 }
 
-// The position the case switches to, noted when the screen opens.
-let settingsWanted = false;
-
 const settings: ChangeRow<{ enabled: boolean }> = {
   name: "notification settings",
   prepare: (server) => ({ enabled: !heldCategory(server)?.enabled }),
   request: () => ({ method: "PUT", route: "/notification-settings" }),
-  async open({ enabled }) {
-    settingsWanted = enabled;
+  async open() {
     renderScreens(
       { ServerNotificationSettings: ServerNotificationSettingsScreen },
       { connection: signedInConnection() },
@@ -45,15 +41,13 @@ const settings: ChangeRow<{ enabled: boolean }> = {
   },
   // The switch shows what the server holds, so a failed change flips back; the employee flips
   // it again.
-  send: async () => {
-    const wanted = !categorySwitch().props.value;
-    await act(async () => {
-      fireEvent(categorySwitch(), "valueChange", wanted);
-    });
-  },
-  reported(): Report {
+  send: ({ enabled }) =>
+    act(async () => {
+      fireEvent(categorySwitch(), "valueChange", enabled);
+    }),
+  reported({ enabled }): Report {
     if (shownErrors().length > 0) return "failed";
-    return categorySwitch().props.value === settingsWanted ? "applied" : "pending";
+    return categorySwitch().props.value === enabled ? "applied" : "pending";
   },
   held: (server, setup) =>
     heldSetting(server, heldCategory(server)?.enabled === setup.enabled, settings.request(setup)),

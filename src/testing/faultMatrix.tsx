@@ -11,6 +11,7 @@ import type { DemoServer } from "../../demo-server/src/server";
 import { EXCHANGE_LIMIT_MS } from "../connection/client";
 import { mobileClient } from "../connection/connection";
 import { fakeConnectionState } from "./connectionState";
+import { answerPicker, testAsset } from "./imagePicker";
 import { setUpTrustedDemoServer } from "./demoServer";
 import { recordFigure } from "./figures";
 
@@ -31,11 +32,11 @@ export type ChangeRow<Setup = unknown> = {
   /** Renders the screen, waits until it can send, and enters `input` as the employee would. */
   open(setup: Setup, input: string): Promise<void>;
   /** The employee sends the change: the press that also retries it, unless `retry` differs. */
-  send(): Promise<void>;
+  send(setup: Setup): Promise<void>;
   /** What the employee does to send it again after a failure, when it is not `send`. */
-  retry?(): Promise<void>;
+  retry?(setup: Setup): Promise<void>;
   /** What the screen says now. */
-  reported(): Report;
+  reported(setup: Setup): Report;
   /** What the screen holds of the employee's input now; absent when the change has none. */
   typed?(): unknown;
   /** How many times the server holds the change, from its records (see `runsOf`). */
@@ -140,6 +141,20 @@ export const typeInto = (label: string, text: string) =>
   });
 
 export const fieldValue = (label: string) => String(screen.getByLabelText(label).props.value ?? "");
+
+/**
+ * Chooses the photo `base64` in the screen's photo picker (its file mocks the picker with
+ * testing/imagePicker) and waits for the button that saves it.
+ */
+export async function pickPhoto(base64: string) {
+  answerPicker(testAsset({ base64 }));
+  await until(() => screen.queryByRole("button", { name: "Выбрать фото" }) !== null, "the picker");
+  await pressButton("Выбрать фото");
+  await until(() => screen.queryByRole("button", { name: "Сохранить фото" }) !== null, "chosen");
+}
+
+/** Whether the photo picker still holds a photo. */
+export const photoHeld = () => screen.queryByLabelText("Выбранное фото") !== null;
 
 /** The error lines on screen that say something. */
 export const shownErrors = () =>
@@ -268,9 +283,10 @@ async function runCase(
   }
   // Each attempt: its request has reached the server, the app has its answer (or has given
   // up), and the screen says how it went.
-  const attempt = async (what: string, press: () => Promise<void>, delayed = false) => {
+  const reported = () => row.reported(setup);
+  const attempt = async (what: string, press: (setup: never) => Promise<void>, delayed = false) => {
     const logged = exchanges().length;
-    await press();
+    await press(setup);
     await until(() => exchanges().length > logged, `${what}: sent`);
     if (delayed) {
       await act(async () => {
@@ -278,10 +294,10 @@ async function runCase(
       });
     }
     await until(
-      () => demo.openExchanges() === 0 && row.reported() !== "pending",
+      () => demo.openExchanges() === 0 && reported() !== "pending",
       `${what}: its outcome`,
     );
-    return row.reported();
+    return reported();
   };
 
   const first = await attempt("the change", row.send, fault.delayMs !== undefined);
@@ -316,7 +332,7 @@ async function runCase(
   return {
     lost: held === 0 ? 1 : 0,
     twice: held > 1 ? 1 : 0,
-    appliedReportedFailed: held > 0 && row.reported() !== "applied" ? 1 : 0,
+    appliedReportedFailed: held > 0 && reported() !== "applied" ? 1 : 0,
     inputLost: inputKept ? 0 : 1,
     answerLost: first === "failed" && heldFirst > 0 ? 1 : 0,
   };

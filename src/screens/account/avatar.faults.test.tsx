@@ -6,6 +6,8 @@ import {
   doctorAccountOf,
   faultMatrix,
   heldSetting,
+  photoHeld,
+  pickPhoto,
   postTo,
   pressButton,
   shownErrors,
@@ -14,7 +16,7 @@ import {
   type ChangeRow,
   type Report,
 } from "../../testing/faultMatrix";
-import { answerPicker, resetFakeImagePicker, testAsset } from "../../testing/imagePicker";
+import { resetFakeImagePicker } from "../../testing/imagePicker";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { ServerAvatarScreen } from "./ServerAvatarScreen";
 
@@ -89,14 +91,11 @@ const photo: ChangeRow = {
   request: postTo("/account/avatar/photo"),
   async open() {
     await openAvatar();
-    answerPicker(testAsset({ base64: photoBase64 }));
-    await until(() => screen.queryByRole("button", { name: "Выбрать фото" }) !== null, "photos");
-    await pressButton("Выбрать фото");
-    await until(() => screen.queryByRole("button", { name: "Сохранить фото" }) !== null, "chosen");
+    await pickPhoto(photoBase64);
   },
   send: () => pressButton("Сохранить фото"),
   reported: avatarLeft,
-  typed: () => screen.queryByLabelText("Выбранное фото") !== null,
+  typed: photoHeld,
   held: (server) =>
     heldSetting(
       server,

@@ -304,13 +304,14 @@ function faultAnswer(
 ): { status: number; type: string; body: string } {
   const json = "application/json; charset=utf-8";
   switch (answer.kind) {
-    case "json":
+    case "json": {
+      // Its own Content-Type, in whatever case, replaces JSON's.
+      const given = Object.entries(answer.headers ?? {}).find(
+        ([name]) => name.toLowerCase() === "content-type",
+      );
       reply.headers(answer.headers ?? {});
-      return {
-        status: answer.status,
-        type: String(answer.headers?.["content-type"] ?? json),
-        body: JSON.stringify(answer.body),
-      };
+      return { status: answer.status, type: given?.[1] ?? json, body: JSON.stringify(answer.body) };
+    }
     case "html":
       return {
         status: answer.status ?? 502,

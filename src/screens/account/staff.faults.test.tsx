@@ -68,32 +68,54 @@ function doctorWishes(server: DemoServer) {
   return heldData(server).vacations.get(doctorIdOf(server))!;
 }
 
-const vacationWishes: ChangeRow = {
-  name: "vacation wishes",
-  request: () => ({ method: "POST", route: "/vacations" }),
-  async open(_setup, input) {
-    renderScreens({ ServerVacation: ServerVacationScreen }, { connection: signedInConnection() });
-    await until(() => screen.queryByLabelText(COMMENT) !== null, "the wishes");
-    await typeInto(COMMENT, input);
-  },
-  send: () => pressButton("Отправить пожелания"),
-  reported(): Report {
-    if (shownErrors().length > 0) return "failed";
-    return screen.queryByText("Пожелания отправлены на согласование") ? "applied" : "pending";
-  },
-  typed: () => [
-    fieldValue(COMMENT),
-    fieldValue("Начало периода 1"),
-    fieldValue("Дней в периоде 1"),
-  ],
-  held: (server, _setup, input) => {
-    const wishes = doctorWishes(server);
-    return heldSetting(
-      server,
-      wishes.status === "submitted" && wishes.employeeComment === input,
-      vacationWishes.request(undefined),
-    );
-  },
-};
+/** The wishes sent for approval ("submit") or kept as a draft ("save"), with the comment typed. */
+function wishesRow(
+  name: string,
+  button: string,
+  savedText: string,
+  status: "submitted" | "draft",
+): ChangeRow {
+  const row: ChangeRow = {
+    name,
+    request: () => ({ method: "POST", route: "/vacations" }),
+    async open(_setup, input) {
+      renderScreens({ ServerVacation: ServerVacationScreen }, { connection: signedInConnection() });
+      await until(() => screen.queryByLabelText(COMMENT) !== null, "the wishes");
+      await typeInto(COMMENT, input);
+    },
+    send: () => pressButton(button),
+    reported(): Report {
+      if (shownErrors().length > 0) return "failed";
+      return screen.queryByText(savedText) ? "applied" : "pending";
+    },
+    typed: () => [
+      fieldValue(COMMENT),
+      fieldValue("Начало периода 1"),
+      fieldValue("Дней в периоде 1"),
+    ],
+    held: (server, _setup, input) => {
+      const wishes = doctorWishes(server);
+      return heldSetting(
+        server,
+        wishes.status === status && wishes.employeeComment === input,
+        row.request(undefined),
+      );
+    },
+  };
+  return row;
+}
 
-faultMatrix([acknowledgement, vacationWishes]);
+const wishesSent = wishesRow(
+  "vacation wishes sent",
+  "Отправить пожелания",
+  "Пожелания отправлены на согласование",
+  "submitted",
+);
+const wishesDraft = wishesRow(
+  "vacation wishes draft",
+  "Сохранить черновик",
+  "Черновик сохранён",
+  "draft",
+);
+
+faultMatrix([acknowledgement, wishesSent, wishesDraft]);

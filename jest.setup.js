@@ -36,3 +36,16 @@ jest.mock(
 // timing to performance.markResourceTiming; React Native's test setup leaves it out, and a
 // failed exchange would then throw there instead of failing as the network does.
 globalThis.performance.markResourceTiming ??= () => {};
+
+// React reports every commit to the developer tools' hook; the preset's stand-in turns that off.
+// Enabled, it hands each committed tree to the listeners of src/testing/renderCount.tsx.
+{
+  const hook = globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  hook.isDisabled = false;
+  hook.supportsFiber = true;
+  hook.commitListeners = new Set();
+  hook.inject = () => 1;
+  hook.onCommitFiberRoot = (_renderer, root) => {
+    for (const listener of hook.commitListeners) listener(root);
+  };
+}

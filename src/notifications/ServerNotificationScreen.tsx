@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
@@ -11,7 +11,7 @@ import { RemoteStatus } from "../remote/RemoteStatus";
 import { useRemote } from "../remote/useRemote";
 import { useServerMutation } from "../remote/useServerMutation";
 import { useVisit } from "../remote/visit";
-import { readNotification, sectionOf } from "./notificationData";
+import { readNotification, sectionOf, type NotificationDetails } from "./notificationData";
 
 export function ServerNotificationScreen({
   route,
@@ -31,7 +31,7 @@ export function ServerNotificationScreen({
     }, [visit]),
   );
 
-  const item = readNotification(remote.data);
+  const item = useMemo(() => readNotification(remote.data), [remote.data]);
   const { reload } = remote;
 
   const markRead = async () => {
@@ -61,13 +61,7 @@ export function ServerNotificationScreen({
       <RemoteStatus {...remote} />
       {item ? (
         <>
-          <Text style={s.title} accessibilityRole="header">
-            {item.title}
-          </Text>
-          <Text style={s.small}>{momentLabel(item.created_at)}</Text>
-          <Text style={s.body} selectable>
-            {item.message}
-          </Text>
+          <NotificationText item={item} />
           {item.target ? (
             <Button title="Открыть раздел" disabled={busy} onPress={() => void openSection()} />
           ) : (
@@ -89,3 +83,19 @@ export function ServerNotificationScreen({
     </Screen>
   );
 }
+
+// Memoised on the read notification: a poll with the same answer redraws only the status.
+const NotificationText = memo(function NotificationText({ item }: { item: NotificationDetails }) {
+  const { s } = useTheme();
+  return (
+    <>
+      <Text style={s.title} accessibilityRole="header">
+        {item.title}
+      </Text>
+      <Text style={s.small}>{momentLabel(item.created_at)}</Text>
+      <Text style={s.body} selectable>
+        {item.message}
+      </Text>
+    </>
+  );
+});

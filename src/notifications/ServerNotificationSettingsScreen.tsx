@@ -1,7 +1,8 @@
-import { useRef, useState } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import { StyleSheet, Switch, Text, View } from "react-native";
 
 import { Button, Card, makeStyles, Screen, useTheme } from "../app/ui";
+import type { ApiObject } from "../connection/json";
 import { appSettingsAvailable, openAppSettings } from "../platform/appSettings";
 import { ErrorMessage } from "../remote/ErrorMessage";
 import { remoteError } from "../remote/remoteError";
@@ -15,8 +16,6 @@ import { usePushStatus } from "./usePushStatus";
 function ignore() {}
 
 export function ServerNotificationSettingsScreen() {
-  const { colors, s } = useTheme();
-  const styles = useStyles();
   const status = usePushStatus();
   const settings = useRemote("/notification-settings", "notifications");
   const { run } = useServerMutation();
@@ -27,83 +26,125 @@ export function ServerNotificationSettingsScreen() {
   const savingNow = useRef(false);
   const { setData } = settings;
 
-  const toggle = async (code: string, enabled: boolean) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(code);
-    try {
-      await run("/notification-settings", { preferences: { [code]: enabled } }, null, "PUT");
-      setData((held) => withCategory(held, code, enabled));
-      setError("");
-    } catch (failure) {
-      setError(remoteError(failure));
-    } finally {
-      savingNow.current = false;
-      setSaving(null);
-    }
-  };
+  const toggle = useCallback(
+    async (code: string, enabled: boolean) => {
+      if (savingNow.current) return;
+      savingNow.current = true;
+      setSaving(code);
+      try {
+        await run("/notification-settings", { preferences: { [code]: enabled } }, null, "PUT");
+        setData((held) => withCategory(held, code, enabled));
+        setError("");
+      } catch (failure) {
+        setError(remoteError(failure));
+      } finally {
+        savingNow.current = false;
+        setSaving(null);
+      }
+    },
+    [run, setData],
+  );
 
-  const check = () => {
+  const check = useCallback(() => {
     setChecking(true);
     syncPush(true)
       .catch(ignore)
       .finally(() => setChecking(false));
-  };
-
-  const categories = readCategories(settings.data);
+  }, []);
 
   return (
     <Screen>
-      <Card>
-        <Text style={s.h3}>На этом телефоне</Text>
-        <Text style={s.body} accessibilityLiveRegion="polite">
-          {status}
-        </Text>
-        <Button title="Проверить подключение" secondary disabled={checking} onPress={check} />
-        {appSettingsAvailable ? (
-          <Button title="Настройки телефона" secondary onPress={() => void openAppSettings()} />
-        ) : null}
-        <Text style={s.small}>
-          На экране блокировки показывается только уведомление о новом событии. Подробности
-          открываются внутри Tavena.
-        </Text>
-      </Card>
-      <View style={styles.heading}>
-        <Text style={s.h2} accessibilityRole="header">
-          Категории уведомлений
-        </Text>
-        <Text style={s.small}>
-          Общие настройки для браузера и телефона. Системные уведомления остаются включёнными.
-        </Text>
-      </View>
+      <PhoneCard status={status} checking={checking} check={check} />
+      <Heading />
       <RemoteStatus {...settings} />
-      {categories.length > 0 ? (
-        <Card>
-          {categories.map((category, index) => (
-            <View key={category.code} style={styles.category}>
-              {index > 0 ? <View style={s.line} /> : null}
-              <View style={s.row}>
-                <View style={s.flex}>
-                  <Text style={s.h3}>{category.title}</Text>
-                  <Text style={s.small}>{category.description}</Text>
-                </View>
-                <Switch
-                  accessibilityLabel={category.title}
-                  value={category.enabled}
-                  disabled={saving !== null}
-                  onValueChange={(value) => void toggle(category.code, value)}
-                  trackColor={{ true: colors.green, false: colors.line }}
-                  thumbColor={colors.white}
-                />
-              </View>
-            </View>
-          ))}
-        </Card>
-      ) : null}
+      <Categories settings={settings.data} saving={saving} toggle={toggle} />
       <ErrorMessage text={error} />
     </Screen>
   );
 }
+
+// The parts below are memoised on what they show: a poll with the same settings redraws only
+// the status.
+const PhoneCard = memo(function PhoneCard({
+  status,
+  checking,
+  check,
+}: {
+  status: string;
+  checking: boolean;
+  check: () => void;
+}) {
+  const { s } = useTheme();
+  return (
+    <Card>
+      <Text style={s.h3}>На этом телефоне</Text>
+      <Text style={s.body} accessibilityLiveRegion="polite">
+        {status}
+      </Text>
+      <Button title="Проверить подключение" secondary disabled={checking} onPress={check} />
+      {appSettingsAvailable ? (
+        <Button title="Настройки телефона" secondary onPress={() => void openAppSettings()} />
+      ) : null}
+      <Text style={s.small}>
+        На экране блокировки показывается только уведомление о новом событии. Подробности
+        открываются внутри Tavena.
+      </Text>
+    </Card>
+  );
+});
+
+const Heading = memo(function Heading() {
+  const { s } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.heading}>
+      <Text style={s.h2} accessibilityRole="header">
+        Категории уведомлений
+      </Text>
+      <Text style={s.small}>
+        Общие настройки для браузера и телефона. Системные уведомления остаются включёнными.
+      </Text>
+    </View>
+  );
+});
+
+const Categories = memo(function Categories({
+  settings,
+  saving,
+  toggle,
+}: {
+  settings: ApiObject | null;
+  saving: string | null;
+  toggle: (code: string, enabled: boolean) => Promise<void>;
+}) {
+  const { colors, s } = useTheme();
+  const styles = useStyles();
+  const categories = readCategories(settings);
+  if (categories.length === 0) return null;
+  return (
+    <Card>
+      {categories.map((category, index) => (
+        <View key={category.code} style={styles.category}>
+          {index > 0 ? <View style={s.line} /> : null}
+          <View style={s.row}>
+            <View style={s.flex}>
+              <Text style={s.h3}>{category.title}</Text>
+              <Text style={s.small}>{category.description}</Text>
+            </View>
+            <Switch
+              accessibilityLabel={category.title}
+              value={category.enabled}
+              disabled={saving !== null}
+              onValueChange={(value) => void toggle(category.code, value)}
+              trackColor={{ true: colors.green, false: colors.line }}
+              thumbColor={colors.white}
+            />
+          </View>
+        </View>
+      ))}
+    </Card>
+  );
+});
 
 const useStyles = makeStyles(() =>
   StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
@@ -21,8 +21,6 @@ import {
 } from "./notificationData";
 
 export function ServerNotificationsScreen({ navigation }: StackScreenProps<"ServerNotifications">) {
-  const { s } = useTheme();
-  const styles = useStyles();
   const first = useRemote("/notifications", "notifications");
   const [older, setOlder] = useState<NotificationItem[]>([]);
   const [moreAvailable, setMoreAvailable] = useState(true);
@@ -41,16 +39,23 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
     }, [visit]),
   );
 
-  const firstItems = readNotifications(first.data);
   // Once older pages are shown, a poll that brings newer items must not leave a gap above them.
   const [heldFirst, setHeldFirst] = useState(first.data);
   if (first.data !== heldFirst) {
     setHeldFirst(first.data);
     if (heldFirst && first.data && older.length > 0) {
-      setOlder(withPushedDown(readNotifications(heldFirst), firstItems, older));
+      setOlder(withPushedDown(readNotifications(heldFirst), readNotifications(first.data), older));
     }
   }
-  const shown = shownNotifications(firstItems, older);
+  // The same list object while the answer and the older pages stay, so the rows are passed by.
+  const openSettings = useCallback(
+    () => navigation.navigate("ServerNotificationSettings"),
+    [navigation],
+  );
+  const shown = useMemo(
+    () => shownNotifications(readNotifications(first.data), older),
+    [first.data, older],
+  );
 
   const showMore = async () => {
     const last = shown[shown.length - 1];
@@ -76,13 +81,36 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
 
   return (
     <Screen>
-      <Button
-        title="Настройки уведомлений"
-        icon="sliders"
-        secondary
-        onPress={() => navigation.navigate("ServerNotificationSettings")}
-      />
+      <Button title="Настройки уведомлений" icon="sliders" secondary onPress={openSettings} />
       <RemoteStatus {...first} />
+      <NotificationCards shown={shown} loaded={first.data !== null} navigation={navigation} />
+      <ErrorMessage text={pagingError} />
+      {hasMoreOf(first.data) && moreAvailable ? (
+        <Button
+          title={paging ? "Загрузка…" : "Показать ещё"}
+          secondary
+          disabled={paging}
+          onPress={() => void showMore()}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+// Memoised on the shown list: a poll with the same first page redraws only the status.
+const NotificationCards = memo(function NotificationCards({
+  shown,
+  loaded,
+  navigation,
+}: {
+  shown: NotificationItem[];
+  loaded: boolean;
+  navigation: StackScreenProps<"ServerNotifications">["navigation"];
+}) {
+  const { s } = useTheme();
+  const styles = useStyles();
+  return (
+    <>
       {shown.map((item) => (
         <Card
           key={item.id}
@@ -109,25 +137,16 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
           <Text style={s.small}>{momentLabel(item.created_at)}</Text>
         </Card>
       ))}
-      {first.data && shown.length === 0 ? (
+      {loaded && shown.length === 0 ? (
         <Empty
           icon="bell"
           title="Уведомлений пока нет"
           text="Здесь появятся рабочие события и напоминания."
         />
       ) : null}
-      <ErrorMessage text={pagingError} />
-      {hasMoreOf(first.data) && moreAvailable ? (
-        <Button
-          title={paging ? "Загрузка…" : "Показать ещё"}
-          secondary
-          disabled={paging}
-          onPress={() => void showMore()}
-        />
-      ) : null}
-    </Screen>
+    </>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

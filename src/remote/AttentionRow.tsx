@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Text, View } from "react-native";
 
 import { Card, hintOf, Icon, type IconName, useTheme } from "../app/ui";
@@ -35,7 +36,8 @@ function open(nav: ServerNav, item: AttentionItem) {
   }
 }
 
-export function AttentionRow({ item }: Props) {
+// Rows are rebuilt from the data only when it changes, so a redraw around them passes them by.
+export const AttentionRow = memo(function AttentionRow({ item }: Props) {
   const { colors, s, compact } = useTheme();
   const nav = useServerNav();
   return (
@@ -65,4 +67,4 @@ export function AttentionRow({ item }: Props) {
       ) : null}
     </Card>
   );
-}
+});

@@ -1,10 +1,11 @@
+import { memo } from "react";
 import { Text } from "react-native";
 
 import { useTheme } from "../app/ui";
 
 type Props = { text: string };
 
-export function ErrorMessage({ text }: Props) {
+export const ErrorMessage = memo(function ErrorMessage({ text }: Props) {
   const { colors, s } = useTheme();
   if (!text) return null;
   return (
@@ -12,4 +13,4 @@ export function ErrorMessage({ text }: Props) {
       {text}
     </Text>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { Button, Card, useTheme } from "../app/ui";
@@ -5,8 +6,11 @@ import type { RemoteResource } from "./useRemote";
 
 type Props = Pick<RemoteResource, "busy" | "error" | "reload">;
 
-/** The loading indicator and the error card of one loader; screens hand it the whole record. */
-export function RemoteStatus({ busy, error, reload }: Props) {
+/**
+ * The loading indicator and the error card of one loader; screens hand it the whole record.
+ * It is what a poll's busy flip redraws, and only when its own loader flips.
+ */
+export const RemoteStatus = memo(function RemoteStatus({ busy, error, reload }: Props) {
   const { colors, s } = useTheme();
   return (
     <>
@@ -31,7 +35,7 @@ export function RemoteStatus({ busy, error, reload }: Props) {
       ) : null}
     </>
   );
-}
+});
 
 // Out of the column's flow while idle, so that it takes no gap.
 const styles = StyleSheet.create({ idle: { position: "absolute", width: 0, height: 0 } });

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { fontSize, fontWeight, space, useTheme } from "../theme";
@@ -12,7 +13,16 @@ type Props = {
   danger?: boolean;
 };
 
-export function Button({ title, onPress, secondary, disabled, icon, danger }: Props) {
+// Drawn again only when its props change, so a screen's poll passes by a button with a kept
+// handler.
+export const Button = memo(function Button({
+  title,
+  onPress,
+  secondary,
+  disabled,
+  icon,
+  danger,
+}: Props) {
   const { colors, compact } = useTheme();
   const tint = danger ? colors.red : colors.green;
   const ink = secondary ? tint : colors.white;
@@ -36,7 +46,7 @@ export function Button({ title, onPress, secondary, disabled, icon, danger }: Pr
       <Text style={[styles.title, { color: ink }]}>{title}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { fontSize, fontWeight, makeStyles, space, useTheme } from "../theme";
@@ -9,8 +10,9 @@ type Props = {
   onChange: (item: string) => void;
 };
 
-// The texts are both the chips' labels and their values.
-export function Filters({ items, value, onChange }: Props) {
+// The texts are both the chips' labels and their values. Drawn again only when they or the
+// choice change (a screen's poll passes them by).
+export const Filters = memo(function Filters({ items, value, onChange }: Props) {
   const { colors } = useTheme();
   const styles = useStyles();
   return (
@@ -38,7 +40,7 @@ export function Filters({ items, value, onChange }: Props) {
       })}
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

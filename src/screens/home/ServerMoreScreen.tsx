@@ -1,8 +1,10 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { Text, View } from "react-native";
 
 import { Button, Card, hintOf, Icon, type IconName, Screen, useTheme } from "../../app/ui";
+import type { UserProfile } from "../../connection/client";
 import { useConnection } from "../../connection/ConnectionProvider";
+import type { ApiObject } from "../../connection/json";
 import { Portrait } from "../../remote/Portrait";
 import { canShowReceiving } from "../../remote/profile";
 import { useRemote } from "../../remote/useRemote";
@@ -39,14 +41,30 @@ function Entry({ heading, line, onPress, icon, picture, note }: EntryProps) {
 }
 
 export function ServerMoreScreen() {
-  const { s } = useTheme();
-  const nav = useServerNav();
   const { session, logout } = useConnection();
   const account = useRemote("/account", "account");
-  const user = session?.user;
-  const name = user?.name ?? "";
   return (
     <Screen top>
+      <MoreContent user={session?.user} account={account.data} logout={logout} />
+    </Screen>
+  );
+}
+
+// Memoised on what it shows: a poll that brings the same account redraws nothing here.
+const MoreContent = memo(function MoreContent({
+  user,
+  account,
+  logout,
+}: {
+  user: UserProfile | undefined;
+  account: ApiObject | null;
+  logout: () => Promise<void>;
+}) {
+  const { s } = useTheme();
+  const nav = useServerNav();
+  const name = user?.name ?? "";
+  return (
+    <>
       <Text style={s.title} accessibilityRole="header">
         Ещё
       </Text>
@@ -56,8 +74,8 @@ export function ServerMoreScreen() {
         line="Аватар, пароль и контакты"
         picture={
           <Portrait
-            svg={accountText(account.data, "avatar_svg")}
-            image={accountText(account.data, "avatar_image")}
+            svg={accountText(account, "avatar_svg")}
+            image={accountText(account, "avatar_image")}
             name={name}
           />
         }
@@ -86,11 +104,11 @@ export function ServerMoreScreen() {
       <Entry
         heading="Отпуска и пожелания"
         icon="sun"
-        line={vacationLine(account.data)}
+        line={vacationLine(account)}
         onPress={() => nav.navigate("ServerVacation")}
       />
       {user ? <Text style={s.small}>{user.clinic}</Text> : null}
       <Button title="Выйти из учётной записи" secondary onPress={() => void logout()} />
-    </Screen>
+    </>
   );
-}
+});

@@ -1,24 +1,42 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Badge, Card, Empty, Screen, useTheme } from "../../app/ui";
+import type { ApiObject } from "../../connection/json";
 import { dateLabel } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { NO_TIME, scheduleBadge, scheduleEntries } from "./homeData";
 
 export function ServerScheduleScreen() {
-  const { s } = useTheme();
   const schedule = useRemote("/schedule", "schedule");
-  const entries = scheduleEntries(schedule.data);
   return (
     <Screen>
-      <View>
-        <Text style={s.title} accessibilityRole="header">
-          Мой график
-        </Text>
-        <Text style={s.muted}>Приёмы пациентов, смены и дежурства на ближайшие 60 дней</Text>
-      </View>
+      <Heading />
       <RemoteStatus {...schedule} />
+      <Entries schedule={schedule.data} />
+    </Screen>
+  );
+}
+
+const Heading = memo(function Heading() {
+  const { s } = useTheme();
+  return (
+    <View>
+      <Text style={s.title} accessibilityRole="header">
+        Мой график
+      </Text>
+      <Text style={s.muted}>Приёмы пациентов, смены и дежурства на ближайшие 60 дней</Text>
+    </View>
+  );
+});
+
+// Memoised on the answer: a poll's busy flip redraws only the status above it.
+const Entries = memo(function Entries({ schedule }: { schedule: ApiObject | null }) {
+  const { s } = useTheme();
+  const entries = scheduleEntries(schedule);
+  return (
+    <>
       {entries.map((entry, index) => (
         <Card key={`${entry.id}-${index}`}>
           {/* The date goes under the badge when the two do not fit side by side. */}
@@ -31,15 +49,15 @@ export function ServerScheduleScreen() {
           {entry.place ? <Text style={s.small}>{entry.place}</Text> : null}
         </Card>
       ))}
-      {schedule.data && entries.length === 0 ? (
+      {schedule && entries.length === 0 ? (
         <Empty
           icon="calendar"
           title="График пока не заполнен"
           text="Здесь появятся назначенные вам приёмы, смены и дежурства."
         />
       ) : null}
-    </Screen>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({ wrap: { flexWrap: "wrap" } });

@@ -1,0 +1,252 @@
+// What every signed-in screen costs while the employee only looks at it: requests per minute
+// against its polling intervals, and what React redraws for a poll whose answers have not
+// changed. Each row is a screen as the app registers it, with answers that fill it.
+import { act } from "@testing-library/react-native";
+import type { ComponentType, ReactNode } from "react";
+
+import { ConnectionProvider } from "../connection/ConnectionProvider";
+import { mobileClient } from "../connection/connection";
+import { HomePreferencesProvider } from "../screens/home/HomePreferences";
+import { resetFakeAppState, setFakeAppState } from "../testing/appState";
+import { json, type FakeTransport, type Reply } from "../testing/fakeTransport";
+import { scheduleAnswer, testAccount, testDashboard } from "../testing/homeRecords";
+import { renderScreens, RouteStub } from "../testing/navigation";
+import {
+  notificationAnswer,
+  notificationPage,
+  settingsAnswer,
+  testCategory,
+  testNotifications,
+} from "../testing/notificationRecords";
+import { renderCounter } from "../testing/renderCount";
+import { signInMobileClient } from "../testing/signIn";
+import { taskAnswer, taskPage, testComment, testTask } from "../testing/tasks";
+import { RefreshServerProfile } from "./RefreshServerProfile";
+import type { RouteName, TabName } from "./routes";
+import { stackScreens, tabScreens } from "./screens";
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
+
+const MINUTE = 60_000;
+const everyCapability = [
+  "tasks",
+  "dashboard",
+  "schedule",
+  "account",
+  "messages",
+  "notifications",
+  "algorithms",
+  "vacations",
+  "patients",
+  "patient_edit",
+  "deferred",
+  "receiving",
+];
+const PROFILE = "/me";
+// A poll with unchanged answers may redraw the status widgets, not the screen's content.
+const RENDER_LIMIT = 50;
+
+const taskList = taskPage(
+  Array.from({ length: 10 }, (_, index) => testTask({ id: index + 1, title: `Задача ${index}` })),
+  30,
+  10,
+);
+const taskCard = taskAnswer(testTask({ id: 5, actions: ["in_progress", "cancelled"] }), {
+  comments: [1, 2, 3, 4].map((id) => testComment(id)),
+});
+const taskOptions = json({
+  priorities: { low: "Низкий", normal: "Обычный", high: "Высокий" },
+  can_assign_departments: true,
+});
+
+type Row = {
+  route: Exclude<RouteName, "ServerMain"> | TabName;
+  params?: object;
+  /** The screen's own answers by path (without query). */
+  answers: Record<string, Reply>;
+  /** The paths it polls, with the interval of each. */
+  polled: Record<string, number>;
+  /** Paths of a form, loaded when it opens and not again on a return to it. */
+  onOpen?: string[];
+};
+
+const rows: Row[] = [
+  {
+    route: "Home",
+    answers: { "/dashboard": json(testDashboard()), "/account": json(testAccount()) },
+    polled: { "/dashboard": MINUTE, "/account": MINUTE },
+  },
+  {
+    route: "Work",
+    answers: { "/dashboard": json(testDashboard()), "/tasks": taskList },
+    polled: { "/dashboard": MINUTE },
+  },
+  { route: "More", answers: { "/account": json(testAccount()) }, polled: { "/account": MINUTE } },
+  {
+    route: "ServerSchedule",
+    answers: { "/schedule": scheduleAnswer() },
+    polled: { "/schedule": MINUTE },
+  },
+  { route: "ServerTask", params: { id: 5 }, answers: { "/tasks/5": taskCard }, polled: {} },
+  {
+    route: "ServerTaskCreate",
+    answers: { "/tasks/options": taskOptions },
+    polled: {},
+    onOpen: ["/tasks/options"],
+  },
+  {
+    route: "ServerTaskEdit",
+    params: { id: 5 },
+    answers: { "/tasks/5": taskCard, "/tasks/options": taskOptions },
+    polled: {},
+    onOpen: ["/tasks/5", "/tasks/options"],
+  },
+  {
+    route: "ServerNotifications",
+    answers: { "/notifications": notificationPage(testNotifications(30, 11), true) },
+    polled: { "/notifications": MINUTE },
+  },
+  {
+    route: "ServerNotification",
+    params: { id: 5 },
+    answers: { "/notifications/5": notificationAnswer(5, { kind: "task", id: 12 }) },
+    polled: { "/notifications/5": MINUTE },
+  },
+  {
+    route: "ServerNotificationSettings",
+    answers: {
+      "/notification-settings": settingsAnswer(
+        ["tasks", "messages", "schedule", "news"].map((code) => testCategory(code, code)),
+      ),
+    },
+    polled: { "/notification-settings": MINUTE },
+  },
+  {
+    route: "ServerAnnouncement",
+    params: { id: 1, title: "Объявление", text: "Текст", source: "", author: "Ольга", created: "" },
+    answers: {},
+    polled: {},
+  },
+  {
+    route: "ServerInformation",
+    params: { title: "Отчёт", body: "Текст" },
+    answers: {},
+    polled: {},
+  },
+];
+
+function componentOf(route: Row["route"]): ComponentType<any> {
+  return route in tabScreens
+    ? tabScreens[route as TabName]
+    : stackScreens[route as Exclude<RouteName, "ServerMain">];
+}
+
+let server: FakeTransport;
+
+beforeEach(async () => {
+  resetFakeAppState();
+  server = await signInMobileClient({ profile: { capabilities: everyCapability } });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await mobileClient.clear();
+});
+
+async function settle() {
+  for (let turn = 0; turn < 5; turn++) await act(async () => {});
+}
+
+/** Time passes a second at a time, so that each answer arrives before the next tick. */
+async function elapse(ms: number) {
+  for (let second = 0; second < ms / 1000; second++) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+  await settle();
+}
+
+/**
+ * The app's holders started and signed in on a stub screen, then the screen opened over it,
+ * focused, with its first loads answered; what start-up sent is not counted.
+ */
+async function show(row: Row, wrap: (children: ReactNode) => ReactNode = (children) => children) {
+  for (const [path, reply] of Object.entries(row.answers)) server.on("GET", path, reply);
+  jest.useFakeTimers();
+  const view = renderScreens(
+    { Start: RouteStub, [row.route]: componentOf(row.route), Cover: RouteStub },
+    {
+      around: (children) =>
+        wrap(
+          <ConnectionProvider>
+            <HomePreferencesProvider>
+              <RefreshServerProfile />
+              {children}
+            </HomePreferencesProvider>
+          </ConnectionProvider>,
+        ),
+    },
+  );
+  await settle();
+  server.exchanges.length = 0;
+  act(() => view.nav.navigate(row.route as string, row.params));
+  await settle();
+  return view;
+}
+
+/** GETs sent since the last reset, by path without query. */
+function sentSince(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const exchange of server.exchanges) {
+    if (exchange.method !== "GET") continue;
+    const path = exchange.path.split("?")[0];
+    counts[path] = (counts[path] ?? 0) + 1;
+  }
+  server.exchanges.length = 0;
+  return counts;
+}
+
+function each(row: Row, times: (interval: number) => number): Record<string, number> {
+  const counts: Record<string, number> = { [PROFILE]: times(MINUTE) };
+  for (const [path, interval] of Object.entries(row.polled)) counts[path] = times(interval);
+  return counts;
+}
+
+describe.each(rows)("$route while idle", (row) => {
+  it("polls at its intervals in the foreground only, and loads once on focus and on return", async () => {
+    const { nav } = await show(row);
+    const { [PROFILE]: _profile, ...onFocus } = sentSince();
+    for (const path of Object.keys(row.polled)) expect(onFocus[path]).toBe(1);
+    // No duplicate: whatever a focus loads, it loads once.
+    expect(Object.values(onFocus).filter((count) => count !== 1)).toEqual([]);
+
+    await elapse(5 * MINUTE);
+    expect(sentSince()).toEqual(each(row, (interval) => (5 * MINUTE) / interval));
+
+    act(() => setFakeAppState("background"));
+    await elapse(10 * MINUTE);
+    expect(sentSince()).toEqual({});
+    await act(async () => setFakeAppState("active"));
+    await settle();
+    expect(sentSince()).toEqual(each(row, () => 1));
+
+    act(() => nav.navigate("Cover"));
+    await elapse(MINUTE);
+    expect(sentSince()).toEqual({ [PROFILE]: 1 });
+    act(() => nav.goBack());
+    await settle();
+    const onReturn = Object.entries(onFocus).filter(([path]) => !row.onOpen?.includes(path));
+    expect(sentSince()).toEqual(Object.fromEntries(onReturn));
+  });
+
+  it(`redraws fewer than ${RENDER_LIMIT} components for a poll with unchanged answers`, async () => {
+    const counter = renderCounter();
+    await show(row, counter.profiled);
+    const longest = Math.max(MINUTE, ...Object.values(row.polled));
+    const poll = await counter.during(() => elapse(longest));
+    const summary = `${poll.renders} renders in ${poll.commits} commits: ${JSON.stringify(poll.byName)}`;
+    expect(poll.renders < RENDER_LIMIT ? "within" : summary).toBe("within");
+  });
+});

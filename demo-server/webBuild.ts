@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { basename, dirname, join } from "node:path";
+import { precompress } from "./src/http/precompress";
 
 // The demo's own web build of the app (dist/demo-web): signs in for real and takes the cloud
 // origin from the page it is served from. Built when missing or older than the sources.
@@ -24,6 +25,8 @@ const buildEnv = {
   CI: "1",
 };
 const stampName = ".demo-build.json";
+// Raised when the build's own steps change, so that an older build is made again.
+const buildFormat = 2;
 const sources = [
   "src",
   "index.ts",
@@ -56,8 +59,10 @@ export function staleReason(outDir = demoWebDir): string | undefined {
     const recorded = JSON.parse(readFileSync(stamp, "utf8")) as {
       env?: unknown;
       startedAt?: unknown;
+      format?: unknown;
     };
     if (JSON.stringify(recorded.env) !== JSON.stringify(buildEnv)) return "другие настройки сборки";
+    if (recorded.format !== buildFormat) return "сборка прежнего вида";
     if (typeof recorded.startedAt !== "number") return "нет сборки";
     built = recorded.startedAt;
   } catch {
@@ -138,7 +143,11 @@ export async function ensureWebBuild(
       { ...process.env, ...buildEnv },
       log,
     );
-    writeFileSync(join(temporary, stampName), JSON.stringify({ env: buildEnv, startedAt }));
+    precompress(temporary);
+    writeFileSync(
+      join(temporary, stampName),
+      JSON.stringify({ env: buildEnv, startedAt, format: buildFormat }),
+    );
     rmSync(outDir, { recursive: true, force: true });
     renameSync(temporary, outDir);
   } finally {

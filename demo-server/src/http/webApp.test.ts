@@ -2,14 +2,22 @@ import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setUpDemoServer } from "../testing/demoServer";
+import { precompress } from "./precompress";
+
+const bundle = `console.log("${"бандл ".repeat(400)}");`;
+const bundlePath = "/_expo/static/js/web/index-ebe6edcf4ca6e14fc6f6a339660c8493.js";
 
 const demo = setUpDemoServer(() => {
   const root = mkdtempSync(join(tmpdir(), "demo-web-"));
   const webRoot = join(root, "web");
-  mkdirSync(join(webRoot, "_expo"), { recursive: true });
+  mkdirSync(join(webRoot, "_expo", "static", "js", "web"), { recursive: true });
+  mkdirSync(join(webRoot, "fonts"));
   writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(webRoot, "_expo", "app.js"), "console.log(1)");
+  writeFileSync(join(webRoot, bundlePath), bundle);
+  writeFileSync(join(webRoot, "fonts", "feather.0123456789abcdef0123456789abcdef.woff2"), "wOF2");
   writeFileSync(join(root, "secret.txt"), "outside");
+  precompress(webRoot);
   return { webRoot };
 });
 
@@ -32,5 +40,44 @@ describe("web app on the cloud origin", () => {
   it("answers the browser's icon request with an empty answer when the build has no icon", async () => {
     const answer = await demo.http.call(`${demo.server.cloudOrigin}/favicon.ico`);
     expect(answer.status).toBe(204);
+  });
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate", "gzip"],
+    ["gzip, br;q=0", "gzip"],
+    ["identity", null],
+    ["", null],
+  ])("sends the bundle to a browser taking %j with encoding %s", async (accepted, encoding) => {
+    const answer = await demo.http.call(demo.server.cloudOrigin + bundlePath, {
+      headers: { "accept-encoding": accepted },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-encoding")).toBe(encoding);
+    expect(answer.headers.get("vary")).toBe("Accept-Encoding");
+    expect(answer.type).toContain("text/javascript");
+    expect(answer.body.text).toBe(bundle);
+  });
+
+  it("sends small files and pictures as they are", async () => {
+    const answer = await demo.http.call(`${demo.server.cloudOrigin}/_expo/app.js`, {
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(answer.headers.get("content-encoding")).toBeNull();
+    expect(answer.body.text).toBe("console.log(1)");
+  });
+
+  it.each([
+    [bundlePath, "public, max-age=31536000, immutable"],
+    [
+      "/fonts/feather.0123456789abcdef0123456789abcdef.woff2",
+      "public, max-age=31536000, immutable",
+    ],
+    ["/_expo/app.js", "public, max-age=3600"],
+    ["/", "no-cache"],
+    ["/some/app/page", "no-cache"],
+  ])("caches %s with %s", async (path, caching) => {
+    const answer = await demo.http.call(demo.server.cloudOrigin + path);
+    expect(answer.headers.get("cache-control")).toBe(caching);
   });
 });

@@ -2,10 +2,13 @@ import type { FastifyInstance } from "fastify";
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
+import { compressible } from "./precompress";
 import { Refusal } from "./refusal";
 
 // The web build served from the cloud origin: files as they are, every other page path
 // answered with index.html so the app's own routing takes over. API paths never fall back.
+// Text files go out compressed as the build made them (precompress.ts) when the browser takes
+// it; files whose name carries their content's hash never change and are cached for good.
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -24,6 +27,43 @@ const types: Record<string, string> = {
 };
 
 const apiPrefixes = ["/api/", "/o/", "/__control"];
+
+// Expo names bundles and assets after the digest of their content (index-<md5>.js,
+// Feather.<md5>.ttf, close-icon.<md5>@2x.png), and so does the icon font of the page.
+const hashedName = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/;
+
+export function isHashedFile(path: string): boolean {
+  return hashedName.test(path);
+}
+
+function cacheControl(target: string): string {
+  if (target.endsWith(".html")) return "no-cache";
+  return isHashedFile(target) ? "public, max-age=31536000, immutable" : "public, max-age=3600";
+}
+
+/** The precompressed file the browser accepts, best first, with its encoding. */
+async function encoded(
+  target: string,
+  accepted: string,
+): Promise<{ path: string; encoding?: string }> {
+  if (!compressible.has(extname(target))) return { path: target };
+  const takes = (name: string) =>
+    accepted.split(",").some((item) => {
+      const [coding, ...params] = item.split(";").map((part) => part.trim());
+      const weight = params.find((param) => param.startsWith("q="));
+      return coding === name && (weight === undefined || Number(weight.slice(2)) > 0);
+    });
+  for (const [encoding, suffix] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ] as const) {
+    if (takes(encoding)) {
+      const path = await file(target + suffix);
+      if (path) return { path, encoding };
+    }
+  }
+  return { path: target };
+}
 
 async function file(path: string): Promise<string | undefined> {
   try {
@@ -57,11 +97,15 @@ export function serveWebApp(app: FastifyInstance, webRoot: string): void {
     if (!target && decoded === "/favicon.ico")
       return reply.code(204).header("Cache-Control", "public, max-age=3600").send();
     if (!target) throw new Refusal(404, "not_found", "Файл не найден.");
-    const isPage = target.endsWith(".html");
+    const accepted = String(request.headers["accept-encoding"] ?? "").toLowerCase();
+    const sent = await encoded(target, accepted);
     reply
       .type(types[extname(target)] ?? "application/octet-stream")
-      .header("Cache-Control", isPage ? "no-cache" : "public, max-age=3600")
-      .header("X-Content-Type-Options", "nosniff");
-    return reply.send(createReadStream(target));
+      .header("Cache-Control", cacheControl(target))
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Content-Length", (await stat(sent.path)).size);
+    if (compressible.has(extname(target))) reply.header("Vary", "Accept-Encoding");
+    if (sent.encoding) reply.header("Content-Encoding", sent.encoding);
+    return reply.send(createReadStream(sent.path));
   });
 }

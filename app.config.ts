@@ -52,7 +52,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     "expo-secure-store",
-    "expo-font",
+    // The icon font, cut to the app's glyphs (npm run icon-font), ships inside the app.
+    ["expo-font", { fonts: ["./assets/fonts/feather.ttf"] }],
     // Push that arrives before the app has made its channel still lands in the private work channel.
     [
       "expo-notifications",

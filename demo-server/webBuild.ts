@@ -12,7 +12,8 @@ import { basename, dirname, join } from "node:path";
 import { precompress } from "./src/http/precompress";
 
 // The demo's own web build of the app (dist/demo-web): signs in for real and takes the cloud
-// origin from the page it is served from. Built when missing or older than the sources.
+// origin from the page it is served from. Built when missing or older than the sources; the
+// benchmark makes its other exports (the Android bundle, the blank app) the same way.
 
 export const projectRoot = join(__dirname, "..");
 export const demoWebDir = join(projectRoot, "dist", "demo-web");
@@ -27,7 +28,7 @@ const buildEnv = {
 const stampName = ".demo-build.json";
 // Raised when the build's own steps change, so that an older build is made again.
 const buildFormat = 2;
-const sources = [
+export const demoSources = [
   "src",
   "index.ts",
   "app.config.ts",
@@ -36,6 +37,8 @@ const sources = [
   "babel.config.js",
   "plugins",
   "assets",
+  "public",
+  "metro.config.js",
 ];
 
 function newest(path: string): number {
@@ -50,37 +53,62 @@ function newest(path: string): number {
   return latest;
 }
 
+/** An export of an Expo project, made again when its sources or settings change. */
+export type ExportSpec = {
+  projectDir: string;
+  platform: "web" | "android";
+  outDir: string;
+  env: Record<string, string>;
+  /** The project's files and folders whose change makes the export stale. */
+  sources: string[];
+  /** What the log calls it. */
+  label: string;
+};
+
+function demoWebSpec(outDir: string): ExportSpec {
+  return {
+    projectDir: projectRoot,
+    platform: "web",
+    outDir,
+    env: buildEnv,
+    sources: demoSources,
+    label: "веб-версии",
+  };
+}
+
 /** Why the build must be made again, or undefined when it is current. */
-export function staleReason(outDir = demoWebDir): string | undefined {
+export function staleReason(spec: ExportSpec | string = demoWebDir): string | undefined {
+  const { outDir, env, sources, projectDir } = typeof spec === "string" ? demoWebSpec(spec) : spec;
   const stamp = join(outDir, stampName);
   let built: number;
-  if (!existsSync(stamp) || !existsSync(join(outDir, "index.html"))) return "нет сборки";
+  if (!existsSync(stamp)) return "нет сборки";
   try {
     const recorded = JSON.parse(readFileSync(stamp, "utf8")) as {
       env?: unknown;
       startedAt?: unknown;
       format?: unknown;
     };
-    if (JSON.stringify(recorded.env) !== JSON.stringify(buildEnv)) return "другие настройки сборки";
+    if (JSON.stringify(recorded.env) !== JSON.stringify(env)) return "другие настройки сборки";
     if (recorded.format !== buildFormat) return "сборка прежнего вида";
     if (typeof recorded.startedAt !== "number") return "нет сборки";
     built = recorded.startedAt;
   } catch {
     return "нет сборки";
   }
-  const changed = sources.some((source) => newest(join(projectRoot, source)) > built);
+  const changed = sources.some((source) => newest(join(projectDir, source)) > built);
   return changed ? "исходники изменились" : undefined;
 }
 
 function run(
   command: string,
   args: string[],
+  cwd: string,
   env: NodeJS.ProcessEnv,
   log: (text: string) => void,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: projectRoot,
+      cwd,
       env,
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -122,13 +150,22 @@ function removeAbandoned(outDir: string): void {
 }
 
 /** Makes the demo web build when needed; returns its folder. */
-export async function ensureWebBuild(
+export function ensureWebBuild(
   log: (text: string) => void = () => {},
   outDir = demoWebDir,
 ): Promise<string> {
-  const reason = staleReason(outDir);
+  return ensureExport(demoWebSpec(outDir), log);
+}
+
+/** Makes the export when needed (a web one with its files precompressed); returns its folder. */
+export async function ensureExport(
+  spec: ExportSpec,
+  log: (text: string) => void = () => {},
+): Promise<string> {
+  const { outDir, projectDir, platform, env } = spec;
+  const reason = staleReason(spec);
   if (!reason) return outDir;
-  log(`Сборка веб-версии (${reason})…`);
+  log(`Сборка ${spec.label} (${reason})…`);
   // Built beside and moved into place, so a running server or a second build never sees half.
   const temporary = `${outDir}.tmp-${process.pid}`;
   // Sources changed while the build runs make the next start build again.
@@ -139,20 +176,21 @@ export async function ensureWebBuild(
     // The bundler's cache does not know the settings embedded from app.config.ts: start it empty.
     await run(
       expo,
-      ["export", "--clear", "--platform", "web", "--output-dir", temporary],
-      { ...process.env, ...buildEnv },
+      ["export", "--clear", "--platform", platform, "--output-dir", temporary],
+      projectDir,
+      { ...process.env, ...env },
       log,
     );
-    precompress(temporary);
+    if (platform === "web") precompress(temporary);
     writeFileSync(
       join(temporary, stampName),
-      JSON.stringify({ env: buildEnv, startedAt, format: buildFormat }),
+      JSON.stringify({ env, startedAt, format: buildFormat }),
     );
     rmSync(outDir, { recursive: true, force: true });
     renameSync(temporary, outDir);
   } finally {
     rmSync(temporary, { recursive: true, force: true });
   }
-  log("Веб-версия собрана.");
+  log(`Сборка ${spec.label} готова.`);
   return outDir;
 }

@@ -1,0 +1,154 @@
+// Requests per minute of each screen while the employee only looks at it, in the browser
+// against the demo server, with the page's clock run forward five minutes per screen: what the
+// app really sends, against what its polling intervals give.
+import type { Browser, Page } from "playwright-core";
+
+import type { DemoServer } from "../demo-server/src/server";
+import { newPage } from "../e2e/support/browser";
+
+const MINUTES = 5;
+const profile = { "/me": 1 };
+
+type Screen = {
+  name: string;
+  /** Opens the screen from the one before it and waits for its content. */
+  open(page: Page): Promise<void>;
+  /** GETs per minute by route: one per loader and interval, and the profile. */
+  expected: Record<string, number>;
+};
+
+const tabLink = (page: Page, name: string) =>
+  page.getByRole("link", { name }).or(page.getByRole("tab", { name })).first();
+
+const back = (page: Page) =>
+  page
+    .getByRole("button", { name: "Назад", exact: true })
+    .or(page.getByRole("link", { name: "Назад", exact: true }))
+    .first()
+    .click();
+
+const screens: Screen[] = [
+  {
+    name: "Home",
+    open: async (page) => {
+      await tabLink(page, "Главная").click();
+      await page.getByText("Требуют действия").first().waitFor();
+    },
+    expected: { "/dashboard": 1, "/account": 1, ...profile },
+  },
+  {
+    name: "Schedule",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Мой график" }).click();
+      await page.getByText("Приёмы пациентов, смены и дежурства на ближайшие 60 дней").waitFor();
+    },
+    expected: { "/schedule": 1, ...profile },
+  },
+  {
+    name: "Tasks",
+    open: async (page) => {
+      await back(page);
+      await tabLink(page, "Задачи").click();
+      await page.getByText("Мои задачи").first().waitFor();
+    },
+    expected: { "/dashboard": 1, ...profile },
+  },
+  {
+    name: "Task card",
+    open: async (page) => {
+      await page.getByText(" → ").first().click();
+      await page.getByText("Комментарии").first().waitFor();
+    },
+    expected: { ...profile },
+  },
+  {
+    name: "More",
+    open: async (page) => {
+      await back(page);
+      await tabLink(page, "Ещё").click();
+      await page.getByText("Выйти из учётной записи").waitFor();
+    },
+    expected: { "/account": 1, ...profile },
+  },
+  {
+    name: "Notifications",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Уведомления" }).click();
+      await page.getByRole("button", { name: "Настройки уведомлений" }).waitFor();
+    },
+    expected: { "/notifications": 1, ...profile },
+  },
+  {
+    name: "Notification settings",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Настройки уведомлений" }).click();
+      await page.getByText("Категории уведомлений").waitFor();
+    },
+    expected: { "/notification-settings": 1, ...profile },
+  },
+];
+
+function perMinute(server: DemoServer, minutes: number): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const entry of server.control.requests()) {
+    if (entry.method !== "GET" || !entry.route) continue;
+    const route = entry.route.split("?")[0];
+    counts[route] = (counts[route] ?? 0) + 1;
+  }
+  for (const route of Object.keys(counts)) counts[route] = counts[route] / minutes;
+  return counts;
+}
+
+const shown = (counts: Record<string, number>) =>
+  Object.keys(counts)
+    .sort()
+    .map((route) => `${route} ${Number(counts[route].toFixed(2))}`)
+    .join(", ") || "nothing";
+
+export async function idleRequests(
+  browser: Browser,
+  server: DemoServer,
+  password: string,
+): Promise<{ ok: boolean; text: string }> {
+  const { context, page } = await newPage(browser);
+  context.setDefaultTimeout(60_000);
+  const lines: string[] = [];
+  let ok = true;
+  try {
+    // The page's timers run on a clock the bench moves; it flows as usual until then.
+    await page.clock.install();
+    await page.clock.resume();
+    await page.goto(`${server.cloudOrigin}/`);
+    await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
+    await page.getByLabel("Поиск: организация").fill("Петербург");
+    await page.getByRole("radio", { name: /Петербург/ }).click();
+    await page.getByLabel("Логин", { exact: true }).fill("doctor");
+    await page.getByLabel("Пароль", { exact: true }).fill(password);
+    await page.getByRole("button", { name: "Войти", exact: true }).click();
+    await tabLink(page, "Главная").waitFor();
+    for (const screen of screens) {
+      await screen.open(page);
+      // The loads of arriving are not idle requests.
+      await page.waitForTimeout(500);
+      server.control.clearRequests();
+      const before = (await page.evaluate("Date.now()")) as number;
+      for (let step = 0; step < MINUTES * 12; step++) {
+        await page.clock.runFor(5_000);
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(300);
+      const minutes = ((await page.evaluate("Date.now()")) as number) - before;
+      const measured = perMinute(server, minutes / 60_000);
+      const matches = Object.keys({ ...measured, ...screen.expected }).every(
+        (route) => Math.abs((measured[route] ?? 0) - (screen.expected[route] ?? 0)) < 0.3,
+      );
+      ok &&= matches;
+      lines.push(
+        `  ${screen.name.padEnd(22)} ${shown(measured).padEnd(48)} expected ${shown(screen.expected).padEnd(40)} ${matches ? "PASS" : "FAIL"}`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  return { ok, text: lines.join("\n") };
+}

@@ -17,11 +17,16 @@ import { ConnectionProvider, useConnection, type ConnectionState } from "./Conne
 import { DEVICE_KEY, SESSION_KEY } from "./sessionStorage";
 
 let mockNativeConnection = true;
+let mockRestoresAtStart = true;
 jest.mock("./connection", () => {
   const actual = jest.requireActual("./connection");
-  return Object.defineProperty({ ...actual }, "nativeConnectionAvailable", {
-    get: () => mockNativeConnection,
-  });
+  return Object.defineProperties(
+    { ...actual },
+    {
+      nativeConnectionAvailable: { get: () => mockNativeConnection },
+      restoresAtStart: { get: () => mockNativeConnection && mockRestoresAtStart },
+    },
+  );
 });
 
 const memory = secureStoreMemory();
@@ -52,6 +57,7 @@ beforeEach(() => {
   setPushSession.mockClear();
   memory.reset();
   mockNativeConnection = true;
+  mockRestoresAtStart = true;
   serve(fakeSignInServer());
 });
 
@@ -153,6 +159,22 @@ describe("ConnectionProvider restore at start", () => {
     );
     expect(loading[0]).toBe(true);
     await waitFor(() => expect(loading.at(-1)).toBe(false));
+  });
+
+  it("starts signed out at once, without a splash, where nothing outlives a run (the browser)", async () => {
+    mockRestoresAtStart = false;
+    let loading: boolean[] = [];
+    function Probe() {
+      loading = [...loading, useConnection().loading];
+      return null;
+    }
+    render(
+      <ConnectionProvider>
+        <Probe />
+      </ConnectionProvider>,
+    );
+    await act(async () => {});
+    expect([loading, server.exchanges]).toEqual([[false], []]);
   });
 
   it("does nothing where no connection is possible", async () => {

@@ -10,7 +10,12 @@ import {
 
 import { clearPush, setPushSession } from "../notifications/push";
 import { ApiError, type Session } from "./client";
-import { mobileClient, nativeConnectionAvailable, savedClinic } from "./connection";
+import {
+  mobileClient,
+  nativeConnectionAvailable,
+  restoresAtStart,
+  savedClinic,
+} from "./connection";
 
 export type ConnectionState = {
   session: Session | null;
@@ -45,7 +50,7 @@ function ignore() {}
 
 export function ConnectionProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
-  const [loading, setLoading] = useState(nativeConnectionAvailable);
+  const [loading, setLoading] = useState(restoresAtStart);
   const [error, setError] = useState("");
   const [retrySavedLogin, setRetrySavedLogin] = useState(false);
   const [endedOrganization, setEndedOrganization] = useState("");
@@ -115,7 +120,7 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
       setSession(next);
       setRetrySavedLogin(false);
     };
-    if (nativeConnectionAvailable) void settleRestore();
+    if (restoresAtStart) void settleRestore();
     return () => {
       mobileClient.onChange = ignore;
     };

@@ -9,6 +9,13 @@ import { fetchTransport } from "./transport";
 /** False in builds that cannot reach a server: no sign-in is offered there. */
 export const nativeConnectionAvailable: boolean = settings.nativeConnectionAvailable;
 
+/**
+ * Whether a start restores a saved sign-in behind the splash. In the browser nothing outlives
+ * the page, so its start shows the connect screen at once instead of a splash frame first.
+ */
+export const restoresAtStart: boolean =
+  nativeConnectionAvailable && secureStore.keepsRecordsAcrossStarts;
+
 export const mobileClient = new MobileClient(
   fetchTransport,
   secureSessionStorage(secureStore, randomUUID),

@@ -5,6 +5,9 @@ const access: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
+/** What is stored outlives the app's run, so a start may find a sign-in to restore. */
+export const keepsRecordsAcrossStarts = true;
+
 export function getItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key, access);
 }

@@ -2,6 +2,9 @@
 // localStorage or cookies.
 const items = new Map<string, string>();
 
+/** A page starts with nothing stored, so a start has no sign-in to restore. */
+export const keepsRecordsAcrossStarts = false;
+
 export async function getItem(key: string): Promise<string | null> {
   return items.get(key) ?? null;
 }

@@ -2,7 +2,8 @@
 // served the same way (the demo server's web serving: precompressed, cached by hash), measured
 // in the same run in headless chromium, alternating the two, at normal speed and at 4× CPU
 // slowdown. Prints the medians, the ratios, each figure's target and whether it is met.
-// Options: --runs N (at least 9), --web DIR (another web build of ours, e.g. an older one).
+// Options: --runs N (at least 9); --web DIR and --android DIR: other exports of ours to measure
+// instead (an older version's, say).
 import { statSync, readdirSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
@@ -18,7 +19,7 @@ import { idleRequests } from "./requests";
 const password = "bench-password";
 const speeds = [1, 4] as const;
 
-type Options = { runs: number; web?: string };
+type Options = { runs: number; web?: string; android?: string };
 
 function options(): Options {
   const args = process.argv.slice(2);
@@ -29,7 +30,7 @@ function options(): Options {
   const runs = Number(value("--runs") ?? 9);
   if (!Number.isInteger(runs) || runs < 1) throw new Error("--runs: a whole number");
   if (runs < 9) log(`${runs} прогонов: для цифр нужно не меньше 9, это только проба`);
-  return { runs, web: value("--web") };
+  return { runs, web: value("--web"), android: value("--android") };
 }
 
 const log = (text: string) => process.stdout.write(`${text}\n`);
@@ -42,7 +43,7 @@ function hermesBundle(outDir: string): number {
   return statSync(join(folder, file)).size;
 }
 
-async function builds(web?: string) {
+async function builds(web?: string, android?: string) {
   const blankDir = writeBlankApp();
   const blankEnv = { EXPO_OFFLINE: "1", CI: "1" };
   const blank = (platform: "web" | "android") =>
@@ -59,17 +60,19 @@ async function builds(web?: string) {
     );
   // One after another: the machine is shared, and the bundler takes every core it finds.
   const ourWeb = web ?? (await ensureWebBuild(log));
-  const ourAndroid = await ensureExport(
-    {
-      projectDir: projectRoot,
-      platform: "android",
-      outDir: join(benchDir, "android"),
-      env: { EXPO_OFFLINE: "1", CI: "1" },
-      sources: demoSources,
-      label: "для Android",
-    },
-    log,
-  );
+  const ourAndroid =
+    android ??
+    (await ensureExport(
+      {
+        projectDir: projectRoot,
+        platform: "android",
+        outDir: join(benchDir, "android"),
+        env: { EXPO_OFFLINE: "1", CI: "1" },
+        sources: demoSources,
+        label: "для Android",
+      },
+      log,
+    ));
   return {
     ourWeb,
     ourAndroid,
@@ -236,9 +239,9 @@ function load(): string {
 }
 
 async function main() {
-  const { runs, web } = options();
+  const { runs, web, android } = options();
   log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
-  const built = await builds(web);
+  const built = await builds(web, android);
   const ours = await startDemoServer({
     cloudPort: 0,
     institutionPort: 0,

@@ -19,7 +19,7 @@ const appTests = ["src/**/*.test.{ts,tsx}", "src/testing/**"];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", ".expo/*", "node_modules/*", "coverage/*", ".demo/*"],
+    ignores: ["dist/*", ".expo/*", "node_modules/*", "coverage/*", ".demo/*", ".bench/*"],
   },
   {
     rules: {

@@ -9,7 +9,8 @@ import { mobileClient } from "../connection/connection";
 import { HomePreferencesProvider } from "../screens/home/HomePreferences";
 import { resetFakeAppState, setFakeAppState } from "../testing/appState";
 import { json, type FakeTransport, type Reply } from "../testing/fakeTransport";
-import { scheduleAnswer, testAccount, testDashboard } from "../testing/homeRecords";
+import { testAccount, testAvatarOptions } from "../testing/account";
+import { scheduleAnswer, testDashboard } from "../testing/homeRecords";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import {
   notificationAnswer,
@@ -134,6 +135,20 @@ const rows: Row[] = [
     answers: {},
     polled: {},
   },
+  {
+    route: "ServerAccount",
+    answers: { "/account": json(testAccount()) },
+    polled: { "/account": MINUTE },
+  },
+  {
+    route: "ServerAvatar",
+    answers: {
+      "/account": json(testAccount()),
+      "/account/avatar/options": json(testAvatarOptions()),
+    },
+    polled: { "/account": 5 * MINUTE, "/account/avatar/options": 5 * MINUTE },
+  },
+  { route: "ServerPassword", answers: {}, polled: {} },
 ];
 
 function componentOf(route: Row["route"]): ComponentType<any> {
@@ -245,6 +260,8 @@ describe.each(rows)("$route while idle", (row) => {
     const counter = renderCounter();
     await show(row, counter.profiled);
     const longest = Math.max(MINUTE, ...Object.values(row.polled));
+    // The first cycle may still settle start-up state (the sign-in's first profile refresh).
+    await elapse(longest);
     const poll = await counter.during(() => elapse(longest));
     const summary = `${poll.renders} renders in ${poll.commits} commits: ${JSON.stringify(poll.byName)}`;
     expect(poll.renders < RENDER_LIMIT ? "within" : summary).toBe("within");

@@ -32,14 +32,6 @@ export function testDashboard(over: Record<string, unknown> = {}) {
   };
 }
 
-export function testAccount(over: Record<string, unknown> = {}) {
-  return {
-    avatar_svg: '<svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" fill="#157B69"/></svg>',
-    vacation: { current: { periods: [{ start: "2026-07-01", end: "2026-07-14" }] } },
-    ...over,
-  };
-}
-
 export function testScheduleItems(count: number) {
   const kinds = ["duty", "shift", "appointment"];
   return Array.from({ length: count }, (_, index) => ({

@@ -1,9 +1,11 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { StyleSheet, Switch, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Badge, Button, Card, Field, Screen, Section, space, useTheme } from "../../app/ui";
+import type { UserProfile } from "../../connection/client";
 import { useConnection } from "../../connection/ConnectionProvider";
+import type { ApiObject } from "../../connection/json";
 import { Portrait } from "../../remote/Portrait";
 import { showPatients } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
@@ -16,17 +18,31 @@ import { accountContacts, certificateViews } from "./account";
 import { Feedback } from "./Feedback";
 
 export function ServerAccountScreen({ navigation }: StackScreenProps<"ServerAccount">) {
-  const { s } = useTheme();
   const { session } = useConnection();
   const account = useRemote("/account", "account");
-  const user = session?.user;
-  const data = account.data;
-  const contacts = data ? accountContacts(data) : null;
-  const certificates = certificateViews(data);
-
   return (
     <Screen>
       <RemoteStatus {...account} />
+      <AccountContent data={account.data} user={session?.user} navigation={navigation} />
+    </Screen>
+  );
+}
+
+// Memoised on the answer: a poll that brings the same account redraws only the status above.
+const AccountContent = memo(function AccountContent({
+  data,
+  user,
+  navigation,
+}: {
+  data: ApiObject | null;
+  user: UserProfile | undefined;
+  navigation: StackScreenProps<"ServerAccount">["navigation"];
+}) {
+  const { s } = useTheme();
+  const contacts = data ? accountContacts(data) : null;
+  const certificates = certificateViews(data);
+  return (
+    <>
       <View style={styles.person}>
         <Portrait
           svg={accountText(data, "avatar_svg")}
@@ -77,9 +93,9 @@ export function ServerAccountScreen({ navigation }: StackScreenProps<"ServerAcco
           </Text>
         </Section>
       ) : null}
-    </Screen>
+    </>
   );
-}
+});
 
 /** The contact fields, filled from the first answer; later polls leave what is typed alone. */
 function ContactForm({ contacts }: { contacts: { email: string; phone: string } }) {

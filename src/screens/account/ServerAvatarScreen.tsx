@@ -1,10 +1,10 @@
-import { useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Button, Filters, Screen, Section, space, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
-import { sameJson } from "../../connection/json";
+import { sameJson, type ApiObject } from "../../connection/json";
 import { PhotoUpload } from "../../remote/PhotoUpload";
 import { Portrait } from "../../remote/Portrait";
 import { RemoteStatus } from "../../remote/RemoteStatus";
@@ -35,7 +35,6 @@ import { useAvatarPreview } from "./useAvatarPreview";
 const slowPoll = 300_000;
 
 export function ServerAvatarScreen({ navigation }: StackScreenProps<"ServerAvatar">) {
-  const { s } = useTheme();
   const { session } = useConnection();
   const optionsResource = useRemote("/account/avatar/options", "account", slowPoll);
   const account = useRemote("/account", "account", slowPoll);
@@ -54,13 +53,16 @@ export function ServerAvatarScreen({ navigation }: StackScreenProps<"ServerAvata
   if (config === null && starting) setConfig(starting);
 
   // Choosing what is already chosen changes nothing and asks for no preview.
-  const update = (next: AvatarConfig) => {
-    if (config && !sameJson(next, config)) setConfig(next);
-  };
+  const update = useCallback(
+    (next: AvatarConfig) => {
+      if (config && !sameJson(next, config)) setConfig(next);
+    },
+    [config],
+  );
 
-  const leave = () => {
+  const leave = useCallback(() => {
     if (navigation.isFocused()) navigation.goBack();
-  };
+  }, [navigation]);
 
   const save = async () => {
     if (!config) return;
@@ -78,19 +80,8 @@ export function ServerAvatarScreen({ navigation }: StackScreenProps<"ServerAvata
     <Screen>
       <RemoteStatus {...optionsResource} />
       <RemoteStatus {...account} />
-      <Section title="Фотография">
-        <View style={styles.centre}>
-          <Portrait
-            svg={accountText(data, "avatar_svg")}
-            image={accountText(data, "avatar_image")}
-            name={name}
-          />
-        </View>
-        <PhotoUpload endpoint="/account/avatar/photo" saved={leave} />
-      </Section>
-      <Section title="Конструктор аватара">
-        <Text style={s.small}>Сохранение портрета заменит вашу фотографию.</Text>
-      </Section>
+      <Photo account={data} name={name} leave={leave} />
+      <ConstructorHeading />
       <View style={styles.centre}>
         <Portrait svg={preview ?? accountText(data, "avatar_svg")} name={name} size={140} />
       </View>
@@ -113,6 +104,40 @@ export function ServerAvatarScreen({ navigation }: StackScreenProps<"ServerAvata
   );
 }
 
+// The parts below are memoised on what they show: a poll with the same answers redraws only
+// the status widgets.
+const Photo = memo(function Photo({
+  account,
+  name,
+  leave,
+}: {
+  account: ApiObject | null;
+  name: string;
+  leave: () => void;
+}) {
+  return (
+    <Section title="Фотография">
+      <View style={styles.centre}>
+        <Portrait
+          svg={accountText(account, "avatar_svg")}
+          image={accountText(account, "avatar_image")}
+          name={name}
+        />
+      </View>
+      <PhotoUpload endpoint="/account/avatar/photo" saved={leave} />
+    </Section>
+  );
+});
+
+const ConstructorHeading = memo(function ConstructorHeading() {
+  const { s } = useTheme();
+  return (
+    <Section title="Конструктор аватара">
+      <Text style={s.small}>Сохранение портрета заменит вашу фотографию.</Text>
+    </Section>
+  );
+});
+
 type ConstructorProps = {
   config: AvatarConfig;
   options: AvatarOptions;
@@ -123,7 +148,13 @@ type ConstructorProps = {
 
 const sexes = { male: "Мужской", female: "Женский" } as const;
 
-function Constructor({ config, options, selected, select, update }: ConstructorProps) {
+const Constructor = memo(function Constructor({
+  config,
+  options,
+  selected,
+  select,
+  update,
+}: ConstructorProps) {
   const group = effectiveGroup(selected, config);
   const groups = shownGroups(config);
   const chips = optionChips(options, group, config);
@@ -163,7 +194,7 @@ function Constructor({ config, options, selected, select, update }: ConstructorP
       />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centre: { alignItems: "center", gap: space.m },

@@ -86,6 +86,33 @@ const screens: Screen[] = [
     },
     expected: { "/notification-settings": 1, ...profile },
   },
+  {
+    name: "Account",
+    open: async (page) => {
+      await back(page);
+      await back(page);
+      await page.getByRole("button", { name: "Личный кабинет" }).click();
+      await page.getByRole("button", { name: "Сменить пароль" }).waitFor();
+    },
+    expected: { "/account": 1, ...profile },
+  },
+  {
+    name: "Avatar",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Настроить аватар" }).click();
+      await page.getByText("Конструктор аватара").waitFor();
+    },
+    expected: { "/account": 0.2, "/account/avatar/options": 0.2, ...profile },
+  },
+  {
+    name: "Password",
+    open: async (page) => {
+      await back(page);
+      await page.getByRole("button", { name: "Сменить пароль" }).click();
+      await page.getByLabel("Текущий пароль").waitFor();
+    },
+    expected: { ...profile },
+  },
 ];
 
 function perMinute(server: DemoServer, minutes: number): Record<string, number> {
@@ -137,14 +164,14 @@ export async function idleRequests(
         await page.waitForTimeout(30);
       }
       await page.waitForTimeout(300);
-      const minutes = ((await page.evaluate("Date.now()")) as number) - before;
-      const measured = perMinute(server, minutes / 60_000);
+      const elapsed = ((await page.evaluate("Date.now()")) as number) - before;
+      const measured = perMinute(server, elapsed / 60_000);
       const matches = Object.keys({ ...measured, ...screen.expected }).every(
         (route) => Math.abs((measured[route] ?? 0) - (screen.expected[route] ?? 0)) < 0.3,
       );
       ok &&= matches;
       lines.push(
-        `  ${screen.name.padEnd(22)} ${shown(measured).padEnd(48)} expected ${shown(screen.expected).padEnd(40)} ${matches ? "PASS" : "FAIL"}`,
+        `  ${screen.name.padEnd(22)} ${shown(measured).padEnd(58)} expected ${shown(screen.expected).padEnd(58)} ${matches ? "PASS" : "FAIL"}`,
       );
     }
   } finally {

@@ -110,7 +110,11 @@ async function firstText(page: Page, origin: string) {
     0,
     ...metrics.longTasks.filter(([start]) => start < shown).map(([, d]) => d),
   );
-  return { firstText: shown, startupTask: startup };
+  // Bytes that came over the wire for the page and what it loaded up to now.
+  const transferred = (await page.evaluate(
+    `[...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].reduce((sum, entry) => sum + entry.transferSize, 0)`,
+  )) as number;
+  return { firstText: shown, startupTask: startup, transferred };
 }
 
 /** Presses `target` and times it until the page's text holds `all` and none of `none`. */
@@ -175,6 +179,7 @@ async function ourRun(browser: Browser, server: DemoServer, speed: number): Prom
     return {
       firstText: start.firstText,
       startupTask: start.startupTask,
+      transferred: start.transferred,
       home: home.time,
       homeTask: home.longestTask,
       tasks: tasks.time,
@@ -192,7 +197,11 @@ async function blankRun(browser: Browser, server: DemoServer, speed: number): Pr
   try {
     const start = await firstText(page, server.cloudOrigin);
     await page.getByText(blankText).waitFor();
-    return { firstText: start.firstText, startupTask: start.startupTask };
+    return {
+      firstText: start.firstText,
+      startupTask: start.startupTask,
+      transferred: start.transferred,
+    };
   } finally {
     await context.close();
   }
@@ -338,6 +347,16 @@ async function main() {
         ]);
       }
     }
+    const sent = (list: Sample[]) => median(list.map((sample) => sample.transferred));
+    rows.push([
+      "first load over the wire",
+      "",
+      kb(sent(samples[1].ours)),
+      kb(sent(samples[1].blank)),
+      (sent(samples[1].ours) / sent(samples[1].blank)).toFixed(2),
+      "(measured)",
+      "",
+    ]);
     const ourBundle = hermesBundle(built.ourAndroid);
     const blankBundle = hermesBundle(built.blankAndroid);
     rows.push([

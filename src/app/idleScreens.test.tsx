@@ -19,6 +19,16 @@ import {
   testCategory,
   testNotifications,
 } from "../testing/notificationRecords";
+import { chatAnswer, testConversation, testMessages } from "../testing/messages";
+import {
+  patientEditForm,
+  patientPage,
+  patientRows,
+  queuePage,
+  testPatientCard,
+  testQueueEntry,
+  testQueueRow,
+} from "../testing/patients";
 import { renderCounter } from "../testing/renderCount";
 import { signInMobileClient } from "../testing/signIn";
 import { taskAnswer, taskPage, testComment, testTask } from "../testing/tasks";
@@ -30,6 +40,8 @@ import { stackScreens, tabScreens } from "./screens";
 jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
 
 const MINUTE = 60_000;
+// The conversation list and an open chat.
+const QUARTER = 15_000;
 const everyCapability = [
   "tasks",
   "dashboard",
@@ -149,6 +161,60 @@ const rows: Row[] = [
     polled: { "/account": 5 * MINUTE, "/account/avatar/options": 5 * MINUTE },
   },
   { route: "ServerPassword", answers: {}, polled: {} },
+  {
+    route: "Messages",
+    answers: {
+      "/messages": json({
+        ok: true,
+        items: Array.from({ length: 30 }, (_, index) =>
+          testConversation({
+            id: index + 1,
+            title: `Собеседник ${index + 1}`,
+            unread_count: index % 3,
+          }),
+        ),
+      }),
+    },
+    polled: { "/messages": QUARTER },
+  },
+  {
+    route: "ServerChat",
+    params: { id: 1, title: "Орлова Е. С." },
+    answers: { "/messages/1": chatAnswer({ messages: testMessages(1, 40) }) },
+    polled: { "/messages/1": QUARTER },
+  },
+  {
+    route: "Patients",
+    answers: { "/patients": patientPage(patientRows(20)) },
+    polled: { "/patients": MINUTE },
+  },
+  {
+    route: "ServerPatient",
+    params: { id: 501 },
+    answers: { "/patients/501": json(testPatientCard()) },
+    polled: { "/patients/501": MINUTE },
+  },
+  {
+    route: "ServerPatientForm",
+    params: { id: 501 },
+    answers: { "/patients/501/edit": json(patientEditForm()) },
+    polled: { "/patients/501/edit": MINUTE },
+  },
+  {
+    route: "ServerDeferred",
+    answers: {
+      "/deferred": queuePage(
+        Array.from({ length: 20 }, (_, index) => testQueueRow({ id: index + 1 })),
+      ),
+    },
+    polled: { "/deferred": MINUTE },
+  },
+  {
+    route: "ServerDeferredEntry",
+    params: { id: 1 },
+    answers: { "/deferred/1": json(testQueueEntry()) },
+    polled: { "/deferred/1": MINUTE },
+  },
 ];
 
 function componentOf(route: Row["route"]): ComponentType<any> {
@@ -259,10 +325,11 @@ describe.each(rows)("$route while idle", (row) => {
   it(`redraws fewer than ${RENDER_LIMIT} components for a poll with unchanged answers`, async () => {
     const counter = renderCounter();
     await show(row, counter.profiled);
-    const longest = Math.max(MINUTE, ...Object.values(row.polled));
-    // The first cycle may still settle start-up state (the sign-in's first profile refresh).
-    await elapse(longest);
-    const poll = await counter.during(() => elapse(longest));
+    // One poll of the screen's slowest loader (the profile's, on a screen that polls nothing).
+    const cycle = Math.max(0, ...Object.values(row.polled)) || MINUTE;
+    // The first minute may still settle start-up state (the sign-in's first profile refresh).
+    await elapse(Math.max(cycle, MINUTE));
+    const poll = await counter.during(() => elapse(cycle));
     const summary = `${poll.renders} renders in ${poll.commits} commits: ${JSON.stringify(poll.byName)}`;
     expect(poll.renders < RENDER_LIMIT ? "within" : summary).toBe("within");
   });

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { moveFocus } from "../../platform/focus";
@@ -24,7 +24,7 @@ type Props<Id extends string | number> = {
   disabled?: boolean;
 };
 
-export function SelectField<Id extends string | number>({
+function SelectFieldOf<Id extends string | number>({
   label,
   accessibilityLabel,
   options,
@@ -99,6 +99,10 @@ export function SelectField<Id extends string | number>({
     </View>
   );
 }
+
+// Drawn again only when its props change, so a screen's poll passes a select with a kept handler
+// by; the cast keeps the option id's type, which memo drops.
+export const SelectField = memo(SelectFieldOf) as typeof SelectFieldOf;
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

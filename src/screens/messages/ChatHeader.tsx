@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Icon, makeStyles, space, useTheme } from "../../app/ui";
@@ -20,7 +21,15 @@ type Props = {
 const AVATAR = 48;
 
 /** The conversation's own title and avatar above the messages. */
-export function ChatHeader({ title, subtitle, isGroup, image, members, inColumn }: Props) {
+// Drawn again only when its props change: a poll of the chat passes it by.
+export const ChatHeader = memo(function ChatHeader({
+  title,
+  subtitle,
+  isGroup,
+  image,
+  members,
+  inColumn,
+}: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
   const narrow = useNarrow();
@@ -72,7 +81,7 @@ export function ChatHeader({ title, subtitle, isGroup, image, members, inColumn 
       )}
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

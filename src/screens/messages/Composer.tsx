@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import { memo, type Ref } from "react";
 import {
   StyleSheet,
   TextInput,
@@ -35,7 +35,8 @@ type Props = {
 };
 
 /** The reply preview, the emoji button, the draft and the send button, then the error. */
-export function Composer({
+// Drawn again only when its props change: a poll of the chat passes it by.
+export const Composer = memo(function Composer({
   input,
   draft,
   caret,
@@ -126,7 +127,7 @@ export function Composer({
       </View>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

@@ -59,69 +59,89 @@ export function ConversationList({
     [open],
   );
 
-  const header = (
-    <View style={styles.header}>
-      <View style={[s.between, styles.heading]}>
-        <Text style={[s.title, styles.title]} accessibilityRole="header">
-          Сообщения
-        </Text>
-        {compose ? (
-          <IconButton
-            icon="edit"
-            label="Новое сообщение"
-            onPress={compose}
-            color={colors.white}
-            size={20}
-            style={styles.compose}
-          />
-        ) : null}
-      </View>
-      <View accessibilityRole="tablist" style={styles.tabs}>
-        {conversationTabs.map(({ key, label }) => {
-          const selected = key === tab;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onPress={() => setTab(key)}
-              style={({ pressed }) => [
-                styles.tab,
-                selected && styles.selectedTab,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.tabText, { color: selected ? colors.green : colors.muted }]}>
-                {label}
-              </Text>
-              {unread[key] > 0 ? (
-                <View
-                  accessible
-                  accessibilityRole="image"
-                  accessibilityLabel={`Непрочитанных: ${unread[key]}`}
-                  style={styles.dot}
-                />
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </View>
-      <Search value={search} onChangeText={setSearch} placeholder="Найти переписку" />
-      {loading && !loaded ? (
-        <ActivityIndicator color={colors.green} accessibilityLabel="Загрузка переписок" />
-      ) : null}
-      {error !== "" ? (
-        <View style={styles.error}>
-          <ErrorMessage text={error} />
-          {reload ? (
-            <Button title="Повторить загрузку" secondary disabled={loading} onPress={reload} />
+  // The header, the empty block and the column's style stay the same objects while what they
+  // show stays, so that a poll's busy flip does not draw the list's rows again.
+  const spinning = loading && !loaded;
+  const retryDisabled = error !== "" && loading;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <View style={[s.between, styles.heading]}>
+          <Text style={[s.title, styles.title]} accessibilityRole="header">
+            Сообщения
+          </Text>
+          {compose ? (
+            <IconButton
+              icon="edit"
+              label="Новое сообщение"
+              onPress={compose}
+              color={colors.white}
+              size={20}
+              style={styles.compose}
+            />
           ) : null}
         </View>
-      ) : null}
-    </View>
+        <View accessibilityRole="tablist" style={styles.tabs}>
+          {conversationTabs.map(({ key, label }) => {
+            const selected = key === tab;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                onPress={() => setTab(key)}
+                style={({ pressed }) => [
+                  styles.tab,
+                  selected && styles.selectedTab,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.tabText, { color: selected ? colors.green : colors.muted }]}>
+                  {label}
+                </Text>
+                {unread[key] > 0 ? (
+                  <View
+                    accessible
+                    accessibilityRole="image"
+                    accessibilityLabel={`Непрочитанных: ${unread[key]}`}
+                    style={styles.dot}
+                  />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <Search value={search} onChangeText={setSearch} placeholder="Найти переписку" />
+        {spinning ? (
+          <ActivityIndicator color={colors.green} accessibilityLabel="Загрузка переписок" />
+        ) : null}
+        {error !== "" ? (
+          <View style={styles.error}>
+            <ErrorMessage text={error} />
+            {reload ? (
+              <Button
+                title="Повторить загрузку"
+                secondary
+                disabled={retryDisabled}
+                onPress={reload}
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    ),
+    [styles, s, colors, compose, tab, unread, search, spinning, error, reload, retryDisabled],
   );
 
   const emptyText = emptyListText(tab, search);
+  const empty = useMemo(
+    () =>
+      loaded && error === "" ? (
+        <Empty icon={emptyText.icon} title={emptyText.title} text={emptyText.text} />
+      ) : null,
+    [loaded, error, emptyText.icon, emptyText.title, emptyText.text],
+  );
+  const column = useMemo(() => [layout.column, styles.content], [styles]);
   return (
     <SafeAreaView style={s.page} edges={["top", "left", "right"]}>
       <FlatList
@@ -129,17 +149,15 @@ export function ConversationList({
         keyExtractor={rowKey}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          loaded && error === "" ? (
-            <Empty icon={emptyText.icon} title={emptyText.title} text={emptyText.text} />
-          ) : null
-        }
+        ListEmptyComponent={empty}
         ItemSeparatorComponent={Separator}
         refreshing={reload ? loading && loaded : undefined}
         onRefresh={reload}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[layout.column, styles.content]}
+        contentContainerStyle={column}
+        // Keeps the rows' renderer the same object, so a redraw of the list passes its rows by.
+        strictMode
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={9}

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -16,7 +17,8 @@ type Props = {
 };
 
 /** The emoji sheet: the groups in order, six to a row, each cell named in Russian. */
-export function EmojiPicker({ open, close, pick, gone }: Props) {
+// Drawn again only when its props change: a poll of the chat passes it by.
+export const EmojiPicker = memo(function EmojiPicker({ open, close, pick, gone }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
   // Six 28-point emoji do not fit across a narrow screen; four do.
@@ -70,7 +72,7 @@ export function EmojiPicker({ open, close, pick, gone }: Props) {
       </SafeAreaView>
     </Modal>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

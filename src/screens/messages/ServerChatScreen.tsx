@@ -46,13 +46,19 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
   const isGroup = conversation?.is_group === true;
   // On a narrow screen the header scrolls away with the messages, which need the height.
   const narrow = useNarrow();
+  const members = useCallback(
+    () => navigation.navigate("ServerGroupMembers", { id, title: routeTitle }),
+    [navigation, id, routeTitle],
+  );
+  const { send } = chat;
+  const sendNow = useCallback(() => void send(), [send]);
   const header = (
     <ChatHeader
       title={title}
       subtitle={conversation?.subtitle ?? ""}
       isGroup={isGroup}
       image={conversation?.image ?? ""}
-      members={() => navigation.navigate("ServerGroupMembers", { id, title: routeTitle })}
+      members={members}
       inColumn={narrow}
     />
   );
@@ -105,7 +111,7 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
           blurred={scroll.inputBlur}
           cancelReply={chat.cancelReply}
           openEmoji={chat.openEmoji}
-          send={() => void chat.send()}
+          send={sendNow}
         />
       </KeyboardAvoidingView>
       <EmojiPicker

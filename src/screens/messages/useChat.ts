@@ -110,36 +110,49 @@ export function useChat(id: number, view: ChatView) {
     setReplyTo(null);
   }, []);
 
-  const pickEmoji = (emoji: string) => {
-    const result = insertEmoji(draft, selection.current, emoji);
-    setEmojiOpen(false);
-    if (result === null) {
-      setError(messageTooLong);
-      return;
-    }
-    draftCounter.current += 1;
-    setDraft(result.text);
-    const at = { start: result.caret, end: result.caret };
-    selection.current = at;
-    setCaret(at);
-    if (focusAfterSheetGone) focusPending.current = true;
-    else requestAnimationFrame(focusInput);
-  };
+  // The handlers stay the same functions while what they use stays, so that a poll of the chat
+  // does not draw the composer and the emoji sheet again.
+  const pickEmoji = useCallback(
+    (emoji: string) => {
+      const result = insertEmoji(draft, selection.current, emoji);
+      setEmojiOpen(false);
+      if (result === null) {
+        setError(messageTooLong);
+        return;
+      }
+      draftCounter.current += 1;
+      setDraft(result.text);
+      const at = { start: result.caret, end: result.caret };
+      selection.current = at;
+      setCaret(at);
+      if (focusAfterSheetGone) focusPending.current = true;
+      else requestAnimationFrame(focusInput);
+    },
+    [draft, focusInput],
+  );
 
-  const emojiGone = () => {
+  const emojiGone = useCallback(() => {
     if (!focusPending.current) return;
     focusPending.current = false;
     // After the sheet has handed the focus back to where it came from.
     setTimeout(focusInput, 0);
-  };
+  }, [focusInput]);
 
-  const send = async () => {
+  const openEmoji = useCallback(() => {
+    dismissKeyboard();
+    setEmojiOpen(true);
+  }, []);
+  const closeEmoji = useCallback(() => setEmojiOpen(false), []);
+
+  const { run } = mutation;
+  const { reload } = detail;
+  const send = useCallback(async () => {
     if (!sendable) return;
     setError("");
     const noted = draftCounter.current;
     let answer;
     try {
-      answer = await mutation.run(sendPath(id), sendBody(draft, replyTo));
+      answer = await run(sendPath(id), sendBody(draft, replyTo));
     } catch (failure) {
       setError(remoteError(failure));
       return;
@@ -153,8 +166,8 @@ export function useChat(id: number, view: ChatView) {
       setReplyTo(null);
       selection.current = START;
     }
-    await detail.reload();
-  };
+    await reload();
+  }, [sendable, id, draft, replyTo, run, follow, reload]);
 
   const loadOlder = async () => {
     const first = messages[0];
@@ -197,11 +210,8 @@ export function useChat(id: number, view: ChatView) {
     sendable,
     send,
     emojiOpen,
-    openEmoji: () => {
-      dismissKeyboard();
-      setEmojiOpen(true);
-    },
-    closeEmoji: () => setEmojiOpen(false),
+    openEmoji,
+    closeEmoji,
     pickEmoji,
     emojiGone,
   };

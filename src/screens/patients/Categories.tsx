@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { Text } from "react-native";
 
 import { Choice, Search, Section, useTheme } from "../../app/ui";
@@ -19,7 +19,14 @@ type Props = {
 };
 
 /** Any number of the options ticked; a closed category can be ticked too, the server decides. */
-export function Categories({ title, options, selected, onChange, disabled }: Props) {
+// Drawn again only when its props change, so a poll of the form passes it by.
+export const Categories = memo(function Categories({
+  title,
+  options,
+  selected,
+  onChange,
+  disabled,
+}: Props) {
   const { s } = useTheme();
   const [search, setSearch] = useState("");
   const searchable = options.length >= CATEGORY_SEARCH_FROM;
@@ -50,4 +57,4 @@ export function Categories({ title, options, selected, onChange, disabled }: Pro
       ) : null}
     </Section>
   );
-}
+});

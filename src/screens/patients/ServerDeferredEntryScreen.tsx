@@ -1,7 +1,9 @@
+import { memo } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Badge, Card, Screen, Section, useTheme } from "../../app/ui";
+import type { ApiObject } from "../../connection/json";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { dateLabel } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
@@ -11,14 +13,22 @@ import { readQueueEntry, statusText, waitingLine } from "./deferred";
 export const unreadableEntry = "Не удалось прочитать запись очереди. Обновите приложение.";
 
 export function ServerDeferredEntryScreen({ route }: StackScreenProps<"ServerDeferredEntry">) {
-  const { s } = useTheme();
   const remote = useRemote(`/deferred/${route.params.id}`, "deferred");
-  const answer = remote.data ? readQueueEntry(remote.data) : null;
-  const entry = answer?.entry;
-
   return (
     <Screen>
       <RemoteStatus {...remote} />
+      <Entry data={remote.data} />
+    </Screen>
+  );
+}
+
+// Memoised on the answer: a poll with the same entry redraws only the status above it.
+const Entry = memo(function Entry({ data }: { data: ApiObject | null }) {
+  const { s } = useTheme();
+  const answer = data ? readQueueEntry(data) : null;
+  const entry = answer?.entry;
+  return (
+    <>
       {answer && !entry ? <ErrorMessage text={unreadableEntry} /> : null}
       {answer && entry ? (
         <>
@@ -52,6 +62,6 @@ export function ServerDeferredEntryScreen({ route }: StackScreenProps<"ServerDef
           </Section>
         </>
       ) : null}
-    </Screen>
+    </>
   );
-}
+});

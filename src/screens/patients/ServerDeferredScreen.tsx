@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Badge, Card, Empty, Screen, Search, useTheme } from "../../app/ui";
+import type { ApiObject } from "../../connection/json";
 import { dateLabel } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
@@ -10,28 +11,58 @@ import { queuePath, readQueue, statusText, waitingLine } from "./deferred";
 import { PageButtons } from "./PageButtons";
 import { hasNextPage } from "./patients";
 
+type Navigation = StackScreenProps<"ServerDeferred">["navigation"];
+
 export function ServerDeferredScreen({ navigation }: StackScreenProps<"ServerDeferred">) {
-  const { s } = useTheme();
   const [query, setQuery] = useState("");
   const [page, setPage] = useState(1);
   const remote = useRemote(queuePath(query, page), "deferred");
-  const queue = remote.data ? readQueue(remote.data) : null;
+  const search = useCallback((text: string) => {
+    setQuery(text);
+    setPage(1);
+  }, []);
+  const turn = useCallback((step: -1 | 1) => setPage((current) => Math.max(1, current + step)), []);
 
   return (
     <Screen>
+      <Heading />
+      <Search value={query} placeholder="Найти по номеру карты" onChangeText={search} />
+      <RemoteStatus {...remote} />
+      <Queue data={remote.data} page={page} turn={turn} navigation={navigation} />
+      <Note />
+    </Screen>
+  );
+}
+
+// The parts below are memoised on what they show: a poll with the same page redraws only the
+// status.
+const Heading = memo(function Heading() {
+  const { s } = useTheme();
+  return (
+    <>
       <Text style={s.title} accessibilityRole="header">
         Отложенная запись
       </Text>
       <Text style={s.muted}>Моя очередь на приём</Text>
-      <Search
-        value={query}
-        placeholder="Найти по номеру карты"
-        onChangeText={(text) => {
-          setQuery(text);
-          setPage(1);
-        }}
-      />
-      <RemoteStatus {...remote} />
+    </>
+  );
+});
+
+const Queue = memo(function Queue({
+  data,
+  page,
+  turn,
+  navigation,
+}: {
+  data: ApiObject | null;
+  page: number;
+  turn: (step: -1 | 1) => void;
+  navigation: Navigation;
+}) {
+  const { s } = useTheme();
+  const queue = data ? readQueue(data) : null;
+  return (
+    <>
       {queue?.rows.map((row) => (
         <Card
           key={row.id}
@@ -54,11 +85,17 @@ export function ServerDeferredScreen({ navigation }: StackScreenProps<"ServerDef
       <PageButtons
         previous={page > 1}
         next={!!queue && hasNextPage(page, queue.total)}
-        onPage={(step) => setPage((current) => Math.max(1, current + step))}
+        onPage={turn}
       />
-      <Text style={s.small}>
-        Создание записей и управление очередью доступны в браузерной версии.
-      </Text>
-    </Screen>
+    </>
   );
-}
+});
+
+const Note = memo(function Note() {
+  const { s } = useTheme();
+  return (
+    <Text style={s.small}>
+      Создание записей и управление очередью доступны в браузерной версии.
+    </Text>
+  );
+});

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
@@ -32,7 +32,8 @@ export function ServerPatientFormScreen({
   const mode: FormMode = route.params ?? {};
   const edit = isEdit(mode);
   const remote = useRemote(formDataPath(mode), "patient_edit");
-  const options = remote.data ? readFormOptions(remote.data) : null;
+  // The same options while the answer stays, so that a poll redraws only the status.
+  const options = useMemo(() => (remote.data ? readFormOptions(remote.data) : null), [remote.data]);
   // Null until the first answer has filled the form; later answers change only the options.
   const [values, setValues] = useState<PatientFormValues | null>(null);
   const [error, setError] = useState("");
@@ -48,8 +49,24 @@ export function ServerPatientFormScreen({
   };
   if (remote.data && values === null) fill(remote.data);
 
-  const change = (patch: Partial<PatientFormValues>) =>
-    setValues((was) => (was ? { ...was, ...patch } : was));
+  const change = useCallback(
+    (patch: Partial<PatientFormValues>) => setValues((was) => (was ? { ...was, ...patch } : was)),
+    [],
+  );
+  const changeCardNumber = useCallback((cardNumber: string) => change({ cardNumber }), [change]);
+  const changeComment = useCallback((comment: string) => change({ comment }), [change]);
+  const changeStatus = useCallback(
+    (status: string) => {
+      if (status !== "") change({ status });
+    },
+    [change],
+  );
+  const cancel = useCallback(() => navigation.goBack(), [navigation]);
+  const changePassport = useCallback((passport: number[]) => change({ passport }), [change]);
+  const changeObservation = useCallback(
+    (observation: number[]) => change({ observation }),
+    [change],
+  );
 
   const save = async () => {
     if (!options || !values || saving) return;
@@ -107,7 +124,7 @@ export function ServerPatientFormScreen({
               <Field
                 label="Номер амбулаторной карты"
                 value={values.cardNumber}
-                onChangeText={(cardNumber) => change({ cardNumber })}
+                onChangeText={changeCardNumber}
                 maxLength={100}
                 autoCorrect={false}
                 editable={!saving}
@@ -118,7 +135,7 @@ export function ServerPatientFormScreen({
           <Field
             label="Комментарий к карточке"
             value={values.comment}
-            onChangeText={(comment) => change({ comment })}
+            onChangeText={changeComment}
             multiline
             maxLength={10_000}
             editable={!saving}
@@ -127,14 +144,14 @@ export function ServerPatientFormScreen({
             title="Паспорт участка"
             options={options.passport}
             selected={values.passport}
-            onChange={(passport) => change({ passport })}
+            onChange={changePassport}
             disabled={saving}
           />
           <Categories
             title="Наблюдение"
             options={options.observation}
             selected={values.observation}
-            onChange={(observation) => change({ observation })}
+            onChange={changeObservation}
             disabled={saving}
           />
           {edit ? (
@@ -147,9 +164,7 @@ export function ServerPatientFormScreen({
               label="Статус наблюдения"
               options={options.statuses}
               value={values.status}
-              onChange={(status) => {
-                if (status !== "") change({ status });
-              }}
+              onChange={changeStatus}
               disabled={saving}
             />
           ) : null}
@@ -169,7 +184,7 @@ export function ServerPatientFormScreen({
           />
         </>
       ) : null}
-      <Button title="Отмена" secondary disabled={saving} onPress={() => navigation.goBack()} />
+      <Button title="Отмена" secondary disabled={saving} onPress={cancel} />
     </Screen>
   );
 }

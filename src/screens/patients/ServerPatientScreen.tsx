@@ -1,8 +1,10 @@
+import { memo } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Badge, Button, Card, Screen, Section, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
+import type { ApiObject } from "../../connection/json";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { dateLabel } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
@@ -12,16 +14,32 @@ import { badgeText, readPatientCard } from "./patients";
 export const unreadableCard = "Не удалось прочитать карточку пациента. Обновите приложение.";
 
 export function ServerPatientScreen({ navigation, route }: StackScreenProps<"ServerPatient">) {
-  const { s } = useTheme();
   const { session } = useConnection();
   const remote = useRemote(`/patients/${route.params.id}`, "patients");
-  const card = remote.data ? readPatientCard(remote.data) : null;
-  const patient = card?.patient;
   const mayEdit = !!session?.user.capabilities.includes("patient_edit");
-
   return (
     <Screen>
       <RemoteStatus {...remote} />
+      <PatientCard data={remote.data} mayEdit={mayEdit} navigation={navigation} />
+    </Screen>
+  );
+}
+
+// Memoised on the answer: a poll with the same card redraws only the status above it.
+const PatientCard = memo(function PatientCard({
+  data,
+  mayEdit,
+  navigation,
+}: {
+  data: ApiObject | null;
+  mayEdit: boolean;
+  navigation: StackScreenProps<"ServerPatient">["navigation"];
+}) {
+  const { s } = useTheme();
+  const card = data ? readPatientCard(data) : null;
+  const patient = card?.patient;
+  return (
+    <>
       {card && !patient ? <ErrorMessage text={unreadableCard} /> : null}
       {card && patient ? (
         <>
@@ -78,6 +96,6 @@ export function ServerPatientScreen({ navigation, route }: StackScreenProps<"Ser
           ) : null}
         </>
       ) : null}
-    </Screen>
+    </>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import type { TabScreenProps } from "../../app/routes";
@@ -26,12 +26,14 @@ import {
   sectionChips,
   sectionLabels,
   sectionOfLabel,
+  type PatientList,
   type PatientRow,
   type PatientSection,
 } from "./patients";
 
+type Navigation = TabScreenProps<"Patients">["navigation"];
+
 export function ServerPatientsScreen({ navigation }: TabScreenProps<"Patients">) {
-  const { s } = useTheme();
   const { session } = useConnection();
   // No owner until the employee chooses one: the server shows the list of its choice.
   const [owner, setOwner] = useState<number | null>(null);
@@ -39,12 +41,62 @@ export function ServerPatientsScreen({ navigation }: TabScreenProps<"Patients">)
   const [page, setPage] = useState(1);
   const [section, setSection] = useState<PatientSection>("observation");
   const remote = useRemote(patientsPath(owner, section, query, page), "patients");
-  const list = remote.data ? readPatientList(remote.data) : null;
+  // The same list object while the answer stays, so that a poll redraws only the status.
+  const list = useMemo(() => (remote.data ? readPatientList(remote.data) : null), [remote.data]);
   const mayEdit = !!session?.user.capabilities.includes("patient_edit");
   const shownOwner = owner ?? list?.owner?.id ?? null;
 
+  const chooseOwner = useCallback((id: number) => {
+    setOwner(id);
+    setPage(1);
+  }, []);
+  const search = useCallback((text: string) => {
+    setQuery(text);
+    setPage(1);
+  }, []);
+  const chooseSection = useCallback((label: string) => {
+    const next = sectionOfLabel(label);
+    if (!next) return;
+    setSection(next);
+    setPage(1);
+  }, []);
+  const turn = useCallback((step: -1 | 1) => setPage((current) => Math.max(1, current + step)), []);
+
   return (
     <Screen top>
+      <Heading
+        list={list}
+        mayEdit={mayEdit}
+        shownOwner={shownOwner}
+        chooseOwner={chooseOwner}
+        navigation={navigation}
+      />
+      <Search value={query} placeholder="Номер карты" onChangeText={search} />
+      <Filters items={sectionChips} value={sectionLabels[section]} onChange={chooseSection} />
+      <RemoteStatus {...remote} />
+      <Rows list={list} page={page} turn={turn} navigation={navigation} />
+      <Note />
+    </Screen>
+  );
+}
+
+// The parts below are memoised on what they show.
+const Heading = memo(function Heading({
+  list,
+  mayEdit,
+  shownOwner,
+  chooseOwner,
+  navigation,
+}: {
+  list: PatientList | null;
+  mayEdit: boolean;
+  shownOwner: number | null;
+  chooseOwner: (id: number) => void;
+  navigation: Navigation;
+}) {
+  const { s } = useTheme();
+  return (
+    <>
       <Text style={s.title} accessibilityRole="header">
         Пациенты
       </Text>
@@ -62,59 +114,53 @@ export function ServerPatientsScreen({ navigation }: TabScreenProps<"Patients">)
           value={shownOwner === null ? "" : String(shownOwner)}
           onChange={(id) => {
             const chosen = list.owners.find((doctor) => String(doctor.id) === id);
-            if (!chosen) return;
-            setOwner(chosen.id);
-            setPage(1);
+            if (chosen) chooseOwner(chosen.id);
           }}
         />
       ) : null}
-      <Search
-        value={query}
-        placeholder="Номер карты"
-        onChangeText={(text) => {
-          setQuery(text);
-          setPage(1);
-        }}
-      />
-      <Filters
-        items={sectionChips}
-        value={sectionLabels[section]}
-        onChange={(label) => {
-          const next = sectionOfLabel(label);
-          if (!next) return;
-          setSection(next);
-          setPage(1);
-        }}
-      />
-      <RemoteStatus {...remote} />
-      {list?.rows.map((row) => (
+    </>
+  );
+});
+
+const Rows = memo(function Rows({
+  list,
+  page,
+  turn,
+  navigation,
+}: {
+  list: PatientList | null;
+  page: number;
+  turn: (step: -1 | 1) => void;
+  navigation: Navigation;
+}) {
+  const { s } = useTheme();
+  if (!list) return null;
+  return (
+    <>
+      {list.rows.map((row) => (
         <PatientRowCard
           key={row.id}
           row={row}
           onPress={() => navigation.navigate("ServerPatient", { id: row.id })}
         />
       ))}
-      {list && list.rows.length === 0 ? (
+      {list.rows.length === 0 ? (
         <Empty
           icon="check-square"
           title="Нет доступных карт"
           text="Здесь отображаются пациенты в пределах ваших прав."
         />
       ) : null}
-      {list ? (
-        <>
-          <Text style={s.small}>{`Всего: ${list.total} · страница ${page}`}</Text>
-          <PageButtons
-            previous={page > 1}
-            next={hasNextPage(page, list.total)}
-            onPage={(step) => setPage((current) => Math.max(1, current + step))}
-          />
-        </>
-      ) : null}
-      <Text style={s.small}>Настройка категорий и участков доступна в браузерной версии.</Text>
-    </Screen>
+      <Text style={s.small}>{`Всего: ${list.total} · страница ${page}`}</Text>
+      <PageButtons previous={page > 1} next={hasNextPage(page, list.total)} onPage={turn} />
+    </>
   );
-}
+});
+
+const Note = memo(function Note() {
+  const { s } = useTheme();
+  return <Text style={s.small}>Настройка категорий и участков доступна в браузерной версии.</Text>;
+});
 
 function PatientRowCard({ row, onPress }: { row: PatientRow; onPress: () => void }) {
   const { s } = useTheme();

@@ -258,4 +258,28 @@ describe("another participant writing", () => {
     expect((await call({ from: "nobody" })).status).toBe(404);
     expect((await call({ from: "nurse", body: "  " })).status).toBe(400);
   });
+
+  it("makes many group chats of a user over /__control, each with a message", async () => {
+    const doctor = await as("doctor");
+    const before = (await doctor.list()).length;
+    const call = (body: unknown) =>
+      demo.http.call(`${demo.server.cloudOrigin}/__control/messages/groups`, {
+        method: "POST",
+        body: { organization: key, ...(body as object) },
+      });
+    const made = await call({ login: "doctor", member: "head", count: 3, title: "Смена" });
+    expect((made.body.conversation_ids as number[]).length).toBe(3);
+    const list = await doctor.list();
+    expect(list.length).toBe(before + 3);
+    expect(list.find((item) => item.title === "Смена 2")).toMatchObject({
+      is_group: true,
+      last_message: { body: "Сообщение в группе 2" },
+    });
+    for (const wrong of [{ count: 0 }, { count: 10_001 }, { count: 1.5 }, { member: 7 }]) {
+      expect((await call({ login: "doctor", member: "head", count: 1, ...wrong })).status).toBe(
+        400,
+      );
+    }
+    expect((await call({ login: "nobody", member: "head", count: 1 })).status).toBe(404);
+  });
 });

@@ -4,6 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 
 import type { DemoServer } from "../demo-server/src/server";
+import { employeeOfLogin } from "../demo-server/src/model/people";
 import { newPage } from "../e2e/support/browser";
 
 const MINUTES = 5;
@@ -12,13 +13,16 @@ const profile = { "/me": 1 };
 type Screen = {
   name: string;
   /** Opens the screen from the one before it and waits for its content. */
-  open(page: Page): Promise<void>;
+  open(page: Page, server: DemoServer): Promise<void>;
   /** GETs per minute by route: one per loader and interval, and the profile. */
   expected: Record<string, number>;
 };
 
 const tabLink = (page: Page, name: string) =>
   page.getByRole("link", { name }).or(page.getByRole("tab", { name })).first();
+
+const headOf = (server: DemoServer) =>
+  employeeOfLogin(server.world.organization("zdorovie-spb"), "head").name;
 
 const back = (page: Page) =>
   page
@@ -113,13 +117,32 @@ const screens: Screen[] = [
     },
     expected: { ...profile },
   },
+  {
+    name: "Messages",
+    open: async (page, server) => {
+      await back(page);
+      await back(page);
+      await tabLink(page, "Сообщения").click();
+      await page.getByText(headOf(server), { exact: true }).first().waitFor();
+    },
+    expected: { "/messages": 4, ...profile },
+  },
+  {
+    name: "Chat",
+    open: async (page, server) => {
+      await page.getByText(headOf(server), { exact: true }).first().click();
+      await page.getByPlaceholder("Написать сообщение…").waitFor();
+    },
+    expected: { "/messages/:id": 4, ...profile },
+  },
 ];
 
 function perMinute(server: DemoServer, minutes: number): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const entry of server.control.requests()) {
     if (entry.method !== "GET" || !entry.route) continue;
-    const route = entry.route.split("?")[0];
+    // One conversation or record is one route, whatever its id.
+    const route = entry.route.split("?")[0].replace(/\/\d+(?=\/|$)/g, "/:id");
     counts[route] = (counts[route] ?? 0) + 1;
   }
   for (const route of Object.keys(counts)) counts[route] = counts[route] / minutes;
@@ -154,7 +177,7 @@ export async function idleRequests(
     await page.getByRole("button", { name: "Войти", exact: true }).click();
     await tabLink(page, "Главная").waitFor();
     for (const screen of screens) {
-      await screen.open(page);
+      await screen.open(page, server);
       // The loads of arriving are not idle requests.
       await page.waitForTimeout(500);
       server.control.clearRequests();

@@ -13,6 +13,17 @@ import { startDemoServer, type DemoServer } from "../demo-server/src/server";
 import { demoSources, ensureExport, ensureWebBuild, projectRoot } from "../demo-server/webBuild";
 import { launchBrowser, newPage } from "../e2e/support/browser";
 import { benchDir, blankSources, blankText, writeBlankApp } from "./blankApp";
+import { employeeOfLogin } from "../demo-server/src/model/people";
+import {
+  bigChat,
+  conversationRulesScript,
+  filterTimesScript,
+  newestMessage,
+  organization,
+  previousMessage,
+  seedMessages,
+  typed,
+} from "./messages";
 import { probeScript } from "./probe";
 import { idleRequests } from "./requests";
 
@@ -141,7 +152,77 @@ async function timed(
 
 type Sample = Record<string, number>;
 
-async function ourRun(browser: Browser, server: DemoServer, speed: number): Promise<Sample> {
+const tabLink = (page: Page, name: RegExp) =>
+  page.getByRole("link", { name }).or(page.getByRole("tab", { name })).first();
+
+/** The conversation list of 5 000 rows, its search and the chat of 2 000 messages. */
+async function messagesRun(page: Page, server: DemoServer, rules: string) {
+  const headName = employeeOfLogin(server.world.organization(organization), "head").name;
+  // From the task card back to the tabs.
+  await page
+    .getByRole("button", { name: "Назад", exact: true })
+    .or(page.getByRole("link", { name: "Назад", exact: true }))
+    .first()
+    .click();
+  await page.getByText("Мои задачи").first().waitFor();
+  const answer = page.waitForResponse(
+    (response) =>
+      response.request().method() === "GET" &&
+      new URL(response.url()).pathname.endsWith("/api/mobile/v1/messages"),
+  );
+  const list = await timed(
+    page,
+    "list",
+    () => tabLink(page, /Сообщения/).click(),
+    [headName, "Личные", "Чаты"],
+    ["Загрузка переписок"],
+  );
+  const rows = (await (await answer).json()) as unknown;
+  await page.getByRole("tab", { name: /Чаты/ }).click();
+  await page
+    .getByText(/^Группа \d+$/)
+    .first()
+    .waitFor();
+  // Typing, letter by letter: the longest task while the list follows.
+  const search = page.getByPlaceholder("Найти переписку");
+  await search.click();
+  const from = (await page.evaluate("performance.now()")) as number;
+  await search.pressSequentially(typed, { delay: 120 });
+  // Any row of the filtered list: "Группа 4", "Группа 40", … "Группа 4999".
+  await page
+    .getByText(new RegExp(`^${typed}\\d*$`))
+    .first()
+    .waitFor();
+  await page.waitForTimeout(300);
+  const metrics = await read(page);
+  const typing = metrics.longTasks.filter(([at, d]) => at + d > from).map(([, d]) => d);
+  // The app's own filter over the same rows, in this page at this speed.
+  await page.addScriptTag({ content: rules });
+  const filter = (await page.evaluate(filterTimesScript(rows))) as number[];
+  await search.fill(bigChat);
+  const chat = await timed(
+    page,
+    "chat",
+    () => page.getByText(bigChat, { exact: true }).first().click(),
+    // The row's preview shows the newest message too; the one before it only the chat.
+    [previousMessage, newestMessage],
+  );
+  return {
+    list: list.time,
+    listTask: list.longestTask,
+    typingTask: Math.max(0, ...typing),
+    filter: median(filter),
+    chat: chat.time,
+    chatTask: chat.longestTask,
+  };
+}
+
+async function ourRun(
+  browser: Browser,
+  server: DemoServer,
+  speed: number,
+  rules: string,
+): Promise<Sample> {
   const { context, page } = await openPage(browser, speed);
   try {
     const start = await firstText(page, server.cloudOrigin);
@@ -160,12 +241,7 @@ async function ourRun(browser: Browser, server: DemoServer, speed: number): Prom
     const tasks = await timed(
       page,
       "tasks",
-      () =>
-        page
-          .getByRole("link", { name: /Задачи/ })
-          .or(page.getByRole("tab", { name: /Задачи/ }))
-          .first()
-          .click(),
+      () => tabLink(page, /Задачи/).click(),
       ["Мои задачи", " → "],
       ["Загрузка задач…"],
     );
@@ -176,7 +252,9 @@ async function ourRun(browser: Browser, server: DemoServer, speed: number): Prom
       ["Комментарии", "Обновить карточку"],
       ["Обновление карточки…"],
     );
+    const messages = await messagesRun(page, server, rules);
     return {
+      ...messages,
       firstText: start.firstText,
       startupTask: start.startupTask,
       transferred: start.transferred,
@@ -263,6 +341,8 @@ async function main() {
     password,
     webRoot: built.blankWeb,
   });
+  await seedMessages(ours);
+  const rules = conversationRulesScript();
   const browser = await launchBrowser(ours.certificate.cert);
   const rows: Row[] = [];
   try {
@@ -271,13 +351,13 @@ async function main() {
       samples[speed] = { ours: [], blank: [] };
       // A run of each first that is not counted: the bundler's and the browser's caches warm.
       await blankRun(browser, blank, speed);
-      await ourRun(browser, ours, speed);
+      await ourRun(browser, ours, speed, rules);
       for (let run = 0; run < runs; run++) {
         // Alternating which goes first, so that a drift of the machine's load falls on both.
         const order = run % 2 === 0 ? ["blank", "ours"] : ["ours", "blank"];
         for (const which of order) {
           if (which === "blank") samples[speed].blank.push(await blankRun(browser, blank, speed));
-          else samples[speed].ours.push(await ourRun(browser, ours, speed));
+          else samples[speed].ours.push(await ourRun(browser, ours, speed, rules));
         }
       }
       log(`${speed}×: ${runs} прогонов каждого`);
@@ -331,21 +411,41 @@ async function main() {
           "",
         ]);
       }
-      for (const figure of [
-        "chat of 2 000 messages: time to content, longest task",
-        "conversation list of 5 000 rows: time to content, longest task",
-        "conversation search: longest task ≤ 50 ms, median filter < 4 ms",
-      ]) {
+      for (const [key, label] of [
+        ["list", "conversation list of 5 000 rows: time to content"],
+        ["chat", "chat of 2 000 messages: time to content"],
+      ] as const) {
+        rows.push([label, cpu, ms(m(o, key)), "", "", "(measured)", ""]);
         rows.push([
-          figure,
+          `${label.split(":")[0]}: longest task`,
           cpu,
-          "not measured",
+          ms(m(o, `${key}Task`)),
           "",
           "",
-          "the messages screens are not on main",
-          "n/a",
+          "(measured)",
+          "",
         ]);
       }
+      const typing = m(o, "typingTask");
+      rows.push([
+        "conversation search: longest task while typing",
+        cpu,
+        ms(typing),
+        "",
+        "",
+        "≤ 50 ms",
+        verdict(typing <= 50),
+      ]);
+      const filter = m(o, "filter");
+      rows.push([
+        "conversation search: median filter time",
+        cpu,
+        `${filter.toFixed(2)} ms`,
+        "",
+        "",
+        "< 4 ms",
+        verdict(filter < 4),
+      ]);
     }
     const sent = (list: Sample[]) => median(list.map((sample) => sample.transferred));
     rows.push([

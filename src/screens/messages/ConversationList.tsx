@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -52,7 +52,13 @@ export function ConversationList({
   const [tab, setTab] = useState<ConversationTab>("personal");
   const [search, setSearch] = useState("");
   // In memory on every keystroke; the rows themselves are built lazily by the list.
-  const visible = useMemo(() => visibleConversations(items, tab, search), [items, tab, search]);
+  // The field shows each keystroke at once; the list follows in a render that yields to the next
+  // keystroke, so typing over thousands of rows never blocks the page for long.
+  const shownSearch = useDeferredValue(search);
+  const visible = useMemo(
+    () => visibleConversations(items, tab, shownSearch),
+    [items, tab, shownSearch],
+  );
   const unread = useMemo(() => unreadByTab(items), [items]);
   const renderItem = useCallback(
     ({ item }: { item: ConversationItem }) => <ConversationRow row={item} open={open} />,
@@ -133,7 +139,7 @@ export function ConversationList({
     [styles, s, colors, compose, tab, unread, search, spinning, error, reload, retryDisabled],
   );
 
-  const emptyText = emptyListText(tab, search);
+  const emptyText = emptyListText(tab, shownSearch);
   const empty = useMemo(
     () =>
       loaded && error === "" ? (

@@ -19,7 +19,10 @@ import {
   testCategory,
   testNotifications,
 } from "../testing/notificationRecords";
+import { testAlgorithm, testAlgorithmItem } from "../testing/algorithms";
 import { chatAnswer, testConversation, testMessages } from "../testing/messages";
+import { receivingAnswer } from "../testing/receiving";
+import { accountWithVacations, testVacationRequest } from "../testing/vacations";
 import {
   patientEditForm,
   patientPage,
@@ -208,6 +211,38 @@ const rows: Row[] = [
       ),
     },
     polled: { "/deferred": MINUTE },
+  },
+  {
+    route: "ServerAlgorithms",
+    answers: {
+      "/algorithms": json({
+        ok: true,
+        items: Array.from({ length: 10 }, (_, index) => testAlgorithmItem({ id: index + 1 })),
+        total: 24,
+      }),
+    },
+    polled: { "/algorithms": MINUTE },
+  },
+  {
+    route: "ServerAlgorithm",
+    params: { id: 1, title: "Алгоритм" },
+    answers: { "/algorithms/1": json(testAlgorithm()) },
+    polled: { "/algorithms/1": MINUTE },
+  },
+  {
+    route: "ServerVacation",
+    answers: {
+      "/vacations": json({ ok: true, request: testVacationRequest() }),
+      "/account": json(
+        accountWithVacations([{ start: "2026-07-01", end: "2026-07-14", days_count: 14 }]),
+      ),
+    },
+    polled: { "/vacations": MINUTE, "/account": MINUTE },
+  },
+  {
+    route: "ServerReceiving",
+    answers: { "/receiving": json(receivingAnswer(20)) },
+    polled: { "/receiving": MINUTE },
   },
   {
     route: "ServerDeferredEntry",

@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Badge, Button, Card, Empty, Screen, Search, useTheme } from "../../app/ui";
+import type { ApiObject } from "../../connection/json";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import {
@@ -13,26 +14,49 @@ import {
 } from "./algorithms";
 
 export function ServerAlgorithmsScreen({ navigation }: StackScreenProps<"ServerAlgorithms">) {
-  const { s } = useTheme();
   const [search, setSearch] = useState("");
   const [page, setPage] = useState(1);
   const list = useRemote(algorithmsPath(search, page), "algorithms");
-  const shown = readAlgorithmList(list.data);
-  const pages = shown?.pages ?? 0;
+  const find = useCallback((text: string) => {
+    setSearch(text);
+    setPage(1);
+  }, []);
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
-        Алгоритмы
-      </Text>
-      <Search
-        value={search}
-        placeholder="Найти алгоритм"
-        onChangeText={(text) => {
-          setSearch(text);
-          setPage(1);
-        }}
-      />
+      <Heading />
+      <Search value={search} placeholder="Найти алгоритм" onChangeText={find} />
       <RemoteStatus {...list} />
+      <Algorithms data={list.data} page={page} setPage={setPage} navigation={navigation} />
+    </Screen>
+  );
+}
+
+const Heading = memo(function Heading() {
+  const { s } = useTheme();
+  return (
+    <Text style={s.title} accessibilityRole="header">
+      Алгоритмы
+    </Text>
+  );
+});
+
+// Memoised on the answer: a poll with the same page redraws only the status above it.
+const Algorithms = memo(function Algorithms({
+  data,
+  page,
+  setPage,
+  navigation,
+}: {
+  data: ApiObject | null;
+  page: number;
+  setPage: (page: number) => void;
+  navigation: StackScreenProps<"ServerAlgorithms">["navigation"];
+}) {
+  const { s } = useTheme();
+  const shown = readAlgorithmList(data);
+  const pages = shown?.pages ?? 0;
+  return (
+    <>
       {shown?.items.map((item) => (
         <AlgorithmRow
           key={item.id}
@@ -64,9 +88,9 @@ export function ServerAlgorithmsScreen({ navigation }: StackScreenProps<"ServerA
           />
         </View>
       ) : null}
-    </Screen>
+    </>
   );
-}
+});
 
 function AlgorithmRow({ item, onPress }: { item: AlgorithmItem; onPress: () => void }) {
   const { s } = useTheme();

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 
 import { Badge, Button, Card, Empty, Screen, useTheme } from "../../app/ui";
@@ -27,8 +27,14 @@ export function ServerReceivingScreen() {
   const [dateError, setDateError] = useState("");
   const receiving = useRemote(receivingPath(applied, page), "receiving");
   // While an error shows, neither the results nor the choices of the last answer are used.
-  const answer = receiving.error ? null : readReceiving(receiving.data);
+  // The same object while the answer stays, so that a poll passes the entries by.
+  const answer = useMemo(
+    () => (receiving.error ? null : readReceiving(receiving.data)),
+    [receiving.error, receiving.data],
+  );
   const paging = answer ? receivingPaging(answer) : null;
+
+  const toggle = useCallback(() => setOpen((was) => !was), []);
 
   const apply = () => {
     const next = filtersToApply(draft);
@@ -52,18 +58,8 @@ export function ServerReceivingScreen() {
 
   return (
     <Screen>
-      <View>
-        <Text style={s.title} accessibilityRole="header">
-          Кто принимает
-        </Text>
-        <Text style={s.muted}>Приём сейчас и ближайшие даты с учётом отпусков и отсутствий</Text>
-      </View>
-      <Button
-        title={filterButtonTitle(open, applied)}
-        icon="sliders"
-        secondary
-        onPress={() => setOpen(!open)}
-      />
+      <Heading />
+      <Button title={filterButtonTitle(open, applied)} icon="sliders" secondary onPress={toggle} />
       {open ? (
         <ReceivingFilterPanel
           draft={draft}
@@ -81,9 +77,7 @@ export function ServerReceivingScreen() {
           <Text style={s.small} accessibilityLiveRegion="polite">
             {`Найдено: ${answer.total} · с ${answer.date} на 31 день`}
           </Text>
-          {answer.items.map((entry) => (
-            <EntryCard key={entry.key} entry={entry} />
-          ))}
+          <Entries items={answer.items} />
           {answer.items.length === 0 ? (
             <Empty
               icon="calendar"
@@ -120,6 +114,23 @@ export function ServerReceivingScreen() {
     </Screen>
   );
 }
+
+const Heading = memo(function Heading() {
+  const { s } = useTheme();
+  return (
+    <View>
+      <Text style={s.title} accessibilityRole="header">
+        Кто принимает
+      </Text>
+      <Text style={s.muted}>Приём сейчас и ближайшие даты с учётом отпусков и отсутствий</Text>
+    </View>
+  );
+});
+
+// Memoised on the read answer's entries: a poll's busy flip redraws the status and the paging.
+const Entries = memo(function Entries({ items }: { items: ReceivingEntry[] }) {
+  return items.map((entry) => <EntryCard key={entry.key} entry={entry} />);
+});
 
 function EntryCard({ entry }: { entry: ReceivingEntry }) {
   const { colors, s } = useTheme();

@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import { Badge, Button, Card, Field, Screen, Section, useTheme } from "../../app/ui";
 import { remoteError } from "../../remote/remoteError";
+import type { ApiObject } from "../../connection/json";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
@@ -22,11 +23,10 @@ import {
 } from "./vacation";
 
 export function ServerVacationScreen() {
-  const { s } = useTheme();
   const wishes = useRemote("/vacations", "vacations");
   const account = useRemote("/account", "account");
-  const request = readVacationRequest(wishes.data);
-  const approved = approvedPeriods(account.data);
+  // The same objects while the answers stay, so that a poll redraws only the status widgets.
+  const request = useMemo(() => readVacationRequest(wishes.data), [wishes.data]);
   const { run } = useServerMutation();
   // Filled from the first answer that has wishes; later answers never overwrite what is typed.
   const [form, setForm] = useState<VacationForm | null>(null);
@@ -35,44 +35,37 @@ export function ServerVacationScreen() {
   const [error, setError] = useState("");
   const [saved, setSaved] = useState("");
 
-  const save = async (action: VacationAction) => {
-    if (!request || !form) return;
-    const body = vacationBody(request, form, action);
-    if (!body) {
-      setError(PERIOD_ERROR);
-      return;
-    }
-    setBusy(true);
-    setError("");
-    setSaved("");
-    try {
-      // Nothing comes back while an earlier press is still on its way; that one finishes.
-      if ((await run("/vacations", body)) === undefined) return;
-      setSaved(savedTexts[action]);
-      await wishes.reload();
-    } catch (failure) {
-      setError(remoteError(failure));
-    }
-    setBusy(false);
-  };
+  const { reload } = wishes;
+  const save = useCallback(
+    async (action: VacationAction) => {
+      if (!request || !form) return;
+      const body = vacationBody(request, form, action);
+      if (!body) {
+        setError(PERIOD_ERROR);
+        return;
+      }
+      setBusy(true);
+      setError("");
+      setSaved("");
+      try {
+        // Nothing comes back while an earlier press is still on its way; that one finishes.
+        if ((await run("/vacations", body)) === undefined) return;
+        setSaved(savedTexts[action]);
+        await reload();
+      } catch (failure) {
+        setError(remoteError(failure));
+      }
+      setBusy(false);
+    },
+    [request, form, run, reload],
+  );
+  const onSave = useCallback((action: VacationAction) => void save(action), [save]);
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
-        Мой отпуск
-      </Text>
+      <Heading />
       <RemoteStatus {...account} />
-      <Section title="Утверждённые периоды">
-        {approved.map((period) => (
-          <Card key={period.key}>
-            <Text style={s.h3}>{period.range}</Text>
-            <Text style={s.muted}>{period.days}</Text>
-          </Card>
-        ))}
-        {account.data && approved.length === 0 ? (
-          <Text style={s.muted}>Утверждённых периодов пока нет.</Text>
-        ) : null}
-      </Section>
+      <Approved account={account.data} />
       <RemoteStatus {...wishes} />
       {request && form ? (
         <Wishes
@@ -82,12 +75,40 @@ export function ServerVacationScreen() {
           busy={busy}
           error={error}
           saved={saved}
-          onSave={(action) => void save(action)}
+          onSave={onSave}
         />
       ) : null}
     </Screen>
   );
 }
+
+const Heading = memo(function Heading() {
+  const { s } = useTheme();
+  return (
+    <Text style={s.title} accessibilityRole="header">
+      Мой отпуск
+    </Text>
+  );
+});
+
+// Memoised on the account: a poll with the same answer redraws only the status above it.
+const Approved = memo(function Approved({ account }: { account: ApiObject | null }) {
+  const { s } = useTheme();
+  const approved = approvedPeriods(account);
+  return (
+    <Section title="Утверждённые периоды">
+      {approved.map((period) => (
+        <Card key={period.key}>
+          <Text style={s.h3}>{period.range}</Text>
+          <Text style={s.muted}>{period.days}</Text>
+        </Card>
+      ))}
+      {account && approved.length === 0 ? (
+        <Text style={s.muted}>Утверждённых периодов пока нет.</Text>
+      ) : null}
+    </Section>
+  );
+});
 
 type WishesProps = {
   request: VacationRequest;
@@ -99,7 +120,15 @@ type WishesProps = {
   onSave: (action: VacationAction) => void;
 };
 
-function Wishes({ request, form, onChange, busy, error, saved, onSave }: WishesProps) {
+const Wishes = memo(function Wishes({
+  request,
+  form,
+  onChange,
+  busy,
+  error,
+  saved,
+  onSave,
+}: WishesProps) {
   const { s } = useTheme();
   const editing = request.canEdit;
   const change = (key: number, patch: Partial<FormPeriod>) =>
@@ -186,4 +215,4 @@ function Wishes({ request, form, onChange, busy, error, saved, onSave }: WishesP
       ) : null}
     </Section>
   );
-}
+});

@@ -135,6 +135,69 @@ const screens: Screen[] = [
     },
     expected: { "/messages/:id": 4, ...profile },
   },
+  {
+    name: "Patients",
+    open: async (page) => {
+      await back(page);
+      await tabLink(page, "Пациенты").click();
+      await page
+        .getByRole("button", { name: /^Карта / })
+        .first()
+        .waitFor();
+    },
+    expected: { "/patients": 1, ...profile },
+  },
+  {
+    name: "Patient card",
+    open: async (page) => {
+      await page
+        .getByRole("button", { name: /^Карта / })
+        .first()
+        .click();
+      await page.getByText("Паспорта и наблюдение").waitFor();
+    },
+    expected: { "/patients/:id": 1, ...profile },
+  },
+  {
+    name: "Deferred queue",
+    open: async (page) => {
+      await back(page);
+      await tabLink(page, "Главная").click();
+      await page.getByRole("button", { name: "Отложенная запись" }).click();
+      await page.getByText("Моя очередь на приём").waitFor();
+    },
+    expected: { "/deferred": 1, ...profile },
+  },
+  {
+    name: "Algorithms",
+    open: async (page) => {
+      await back(page);
+      await tabLink(page, "Ещё").click();
+      await page.getByRole("button", { name: "Алгоритмы" }).click();
+      await page.getByPlaceholder("Найти алгоритм").waitFor();
+    },
+    expected: { "/algorithms": 1, ...profile },
+  },
+  {
+    name: "Vacation wishes",
+    open: async (page) => {
+      await back(page);
+      await page.getByRole("button", { name: "Отпуска и пожелания" }).click();
+      await page.getByText("Утверждённые периоды").waitFor();
+    },
+    expected: { "/vacations": 1, "/account": 1, ...profile },
+  },
+  {
+    name: "Who is receiving",
+    open: async (page) => {
+      await back(page);
+      await page.getByRole("button", { name: "Кто принимает" }).click();
+      await page
+        .getByText("Приём сейчас и ближайшие даты с учётом отпусков и отсутствий")
+        .waitFor();
+    },
+    expected: { "/receiving": 1, ...profile },
+  },
 ];
 
 function perMinute(server: DemoServer, minutes: number): Record<string, number> {

@@ -20,7 +20,15 @@ import {
   testNotifications,
 } from "../testing/notificationRecords";
 import { testAlgorithm, testAlgorithmItem } from "../testing/algorithms";
-import { chatAnswer, testConversation, testMessages } from "../testing/messages";
+import {
+  chatAnswer,
+  participantsAnswer,
+  testConversation,
+  testMatch,
+  testMessages,
+  testParticipant,
+  usersAnswer,
+} from "../testing/messages";
 import { receivingAnswer } from "../testing/receiving";
 import { accountWithVacations, testVacationRequest } from "../testing/vacations";
 import {
@@ -185,6 +193,27 @@ const rows: Row[] = [
     params: { id: 1, title: "Орлова Е. С." },
     answers: { "/messages/1": chatAnswer({ messages: testMessages(1, 40) }) },
     polled: { "/messages/1": QUARTER },
+  },
+  {
+    route: "ServerNewChat",
+    answers: { "/messages/users": usersAnswer([testMatch(31), testMatch(32)]) },
+    polled: { "/messages/users": MINUTE },
+  },
+  {
+    route: "ServerGroupMembers",
+    params: { id: 1, title: "Дежурства" },
+    answers: {
+      "/messages/1/participants": participantsAnswer(
+        Array.from({ length: 12 }, (_, index) => testParticipant(index + 1)),
+      ),
+      "/messages/1": chatAnswer({ is_group: true }),
+      "/messages/users": usersAnswer([testMatch(31)]),
+    },
+    polled: {
+      "/messages/1/participants": MINUTE,
+      "/messages/1": MINUTE,
+      "/messages/users": MINUTE,
+    },
   },
   {
     route: "Patients",

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { Button, space } from "../app/ui";
@@ -17,7 +17,8 @@ type Props = {
 };
 
 /** A photo picker with a button that uploads the chosen photo; a failed upload keeps it. */
-export function PhotoUpload({ endpoint, saved }: Props) {
+// Drawn again only when its props change, so a screen's poll passes it by.
+export const PhotoUpload = memo(function PhotoUpload({ endpoint, saved }: Props) {
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [error, setError] = useState("");
   const { busy, run } = useServerMutation();
@@ -51,6 +52,6 @@ export function PhotoUpload({ endpoint, saved }: Props) {
       <ErrorMessage text={error} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ upload: { gap: space.m } });

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { Pressable, StyleSheet, TextInput } from "react-native";
 
 import { fontSize, makeStyles, space, useTheme } from "../theme";
@@ -10,7 +10,8 @@ type Props = {
   placeholder: string;
 };
 
-export function Search({ value, onChangeText, placeholder }: Props) {
+// Drawn again only when its props change, so a screen's poll passes it by.
+export const Search = memo(function Search({ value, onChangeText, placeholder }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
   const input = useRef<TextInput>(null);
@@ -46,7 +47,7 @@ export function Search({ value, onChangeText, placeholder }: Props) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({

@@ -62,7 +62,7 @@ export function ServerGroupMembersScreen({ route }: StackScreenProps<"ServerGrou
   );
   const { setText } = colleagues;
   const reloadMembers = members.reload;
-  const invite = async () => {
+  const invite = useCallback(async () => {
     if (busy || chosen.length === 0) return;
     const started = visit.token();
     setError("");
@@ -77,7 +77,8 @@ export function ServerGroupMembersScreen({ route }: StackScreenProps<"ServerGrou
     } catch (failure) {
       if (visit.isCurrent(started)) setError(remoteError(failure));
     }
-  };
+  }, [busy, chosen, visit, run, id, setText, reloadMembers]);
+  const inviteNow = useCallback(() => void invite(), [invite]);
 
   return (
     <Screen>
@@ -105,7 +106,7 @@ export function ServerGroupMembersScreen({ route }: StackScreenProps<"ServerGrou
           <Button
             title={busy ? "Приглашение…" : "Пригласить"}
             disabled={busy || chosen.length === 0}
-            onPress={() => void invite()}
+            onPress={inviteNow}
           />
           <ErrorMessage text={error} />
         </>

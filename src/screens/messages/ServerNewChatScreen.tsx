@@ -71,10 +71,13 @@ export function ServerNewChatScreen({ navigation }: StackScreenProps<"ServerNewC
     if (busy || !creatable) return;
     void open("/messages/groups", groupBody(title, chosen, photo), title.trim());
   };
-  const chooseMode = (label: string) => {
-    const next = chatModes.find((item) => item.label === label);
-    if (!busy && next) setMode(next.key);
-  };
+  const chooseMode = useCallback(
+    (label: string) => {
+      const next = chatModes.find((item) => item.label === label);
+      if (!busy && next) setMode(next.key);
+    },
+    [busy],
+  );
 
   return (
     <Screen>

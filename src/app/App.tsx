@@ -1,7 +1,8 @@
 import { StatusBar } from "expo-status-bar";
-import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ConnectionProvider } from "../connection/ConnectionProvider";
+import { initialWindowMetrics } from "../platform/windowMetrics";
 import { HomePreferencesProvider } from "../screens/home/HomePreferences";
 import { Navigator } from "./Navigator";
 import { ThemeProvider } from "./ThemeProvider";

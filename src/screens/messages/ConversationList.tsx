@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from "react";
+import { memo, startTransition, useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -50,11 +50,8 @@ export function ConversationList({
   const { colors, s } = useTheme();
   const styles = useStyles();
   const [tab, setTab] = useState<ConversationTab>("personal");
-  const [search, setSearch] = useState("");
   // In memory on every keystroke; the rows themselves are built lazily by the list.
-  // The field shows each keystroke at once; the list follows in a render that yields to the next
-  // keystroke, so typing over thousands of rows never blocks the page for long.
-  const shownSearch = useDeferredValue(search);
+  const [shownSearch, setShownSearch] = useState("");
   const visible = useMemo(
     () => visibleConversations(items, tab, shownSearch),
     [items, tab, shownSearch],
@@ -117,7 +114,7 @@ export function ConversationList({
             );
           })}
         </View>
-        <Search value={search} onChangeText={setSearch} placeholder="Найти переписку" />
+        <ListSearch onSearch={setShownSearch} />
         {spinning ? (
           <ActivityIndicator color={colors.green} accessibilityLabel="Загрузка переписок" />
         ) : null}
@@ -136,7 +133,7 @@ export function ConversationList({
         ) : null}
       </View>
     ),
-    [styles, s, colors, compose, tab, unread, search, spinning, error, reload, retryDisabled],
+    [styles, s, colors, compose, tab, unread, spinning, error, reload, retryDisabled],
   );
 
   const emptyText = emptyListText(tab, shownSearch);
@@ -165,12 +162,31 @@ export function ConversationList({
         // Keeps the rows' renderer the same object, so a redraw of the list passes its rows by.
         strictMode
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={9}
+        // The rows past the first screen come a few at a time, so that filling the window after a
+        // keystroke is several short tasks instead of one long one.
+        maxToRenderPerBatch={4}
+        windowSize={5}
       />
     </SafeAreaView>
   );
 }
+
+/**
+ * The field keeps its own text, so that a keystroke redraws only the field at once; the list
+ * follows in a transition that yields to the next keystroke, so typing over thousands of rows
+ * never blocks the page for long.
+ */
+const ListSearch = memo(function ListSearch({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState("");
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      startTransition(() => onSearch(next));
+    },
+    [onSearch],
+  );
+  return <Search value={text} onChangeText={change} placeholder="Найти переписку" />;
+});
 
 function Separator() {
   const { s } = useTheme();

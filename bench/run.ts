@@ -399,19 +399,6 @@ async function main() {
       for (const [key, label] of [
         ["tasks", "Tasks tab: time to content"],
         ["card", "task card: time to content"],
-      ] as const) {
-        rows.push([label, cpu, ms(m(o, key)), "", "", "(measured)", ""]);
-        rows.push([
-          `${label.split(":")[0]}: longest task`,
-          cpu,
-          ms(m(o, `${key}Task`)),
-          "",
-          "",
-          "(measured)",
-          "",
-        ]);
-      }
-      for (const [key, label] of [
         ["list", "conversation list of 5 000 rows: time to content"],
         ["chat", "chat of 2 000 messages: time to content"],
       ] as const) {

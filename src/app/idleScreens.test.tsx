@@ -4,6 +4,7 @@
 import { act } from "@testing-library/react-native";
 import type { ComponentType, ReactNode } from "react";
 
+import { allCapabilities } from "../../demo-server/src/model/organizations";
 import { ConnectionProvider } from "../connection/ConnectionProvider";
 import { mobileClient } from "../connection/connection";
 import { HomePreferencesProvider } from "../screens/home/HomePreferences";
@@ -53,20 +54,6 @@ jest.mock("../platform/appState", () => require("../testing/appState").fakeAppSt
 const MINUTE = 60_000;
 // The conversation list and an open chat.
 const QUARTER = 15_000;
-const everyCapability = [
-  "tasks",
-  "dashboard",
-  "schedule",
-  "account",
-  "messages",
-  "notifications",
-  "algorithms",
-  "vacations",
-  "patients",
-  "patient_edit",
-  "deferred",
-  "receiving",
-];
 const PROFILE = "/me";
 // A poll with unchanged answers may redraw the status widgets, not the screen's content.
 const RENDER_LIMIT = 50;
@@ -291,7 +278,7 @@ let server: FakeTransport;
 
 beforeEach(async () => {
   resetFakeAppState();
-  server = await signInMobileClient({ profile: { capabilities: everyCapability } });
+  server = await signInMobileClient({ profile: { capabilities: [...allCapabilities] } });
 });
 
 afterEach(async () => {

@@ -49,6 +49,22 @@ function pushCalls(): string[] {
     );
 }
 
+/** The first GET /push waits until the returned hold is resolved; later ones answer at once. */
+function holdFirstProviders() {
+  const held = deferred<void>();
+  const providers = json({ ok: true, providers: ["fcm"] });
+  server.on(
+    "GET",
+    "/push",
+    async () => {
+      await held.promise;
+      return providers;
+    },
+    providers,
+  );
+  return held;
+}
+
 const stored = (key: string) => secureStoreMemory().items.get(key);
 const binding = (session: Session, provider: "hms" | "fcm") =>
   providerBinding(pushIdentity(session), provider);
@@ -263,16 +279,7 @@ describe("identity changes", () => {
   });
 
   it("ends a run of the previous identity silently and registers the new one", async () => {
-    const held = deferred<void>();
-    server.on(
-      "GET",
-      "/push",
-      async () => {
-        await held.promise;
-        return json({ ok: true, providers: ["fcm"] });
-      },
-      json({ ok: true, providers: ["fcm"] }),
-    );
+    const held = holdFirstProviders();
     const { push, statuses } = setUp();
     push.setPushSession(testSession());
     await Promise.resolve();
@@ -289,16 +296,7 @@ describe("identity changes", () => {
 
 describe("token refresh", () => {
   it("sends nothing before the first run has registered, and the new token after", async () => {
-    const held = deferred<void>();
-    server.on(
-      "GET",
-      "/push",
-      async () => {
-        await held.promise;
-        return json({ ok: true, providers: ["fcm"] });
-      },
-      json({ ok: true, providers: ["fcm"] }),
-    );
+    const held = holdFirstProviders();
     const { push, service } = setUp();
     push.setPushSession(testSession());
     service.emitToken({ type: "android", data: "fcm-token-early" });

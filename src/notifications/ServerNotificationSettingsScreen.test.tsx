@@ -18,6 +18,7 @@ const groups = [
   testCategory("tasks", "Задачи"),
   testCategory("messages", "Сообщения", false),
   { code: 5, title: "Без кода", description: "", enabled: true },
+  { ...testCategory("vacations", "Отпуска"), enabled: "true" },
 ];
 
 beforeEach(async () => {
@@ -43,6 +44,7 @@ describe("ServerNotificationSettingsScreen", () => {
     server.on("PUT", "/notification-settings", () => held.promise);
     await showSettings();
     expect(screen.queryByText("Без кода")).toBeNull();
+    expect(toggle("Отпуска").props.value).toBe(false);
     await act(async () => fireEvent(toggle("Сообщения"), "valueChange", true));
     expect(toggle("Задачи").props.disabled).toBe(true);
     await act(async () => fireEvent(toggle("Задачи"), "valueChange", false));

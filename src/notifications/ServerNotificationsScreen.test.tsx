@@ -10,6 +10,7 @@ import {
   testNotifications,
 } from "../testing/notificationRecords";
 import { signInMobileClient } from "../testing/signIn";
+import { readNotifications, withPushedDown } from "./notificationData";
 import { ServerNotificationsScreen } from "./ServerNotificationsScreen";
 
 let server: FakeTransport;
@@ -84,6 +85,12 @@ describe("ServerNotificationsScreen", () => {
     });
     const ids = cards().map((label) => Number(String(label).split(" ")[1]));
     expect(ids).toEqual(Array.from({ length: 32 }, (_, index) => 32 - index));
+  });
+
+  it("carries down only what the new first page no longer holds, so a poll adds no copies", () => {
+    const items = (from: number, to: number) =>
+      readNotifications({ notifications: testNotifications(from, to) });
+    expect(withPushedDown(items(30, 11), items(32, 13), items(10, 1))).toEqual(items(12, 1));
   });
 
   it("shows the state of paging and its failure, and keeps the list", async () => {

@@ -32,10 +32,12 @@ describe("checkedPushEvent", () => {
     ["an event id with upper-case letters", { event_id: "0F5C2A9E-7B41-4C6D" }],
     ["an event id of 15 characters", { event_id: "0f5c2a9e-7b41-4" }],
     ["an event id of 65 characters", { event_id: "a".repeat(65) }],
+    ["an event id as a list of its text", { event_id: ["0f5c2a9e-7b41-4c6d"] }],
     ["an expiry in the past", { expires_at: seconds(now - 1000) }],
     ["an expiry at this very second", { expires_at: seconds(now) }],
     ["an expiry past 25 hours", { expires_at: seconds(now + EXPIRY_WINDOW_MS + 1000) }],
     ["an expiry of 9 digits", { expires_at: "999999999" }],
+    ["an expiry with a fraction of a second", { expires_at: `${seconds(now + 60_000)}.5` }],
     ["an expiry as a number", { expires_at: Math.floor(now / 1000) + 60 }],
     ["a missing member", { event_id: undefined }],
   ])("refuses %s", (_, over) => {

@@ -83,6 +83,7 @@ describe("readAlgorithmList", () => {
         { id: 1, title: "Шок", author: "Зам", ack: { required: true, acknowledged: "yes" } },
         { id: "2", title: "Без номера" },
         { id: 3, title: 5, author: null },
+        { id: 4, title: "Памятка", author: "", ack: { required: "true", acknowledged: true } },
       ],
       pages: 2,
     });
@@ -90,6 +91,7 @@ describe("readAlgorithmList", () => {
       items: [
         { id: 1, title: "Шок", author: "Зам", ack: { required: true, acknowledged: false } },
         { id: 3, title: "5", author: "", ack: null },
+        { id: 4, title: "Памятка", author: "", ack: { required: false, acknowledged: true } },
       ],
       pages: 2,
     });

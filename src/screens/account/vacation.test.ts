@@ -28,6 +28,7 @@ describe("vacationBody", () => {
     ["an empty start", "", "14"],
     ["a start in another form", "01.07.2027", "14"],
     ["a start with one-digit parts", "2027-7-1", "14"],
+    ["a start with a time after the date", "2027-07-01T09:00", "14"],
   ])("refuses %s", (_, start, days) => {
     expect(vacationBody(request, formOf([start, days]), "submit")).toBeNull();
   });
@@ -36,14 +37,19 @@ describe("vacationBody", () => {
     expect(vacationBody(request, formOf(), "save")).toBeNull();
   });
 
-  it("sends 007 as 7, a month 13 as typed, and the comment as typed", () => {
+  it("sends 007 as 7, a single day, a month 13 as typed, and the comment as typed", () => {
     expect(
-      vacationBody(request, formOf(["2027-07-01", "007"], ["2027-13-45", "3"]), "save"),
+      vacationBody(
+        request,
+        formOf(["2027-07-01", "007"], ["2027-08-02", "1"], ["2027-13-45", "3"]),
+        "save",
+      ),
     ).toEqual({
       year: 2027,
       action: "save",
       periods: [
         { start_date: "2027-07-01", days_count: 7 },
+        { start_date: "2027-08-02", days_count: 1 },
         { start_date: "2027-13-45", days_count: 3 },
       ],
       employee_comment: " у моря ",

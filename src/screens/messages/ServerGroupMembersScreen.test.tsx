@@ -83,8 +83,10 @@ describe("ServerGroupMembersScreen", () => {
     );
     expect(screen.getByRole("header", { name: "Консилиум" })).toBeTruthy();
     expect(screen.getByLabelText("Аватар")).toBeTruthy();
-    expect(screen.getByText("Создатель")).toBeTruthy();
-    expect(screen.getByText("Вы")).toBeTruthy();
+    // Each badge under its own member's name.
+    const badged = [creator.name, "Создатель", me.name, "Вы"];
+    const shown = screen.getAllByText(new RegExp(`^(${badged.join("|")})$`));
+    expect(shown.map((node) => node.props.children)).toEqual(badged);
     expect(screen.getAllByText("Врач-терапевт · Терапевтическое отделение")).toHaveLength(2);
     expect(button("Пригласить")).toBeDisabled();
   });

@@ -6,8 +6,6 @@ import config from "../app.config";
 import {
   glyphMap,
   iconFonts,
-  mappedCodePoints,
-  nativeFont,
   projectRoot,
   usedIconNames,
   webFontFolder,
@@ -15,12 +13,13 @@ import {
   webFontName,
   webPage,
 } from "./iconFont";
+import { mappedCodePoints, nativeFont } from "./iconFontFile";
 
 const used = usedIconNames();
 const names = used.map((each) => each.name);
 
 describe("the icon font", () => {
-  it("finds a name wherever only icon names may stand, and no other text", () => {
+  it("finds every name a value standing where only icon names may stand can be, and no other text", () => {
     const folder = mkdtempSync(join(tmpdir(), "icon-names-"));
     const ui = JSON.stringify(join(projectRoot, "src", "app", "ui"));
     writeFileSync(
@@ -28,22 +27,31 @@ describe("the icon font", () => {
       `import { Button, Icon, type IconName } from ${ui};
       const tabs = [{ label: "home", icon: "home" }] as const satisfies readonly { label: string; icon: "home" | "grid" }[];
       function pick(kind: string): IconName { return kind === "a" ? "award" : "sun"; }
-      export function Sample({ open }: { open: boolean }) {
+      const marks = { done: "check", later: "clock" } as const;
+      export function Sample({ open, state }: { open: boolean; state: keyof typeof marks }) {
+        const mark = open ? "circle" : "square";
+        const caption = "flag";
         return [
           <Icon key="a" name="bell" />,
           <Button key="b" title="x" icon="plus" />,
           <Icon key="c" name={open ? "chevron-up" : "chevron-down"} />,
           <Icon key="d" name={pick(tabs[0].label)} />,
+          <Icon key="e" name={mark} />,
+          <Button key="f" title={caption} icon={marks[state]} />,
         ];
       }`,
     );
     expect(usedIconNames(folder).map((each) => each.name)).toEqual([
       "award",
       "bell",
+      "check",
       "chevron-down",
       "chevron-up",
+      "circle",
+      "clock",
       "home",
       "plus",
+      "square",
       "sun",
     ]);
   });

@@ -1,6 +1,7 @@
 // The app's icon font: the Feather font cut down to the glyphs the app names. Names are found
-// by the type checker: every text in src/ (tests and fakes aside) that stands where only icon
-// names may stand. `npm run icons:font` writes the fonts; scripts/iconFont.test.ts checks them.
+// by the type checker: every text in src/ (tests and fakes aside) that a value standing where
+// only icon names may stand can be. `npm run icon-font` writes the fonts;
+// scripts/iconFont.test.ts checks them.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -24,8 +25,6 @@ export const glyphMap: Record<string, number> = JSON.parse(
 );
 export const fullFont = join(vendor, "Fonts", "Feather.ttf");
 
-/** Embedded in the Android build and loaded by the app elsewhere; the family is its name. */
-export const nativeFont = join(projectRoot, "assets", "fonts", "feather.ttf");
 /** The web page's copy lives in public/, named after its digest so it is cached for good. */
 export const webFontFolder = join(projectRoot, "public", "fonts");
 export const webPage = join(projectRoot, "public", "index.html");
@@ -64,11 +63,20 @@ export function usedIconNames(folder = join(projectRoot, "src")): { name: string
   for (const file of program.getSourceFiles()) {
     if (file.isDeclarationFile || !file.fileName.startsWith(folder)) continue;
     const visit = (node: ts.Node) => {
-      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
-        const place = checker.getContextualType(node);
-        if (place && onlyGlyphs(place) && !found.has(node.text)) {
+      const place = ts.isExpression(node) ? checker.getContextualType(node) : undefined;
+      if (place && onlyGlyphs(place)) {
+        // Every text the value may be: a written name, or the names of a constant, a choice
+        // or a list whose type the checker inferred from texts written where any text may
+        // stand. A value that admits all the place admits is passed along: its names are
+        // found where they were written.
+        const value = checker.getTypeAtLocation(node);
+        const passedOn = checker.isTypeAssignableTo(checker.getNonNullableType(place), value);
+        const texts = passedOn ? [] : value.isUnion() ? value.types : [value];
+        for (const text of texts) {
+          if (!text.isStringLiteral() || !(text.value in glyphMap) || found.has(text.value))
+            continue;
           const { line } = file.getLineAndCharacterOfPosition(node.getStart());
-          found.set(node.text, `${relative(projectRoot, file.fileName)}:${line + 1}`);
+          found.set(text.value, `${relative(projectRoot, file.fileName)}:${line + 1}`);
         }
       }
       ts.forEachChild(node, visit);
@@ -114,49 +122,4 @@ export function withWebFontHead(page: string, head: string): string {
   const end = page.indexOf(headEnd);
   if (start < 0 || end < start) throw new Error("public/index.html has lost its icon font marks");
   return `${page.slice(0, start + headStart.length)}\n    ${head}\n    ${page.slice(end)}`;
-}
-
-/** The code points a TrueType font maps (its cmap's format 4 and 12 tables). */
-export function mappedCodePoints(ttf: Buffer): Set<number> {
-  const tables = ttf.readUInt16BE(4);
-  let cmap = -1;
-  for (let i = 0; i < tables; i++) {
-    const record = 12 + i * 16;
-    if (ttf.toString("latin1", record, record + 4) === "cmap") cmap = ttf.readUInt32BE(record + 8);
-  }
-  if (cmap < 0) throw new Error("no cmap table");
-  const points = new Set<number>();
-  const subtables = ttf.readUInt16BE(cmap + 2);
-  for (let i = 0; i < subtables; i++) {
-    const at = cmap + ttf.readUInt32BE(cmap + 4 + i * 8 + 4);
-    const format = ttf.readUInt16BE(at);
-    if (format === 4) {
-      const segments = ttf.readUInt16BE(at + 6) / 2;
-      const ends = at + 14;
-      const starts = ends + segments * 2 + 2;
-      const deltas = starts + segments * 2;
-      const offsets = deltas + segments * 2;
-      for (let s = 0; s < segments; s++) {
-        const end = ttf.readUInt16BE(ends + s * 2);
-        const start = ttf.readUInt16BE(starts + s * 2);
-        const delta = ttf.readInt16BE(deltas + s * 2);
-        const offset = ttf.readUInt16BE(offsets + s * 2);
-        for (let code = start; code <= end && code !== 0xffff; code++) {
-          const glyph =
-            offset === 0
-              ? (code + delta) & 0xffff
-              : ttf.readUInt16BE(offsets + s * 2 + offset + (code - start) * 2);
-          if (glyph !== 0) points.add(code);
-        }
-      }
-    } else if (format === 12) {
-      const groups = ttf.readUInt32BE(at + 12);
-      for (let g = 0; g < groups; g++) {
-        const group = at + 16 + g * 12;
-        const end = ttf.readUInt32BE(group + 4);
-        for (let code = ttf.readUInt32BE(group); code <= end; code++) points.add(code);
-      }
-    }
-  }
-  return points;
 }

@@ -6,7 +6,6 @@ import { dirname, join } from "node:path";
 
 import {
   iconFonts,
-  nativeFont,
   usedIconNames,
   webFontFolder,
   webFontHead,
@@ -14,6 +13,7 @@ import {
   webPage,
   withWebFontHead,
 } from "./iconFont";
+import { nativeFont } from "./iconFontFile";
 
 async function main() {
   const names = usedIconNames().map((used) => used.name);

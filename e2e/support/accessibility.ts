@@ -1,9 +1,10 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
+import { checkIconGlyphs } from "./iconGlyphs";
 
-// The checks that every screen of the browser suite passes: axe, target sizes, Russian names
-// (checkScreen runs the three) and, at 200 % text, clippedTexts.
+// The checks that every screen of the browser suite passes: axe, target sizes, Russian names,
+// icons that draw (checkScreen runs the four) and, at 200 % text, clippedTexts.
 
 type AxeNode = { target: unknown[]; any: { data?: unknown }[] };
 
@@ -191,11 +192,12 @@ export async function checkNames(page: Page, context: string): Promise<void> {
   );
 }
 
-/** The checks every screen passes: axe, target sizes and Russian names. */
+/** The checks every screen passes: axe, target sizes, Russian names and icons that draw. */
 export async function checkScreen(page: Page, context: string): Promise<void> {
   await checkAccessibility(page, context);
   await checkTargetSizes(page, context);
   await checkNames(page, context);
+  await checkIconGlyphs(page, context);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { mobileClient } from "../connection/connection";
+import { deferred } from "../testing/deferred";
 import { json, refusal, type FakeTransport } from "../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import { notificationAnswer } from "../testing/notificationRecords";
@@ -89,6 +90,61 @@ describe("ServerNotificationScreen", () => {
     expect(
       screen.getByText('ServerMain {"screen":"Home","params":{"tab":"Объявления"}}'),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ["Отметить прочитанным", "Отметить прочитанным"],
+    ["Отметить прочитанным", "Открыть раздел"],
+    ["Открыть раздел", "Открыть раздел"],
+  ])(
+    "after «%s», keeps both buttons off until the item has loaded again; «%s» then sends nothing",
+    async (first, second) => {
+      const reloaded = deferred();
+      server.on(
+        "GET",
+        "/notifications/5",
+        notificationAnswer(5, { kind: "schedule" }, { is_read: false }),
+        async () => {
+          await reloaded.promise;
+          return notificationAnswer(5, { kind: "schedule" }, { is_read: false });
+        },
+      );
+      server.on("POST", "/notifications/5/read", json({ ok: true }));
+      const view = await showNotification();
+      await act(async () => fireEvent.press(button(first)!));
+      expect(server.sent("GET", "/notifications/5")).toHaveLength(2);
+      expect(button("Открыть раздел")).toBeDisabled();
+      expect(button("Отметить прочитанным")).toBeDisabled();
+      await act(async () => fireEvent.press(button(second)!));
+      await act(async () => reloaded.resolve());
+      expect(server.sent("POST", "/notifications/5/read")).toHaveLength(1);
+      const opened = first === "Открыть раздел" ? 1 : 0;
+      const stack = view.nav.getRootState()?.routes.map((route) => route.name);
+      expect(stack?.filter((name) => name === "ServerSchedule")).toHaveLength(opened);
+    },
+  );
+
+  it("opens the section only once the read mark is through, also for two quick presses", async () => {
+    const marked = deferred();
+    server.on(
+      "GET",
+      "/notifications/5",
+      notificationAnswer(5, { kind: "task", id: 12 }, { is_read: false }),
+    );
+    server.on("POST", "/notifications/5/read", async () => {
+      await marked.promise;
+      return json({ ok: true });
+    });
+    const view = await showNotification();
+    const stack = () => view.nav.getRootState()?.routes.map((route) => route.name);
+    await act(async () => {
+      fireEvent.press(button("Открыть раздел")!);
+      fireEvent.press(button("Открыть раздел")!);
+    });
+    expect(stack()).toEqual(["ServerMain", "ServerNotification"]);
+    await act(async () => marked.resolve());
+    expect(server.sent("POST", "/notifications/5/read")).toHaveLength(1);
+    expect(stack()).toEqual(["ServerMain", "ServerNotification", "ServerTask"]);
   });
 
   it("says where to act on a notification without a section, and marks it read on request", async () => {

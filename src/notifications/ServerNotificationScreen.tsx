@@ -34,13 +34,17 @@ export function ServerNotificationScreen({
   const item = useMemo(() => readNotification(remote.data), [remote.data]);
   const { reload } = remote;
 
-  const markRead = async () => {
+  // Whether this press marked (or tried to): a press while another one runs does nothing.
+  const markRead = async (): Promise<boolean> => {
     try {
-      await run(`/notifications/${id}/read`, undefined);
-      setError("");
-      await reload();
+      const after = async () => {
+        setError("");
+        await reload();
+      };
+      return (await run(`/notifications/${id}/read`, undefined, { after })) !== undefined;
     } catch (failure) {
       setError(remoteError(failure));
+      return true;
     }
   };
 
@@ -48,7 +52,7 @@ export function ServerNotificationScreen({
     const target = item?.target;
     if (!target || busy) return;
     const started = visit.token();
-    await markRead();
+    if (!(await markRead())) return;
     const section = sectionOf(target);
     if (!section || !visit.isCurrent(started)) return;
     if (section.name === "ServerTask") navigation.navigate(section.name, section.params);

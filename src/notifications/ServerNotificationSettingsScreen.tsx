@@ -32,7 +32,11 @@ export function ServerNotificationSettingsScreen() {
       savingNow.current = true;
       setSaving(code);
       try {
-        await run("/notification-settings", { preferences: { [code]: enabled } }, null, "PUT");
+        await run(
+          "/notification-settings",
+          { preferences: { [code]: enabled } },
+          { method: "PUT" },
+        );
         setData((held) => withCategory(held, code, enabled));
         setError("");
       } catch (failure) {

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen } from "@testing-library/react-native";
 
 import { ApiError } from "../connection/client";
 import { mobileClient } from "../connection/connection";
+import { deferred } from "../testing/deferred";
 import { json, offline, refusal, type FakeTransport, type Handler } from "../testing/fakeTransport";
 import { signInMobileClient } from "../testing/signIn";
 import { ErrorMessage } from "./ErrorMessage";
@@ -33,7 +34,9 @@ async function attempt(
 ): Promise<unknown> {
   let outcome: unknown;
   await act(async () => {
-    outcome = await result.current.run("/tasks/5/actions", body, revision).catch((e: unknown) => e);
+    outcome = await result.current
+      .run("/tasks/5/actions", body, { revision })
+      .catch((e: unknown) => e);
   });
   return outcome;
 }
@@ -107,13 +110,58 @@ describe("useServerMutation", () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it("stays busy until the follow-up of a success has settled; a run meanwhile sends nothing", async () => {
+    server.on("POST", "/items/3/read", json({ ok: true }));
+    const reload = deferred();
+    const result = runner();
+    let first: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      first = result.current.run("/items/3/read", undefined, { after: () => reload.promise });
+    });
+    expect(server.sent("POST", "/items/3/read")).toHaveLength(1);
+    expect(result.current.busy).toBe(true);
+    let second: unknown = "sent";
+    await act(async () => {
+      second = await result.current.run("/items/3/read", undefined);
+    });
+    expect(second).toBeUndefined();
+    expect(server.sent("POST", "/items/3/read")).toHaveLength(1);
+    await act(async () => {
+      reload.resolve();
+      await first;
+    });
+    expect(result.current.busy).toBe(false);
+  });
+
+  it("raises a failed follow-up's failure, and the change that took effect has spent its key", async () => {
+    server.on("POST", "/tasks/5/actions", json({ ok: true }));
+    const result = runner();
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current
+        .run(
+          "/tasks/5/actions",
+          { action: "done" },
+          {
+            after: () => Promise.reject(new Error("reload failed")),
+          },
+        )
+        .catch((e: unknown) => e);
+    });
+    expect(outcome).toEqual(new Error("reload failed"));
+    expect(result.current.busy).toBe(false);
+    await attempt(result, { action: "done" });
+    const [one, two] = keysSent("/tasks/5/actions");
+    expect(two).not.toBe(one);
+  });
+
   it("sends another method as asked, and a change without a body with none", async () => {
     server
       .on("PUT", "/settings", json({ ok: true }))
       .on("POST", "/items/3/read", json({ ok: true }));
     const result = runner();
     await act(async () => {
-      await result.current.run("/settings", { preferences: { tasks: true } }, null, "PUT");
+      await result.current.run("/settings", { preferences: { tasks: true } }, { method: "PUT" });
       await result.current.run("/items/3/read", undefined);
     });
     const [put] = server.sent("PUT", "/settings");

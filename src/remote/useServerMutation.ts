@@ -9,6 +9,17 @@ export type MutationAttempt = { fingerprint: string; key: string };
 
 export type ChangeMethod = "POST" | "PUT" | "DELETE";
 
+export type ChangeOptions = {
+  /** The record's revision, sent as "If-Match" when not empty. */
+  revision?: string | null;
+  method?: ChangeMethod;
+  /**
+   * What the screen does with a success before its controls come back (a reload it waits for,
+   * say): busy lasts until it has settled, and its failure is raised as the request's would be.
+   */
+  after?: (answer: ApiObject) => Promise<unknown> | void;
+};
+
 export type ServerMutation = {
   busy: boolean;
   /**
@@ -18,8 +29,7 @@ export type ServerMutation = {
   run(
     path: string,
     body: object | undefined,
-    revision?: string | null,
-    method?: ChangeMethod,
+    options?: ChangeOptions,
   ): Promise<ApiObject | undefined>;
 };
 
@@ -54,12 +64,8 @@ export function useServerMutation(
   const attempt = useRef<MutationAttempt | null>(null);
 
   const run = useCallback(
-    async (
-      path: string,
-      body: object | undefined,
-      revision?: string | null,
-      method: ChangeMethod = "POST",
-    ) => {
+    async (path: string, body: object | undefined, options: ChangeOptions = {}) => {
+      const { revision, method = "POST", after } = options;
       if (inFlight.current) return undefined;
       inFlight.current = true;
       setBusy(true);
@@ -70,14 +76,17 @@ export function useServerMutation(
         }
         const headers: Record<string, string> = { "Idempotency-Key": attempt.current.key };
         if (typeof revision === "string" && revision !== "") headers["If-Match"] = revision;
+        let answer: ApiObject;
         try {
-          const answer = await mobileClient.request(path, method, body, headers);
-          attempt.current = null;
-          return answer;
+          answer = await mobileClient.request(path, method, body, headers);
         } catch (failure) {
           if (!keeps(failure)) attempt.current = null;
           throw failure;
         }
+        // The change has taken effect: whatever the follow-up meets, its key is spent.
+        attempt.current = null;
+        await after?.(answer);
+        return answer;
       } finally {
         inFlight.current = false;
         setBusy(false);

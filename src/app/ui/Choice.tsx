@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { makeStyles, space, useTheme } from "../theme";
 import { descriptionProps } from "./description";
-import { Icon } from "./Icon";
+import { Icon, type IconName } from "./Icon";
 import { spaceActivates } from "./spaceKey";
 
 type Props = {
@@ -18,7 +18,7 @@ type Props = {
 export function Choice({ title, subtitle, selected, onPress, multiple = false }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
-  const icon = multiple
+  const icon: IconName = multiple
     ? selected
       ? "check-square"
       : "square"

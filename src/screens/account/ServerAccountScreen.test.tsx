@@ -111,13 +111,27 @@ describe("ServerAccountScreen", () => {
     expect(field("Телефон").props.value).toBe("+7 812 555-01-02");
   });
 
-  it("keeps what is typed when the next poll brings other contacts", async () => {
+  const otherContacts = testAccount({ employee: { email: "x@y.ru", phone: "1" } });
+  it.each<[string, ApiObject[]]>([
+    ["other contacts", [otherContacts]],
+    ["no employee, then the employee", [testAccount({ employee: null }), otherContacts]],
+  ])("keeps what is typed when the next polls bring %s", async (_, answers) => {
     await open();
     fireEvent.changeText(field("Электронная почта"), "new@clinic.ru");
-    server.on("GET", "/account", json(testAccount({ employee: { email: "x@y.ru", phone: "1" } })));
-    await poll();
-    expect(server.sent("GET", "/account")).toHaveLength(2);
+    for (const answer of answers) {
+      server.on("GET", "/account", json(answer));
+      await poll();
+    }
+    expect(server.sent("GET", "/account")).toHaveLength(1 + answers.length);
     expect(field("Электронная почта").props.value).toBe("new@clinic.ru");
+    expect(field("Телефон").props.value).toBe("+7 812 555-01-02");
+  });
+
+  it("fills the fields from the first answer that has the employee", async () => {
+    await open({ account: testAccount({ employee: null }) });
+    server.on("GET", "/account", json(testAccount()));
+    await poll();
+    expect(field("Электронная почта").props.value).toBe("a.petrova@clinic.ru");
     expect(field("Телефон").props.value).toBe("+7 812 555-01-02");
   });
 

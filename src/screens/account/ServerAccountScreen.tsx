@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { StyleSheet, Switch, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
@@ -14,33 +14,41 @@ import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { accountText } from "../home/homeData";
 import { useHomePreferences } from "../home/HomePreferences";
-import { accountContacts, certificateViews } from "./account";
+import { accountContacts, certificateViews, type Contacts } from "./account";
 import { Feedback } from "./Feedback";
 
 export function ServerAccountScreen({ navigation }: StackScreenProps<"ServerAccount">) {
+  const { s } = useTheme();
   const { session } = useConnection();
+  const user = session?.user;
   const account = useRemote("/account", "account");
+  const data = account.data;
+  const contacts = useContactForm(data);
   return (
     <Screen>
       <RemoteStatus {...account} />
-      <AccountContent data={account.data} user={session?.user} navigation={navigation} />
+      <AccountPerson data={data} user={user} navigation={navigation} />
+      {data && contacts.form ? <ContactForm {...contacts.form} /> : null}
+      {data && !contacts.linked ? (
+        <Text style={s.muted}>
+          Для контактных данных учётную запись необходимо связать с сотрудником.
+        </Text>
+      ) : null}
+      <AccountServices data={data} user={user} navigation={navigation} />
     </Screen>
   );
 }
 
-// Memoised on the answer: a poll that brings the same account redraws only the status above.
-const AccountContent = memo(function AccountContent({
-  data,
-  user,
-  navigation,
-}: {
+type ContentProps = {
   data: ApiObject | null;
   user: UserProfile | undefined;
   navigation: StackScreenProps<"ServerAccount">["navigation"];
-}) {
+};
+
+// The parts around the contacts are memoised on the answer: a poll that brings the same account
+// redraws only the status, and typing redraws only the contact fields.
+const AccountPerson = memo(function AccountPerson({ data, user, navigation }: ContentProps) {
   const { s } = useTheme();
-  const contacts = data ? accountContacts(data) : null;
-  const certificates = certificateViews(data);
   return (
     <>
       <View style={styles.person}>
@@ -59,12 +67,15 @@ const AccountContent = memo(function AccountContent({
         disabled={!data}
         onPress={() => navigation.navigate("ServerAvatar")}
       />
-      {data && contacts ? <ContactForm contacts={contacts} /> : null}
-      {data && !contacts ? (
-        <Text style={s.muted}>
-          Для контактных данных учётную запись необходимо связать с сотрудником.
-        </Text>
-      ) : null}
+    </>
+  );
+});
+
+const AccountServices = memo(function AccountServices({ data, user, navigation }: ContentProps) {
+  const { s } = useTheme();
+  const certificates = certificateViews(data);
+  return (
+    <>
       {showPatients(user?.plan) ? <HomeScreenSection /> : null}
       <Button
         secondary
@@ -97,37 +108,71 @@ const AccountContent = memo(function AccountContent({
   );
 });
 
-/** The contact fields, filled from the first answer; later polls leave what is typed alone. */
-function ContactForm({ contacts }: { contacts: { email: string; phone: string } }) {
-  const [email, setEmail] = useState(contacts.email);
-  const [phone, setPhone] = useState(contacts.phone);
+type ContactFormProps = {
+  fields: Contacts;
+  edit: (change: Partial<Contacts>) => void;
+  error: string;
+  saved: string;
+  busy: boolean;
+  save: () => void;
+};
+
+/**
+ * The contact fields and their saving, held by the screen rather than by the form: an answer
+ * without the employee takes the form away, and when the employee comes back what was typed
+ * is still there. The fields are filled from the first answer with the employee (`fields` stays
+ * null until then); later answers never overwrite them. `form` is null while there is nothing
+ * to show.
+ */
+function useContactForm(data: ApiObject | null): {
+  linked: boolean;
+  form: ContactFormProps | null;
+} {
+  const linked = data ? accountContacts(data) : null;
+  const [fields, setFields] = useState<Contacts | null>(null);
+  if (linked && !fields) setFields(linked);
   const [error, setError] = useState("");
   const [saved, setSaved] = useState("");
   const { busy, run } = useServerMutation();
 
   // A note that the contacts are saved would be untrue once they are edited again.
-  const edit = (set: (text: string) => void) => (text: string) => {
-    set(text);
+  const edit = useCallback((change: Partial<Contacts>) => {
+    setFields((current) => current && { ...current, ...change });
     setSaved("");
-  };
+  }, []);
 
-  const save = async () => {
+  const save = useCallback(async () => {
+    if (!fields) return;
     setError("");
     setSaved("");
     try {
-      const answer = await run("/account/contact", { email, phone });
+      const answer = await run("/account/contact", { email: fields.email, phone: fields.phone });
       if (answer) setSaved("Контакты сохранены");
     } catch (failure) {
       setError(remoteError(failure));
     }
-  };
+  }, [fields, run]);
+  const saveNow = useCallback(() => void save(), [save]);
 
+  // A plain object: the memoised form compares what it is given one by one.
+  const form = linked && fields ? { fields, edit, error, saved, busy, save: saveNow } : null;
+  return { linked: linked !== null, form };
+}
+
+const ContactForm = memo(function ContactForm({
+  fields,
+  edit,
+  error,
+  saved,
+  busy,
+  save,
+}: ContactFormProps) {
   return (
     <Section title="Контакты">
       <Field
         label="Электронная почта"
-        value={email}
-        onChangeText={edit(setEmail)}
+        value={fields.email}
+        onChangeText={(email) => edit({ email })}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -136,21 +181,17 @@ function ContactForm({ contacts }: { contacts: { email: string; phone: string } 
       />
       <Field
         label="Телефон"
-        value={phone}
-        onChangeText={edit(setPhone)}
+        value={fields.phone}
+        onChangeText={(phone) => edit({ phone })}
         keyboardType="phone-pad"
         autoComplete="tel"
         maxLength={50}
       />
       <Feedback error={error} saved={saved} />
-      <Button
-        title={busy ? "Сохранение…" : "Сохранить контакты"}
-        disabled={busy}
-        onPress={() => void save()}
-      />
+      <Button title={busy ? "Сохранение…" : "Сохранить контакты"} disabled={busy} onPress={save} />
     </Section>
   );
-}
+});
 
 function HomeScreenSection() {
   const { colors, s } = useTheme();

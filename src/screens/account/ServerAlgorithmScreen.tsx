@@ -16,22 +16,17 @@ export function ServerAlgorithmScreen({ route }: StackScreenProps<"ServerAlgorit
   const path = `/algorithms/${id}`;
   const document = useRemote(path, "algorithms");
   const shown = readAlgorithm(document.data);
-  const { run } = useServerMutation();
-  // Also while the document reloads after the acknowledgement, so the button cannot return.
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useServerMutation();
   const [error, setError] = useState("");
 
   const acknowledge = async () => {
     setError("");
-    setBusy(true);
     try {
-      // Nothing comes back while an earlier press is still on its way; that one finishes.
-      if ((await run(`${path}/acknowledge`, {})) === undefined) return;
-      await document.reload();
+      // Busy also while the document reloads, so the button cannot come back meanwhile.
+      await run(`${path}/acknowledge`, {}, { after: () => document.reload() });
     } catch (failure) {
       setError(remoteError(failure));
     }
-    setBusy(false);
   };
 
   return (

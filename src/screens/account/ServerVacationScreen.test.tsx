@@ -158,4 +158,16 @@ describe("ServerVacationScreen", () => {
     await act(async () => answer.resolve(json({ ok: true })));
     for (const name of buttons) expect(button(name)).toBeEnabled();
   });
+
+  it("stays locked until the saved wishes have loaded again", async () => {
+    const reloaded = deferred<Reply>();
+    server.on("POST", "/vacations", json({ ok: true }));
+    await open(wishes());
+    server.on("GET", "/vacations", () => reloaded.promise);
+    await press("Сохранить черновик");
+    expect(button("Отправить пожелания")).toBeDisabled();
+    await act(async () => reloaded.resolve(wishes()));
+    expect(button("Отправить пожелания")).toBeEnabled();
+    expect(server.sent("POST", "/vacations")).toHaveLength(1);
+  });
 });

@@ -27,11 +27,10 @@ export function ServerVacationScreen() {
   const account = useRemote("/account", "account");
   // The same objects while the answers stay, so that a poll redraws only the status widgets.
   const request = useMemo(() => readVacationRequest(wishes.data), [wishes.data]);
-  const { run } = useServerMutation();
+  const { busy, run } = useServerMutation();
   // Filled from the first answer that has wishes; later answers never overwrite what is typed.
   const [form, setForm] = useState<VacationForm | null>(null);
   if (request && !form) setForm(vacationForm(request));
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const [saved, setSaved] = useState("");
 
@@ -44,18 +43,18 @@ export function ServerVacationScreen() {
         setError(PERIOD_ERROR);
         return;
       }
-      setBusy(true);
       setError("");
       setSaved("");
-      try {
-        // Nothing comes back while an earlier press is still on its way; that one finishes.
-        if ((await run("/vacations", body)) === undefined) return;
+      // Busy also while the wishes reload, so that the form cannot be sent again meanwhile.
+      const after = async () => {
         setSaved(savedTexts[action]);
         await reload();
+      };
+      try {
+        await run("/vacations", body, { after });
       } catch (failure) {
         setError(remoteError(failure));
       }
-      setBusy(false);
     },
     [request, form, run, reload],
   );

@@ -156,6 +156,22 @@ describe("ServerAlgorithmScreen", () => {
     expect(screen.getByText("Ознакомлен")).toBeTruthy();
   });
 
+  it("keeps the button off until the acknowledged document has loaded again", async () => {
+    const reloaded = deferred<Reply>();
+    server.on("POST", "/algorithms/1/acknowledge", json({ ok: true }));
+    await open(json(testAlgorithm()));
+    server.on("GET", "/algorithms/1", () => reloaded.promise);
+    await act(async () => fireEvent.press(button("Ознакомлен")));
+    expect(button("Сохранение…")).toBeDisabled();
+    await act(async () =>
+      reloaded.resolve(
+        json(testAlgorithm({ acknowledgement: { acknowledged: true, can_acknowledge: false } })),
+      ),
+    );
+    expect(acknowledgements()).toHaveLength(1);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
   it("shows a refusal under the document and keeps the button for another try", async () => {
     server.on(
       "POST",

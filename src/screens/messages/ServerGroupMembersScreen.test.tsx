@@ -132,6 +132,34 @@ describe("ServerGroupMembersScreen", () => {
     expect(server.sent("GET", "/messages/3/participants")).toHaveLength(2);
   });
 
+  it("stays busy until the members have loaded again, so a newcomer cannot be invited twice", async () => {
+    const reloaded = deferred<Reply>();
+    server.on(
+      "GET",
+      "/messages/3/participants",
+      participantsAnswer([creator, me]),
+      () => reloaded.promise,
+    );
+    server.on("POST", "/messages/3/participants", json({ ok: true, participants: [] }));
+    await open();
+    await search("Кот");
+    await press(newcomer.text);
+    await press("Пригласить");
+    expect(server.sent("GET", "/messages/3/participants")).toHaveLength(2);
+    // The search still shows its results and the newcomer is not yet listed as a member.
+    await press(newcomer.text);
+    await press(/^(Пригласить|Приглашение…)$/);
+    expect(server.sent("POST", "/messages/3/participants")).toHaveLength(1);
+    expect(button("Приглашение…")).toBeDisabled();
+    await act(async () =>
+      reloaded.resolve(
+        participantsAnswer([creator, me, testParticipant(21, { name: newcomer.text })]),
+      ),
+    );
+    expect(screen.queryByRole("button", { name: newcomer.text })).toBeNull();
+    expect(button("Пригласить")).toBeDisabled();
+  });
+
   it("keeps the choice and shows the refusal of an invitation", async () => {
     server.on(
       "POST",

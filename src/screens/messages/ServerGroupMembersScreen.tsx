@@ -66,14 +66,19 @@ export function ServerGroupMembersScreen({ route }: StackScreenProps<"ServerGrou
     if (busy || chosen.length === 0) return;
     const started = visit.token();
     setError("");
-    try {
-      const answer = await run(participantsPath(id), {
-        participant_user_ids: chosen.map((match) => match.id),
-      });
-      if (!answer || !visit.isCurrent(started)) return;
+    // Busy until the new members are listed, so that none of them is offered again meanwhile.
+    const after = async () => {
+      if (!visit.isCurrent(started)) return;
       setChosen([]);
       setText("");
       await reloadMembers();
+    };
+    try {
+      await run(
+        participantsPath(id),
+        { participant_user_ids: chosen.map((match) => match.id) },
+        { after },
+      );
     } catch (failure) {
       if (visit.isCurrent(started)) setError(remoteError(failure));
     }

@@ -80,8 +80,12 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
     let answer: ApiObject | undefined;
     try {
       answer = action
-        ? await run(`/tasks/${task.id}/actions`, { action, comment }, task.revision)
-        : await run(`/tasks/${task.id}/comments`, { message: comment }, task.revision);
+        ? await run(`/tasks/${task.id}/actions`, { action, comment }, { revision: task.revision })
+        : await run(
+            `/tasks/${task.id}/comments`,
+            { message: comment },
+            { revision: task.revision },
+          );
     } catch (failure) {
       if (!showsTask(task.id)) return;
       setError(errorText(failure));

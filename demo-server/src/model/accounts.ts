@@ -3,7 +3,7 @@
 import { avatarDefaults, drawAvatar, type AvatarConfig } from "./avatars";
 import { addDays } from "./dates";
 import type { Employee } from "./people";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 export type Certificate = {
   id: number;

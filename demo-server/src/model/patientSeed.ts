@@ -10,7 +10,7 @@ import {
 } from "./patients";
 import { employeeOfLogin } from "./people";
 import type { Random } from "./random";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 import { newRevision } from "./revision";
 
 // Eight passport categories (a list that needs no search) and eleven observation categories

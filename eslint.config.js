@@ -45,6 +45,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The demo server's modules read top-down: none imports, through others, one that imports it.
+    files: ["demo-server/**/*.ts"],
+    rules: { "import/no-cycle": "error" },
+  },
+  {
     // Nothing is logged by the app.
     files: ["src/**/*.{ts,tsx}"],
     rules: { "no-console": "error" },

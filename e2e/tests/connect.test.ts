@@ -36,6 +36,21 @@ describe("connect screen", () => {
       );
     }));
 
+  it("after a reload, says on the connect screen that the browser does not keep the sign-in", () =>
+    withPage(async (app) => {
+      const notice = app.getByText(
+        "Браузерная версия не сохраняет вход: после перезагрузки страницы войдите снова.",
+      );
+      // A first visit has lost nothing and is not told.
+      await openApp(app, suite.server);
+      assert.equal(await notice.count(), 0);
+      await chooseOrganization(app, "Петербург", /Петербург/);
+      await submitSignIn(app, "doctor");
+      await app.reload();
+      await notice.waitFor();
+      await checkScreen(app, "the connect screen after a reload");
+    }));
+
   it("signs in to the institution server typed under the connection settings", () =>
     withPage(async (app) => {
       await signInToInstitution(app, suite.server, "nurse");

@@ -274,6 +274,34 @@ describe("npm run check-server", () => {
     expect(stdout).toContain("Итог — пройдено:");
   });
 
+  // An address where nothing listens: port 1 of this machine refuses at once.
+  const unreachable = ["https://127.0.0.1:1", "--login", "doctor"];
+  it.each<[string, () => string[], Record<string, string>, number, RegExp]>([
+    ["help", () => ["--help"], {}, 0, /--login/],
+    ["every check passed", target, { TAVENA_CHECK_PASSWORD: testPassword }, 0, /Итог/],
+    ["an unreachable server", () => unreachable, { TAVENA_CHECK_PASSWORD: "x" }, 1, /НЕ ПРОЙДЕНА/],
+    ["a wrong password", target, { TAVENA_CHECK_PASSWORD: "wrong" }, 1, /НЕ ПРОЙДЕНА/],
+    ["no address", () => ["--login", "doctor"], { TAVENA_CHECK_PASSWORD: "x" }, 2, /один адрес/],
+    [
+      "an unknown option",
+      () => [...target(), "--quiet"],
+      { TAVENA_CHECK_PASSWORD: "x" },
+      2,
+      /Неизвестный/,
+    ],
+    [
+      "an unreadable certificate file",
+      () => [...unreachable, "--ca", join(__dirname, "missing.pem")],
+      { TAVENA_CHECK_PASSWORD: "x" },
+      2,
+      /сертификата/,
+    ],
+    ["no password and no terminal", target, { TAVENA_CHECK_PASSWORD: "" }, 2, /Пароль не задан/],
+  ])("exit code on %s", async (_case, args, env, expected, said) => {
+    const { code, stdout, stderr } = await run(args(), env);
+    expect({ code, said: said.test(stdout + stderr) }).toEqual({ code: expected, said: true });
+  });
+
   it("does not start without a password when there is no terminal to type it", async () => {
     const { code, stderr } = await run(target(), { TAVENA_CHECK_PASSWORD: "" });
     expect(code).toBe(2);

@@ -12,6 +12,10 @@ import { headerLines, jsonReport, outcomeLines, summaryLines } from "./report";
 import { checkServer } from "./run";
 import { checkerTransport } from "./transport";
 
+// Exit codes: every check passed; a check failed (an unreachable server fails its first one); the
+// check could not start, or stopped on an error of its own.
+const PASSED = 0;
+const FAILED = 1;
 const NOT_STARTED = 2;
 
 function fail(message: string): never {
@@ -92,7 +96,9 @@ async function main(): Promise<void> {
   line.clear();
   if (args.json) process.stdout.write(`${JSON.stringify(jsonReport(info, report), null, 2)}\n`);
   else say(summaryLines(report));
-  process.exitCode = report.outcomes.some((outcome) => outcome.status === "failed") ? 1 : 0;
+  process.exitCode = report.outcomes.some((outcome) => outcome.status === "failed")
+    ? FAILED
+    : PASSED;
 }
 
 main().catch((error: unknown) => {

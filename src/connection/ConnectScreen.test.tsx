@@ -5,10 +5,19 @@ import { fakeConnectionState } from "../testing/connectionState";
 import { FakeTransport, htmlPage, json, refusal } from "../testing/fakeTransport";
 import { secureStoreMemory } from "../testing/memoryStore";
 import { renderScreens, RouteStub } from "../testing/navigation";
+import { fakePageNavigation } from "../testing/pageNavigation";
 import { fakeSignInServer, TEST_INSTALLATION, TEST_ORIGIN } from "../testing/signIn";
 import type { ConnectionState } from "./ConnectionProvider";
 import { ConnectScreen } from "./ConnectScreen";
 import { mobileClient } from "./connection";
+
+// Each build's own reload notice, the phone's unless a test picks the browser's.
+const mockBuild = { web: false };
+jest.mock("./reloadNotice", () => {
+  const phone = jest.requireActual("./reloadNotice");
+  const web = jest.requireActual("./reloadNotice.web");
+  return { reloadNotice: () => (mockBuild.web ? web : phone).reloadNotice() };
+});
 
 const CLINIC_KEY = "tavena.mobile.clinic.v1";
 
@@ -68,6 +77,27 @@ beforeEach(async () => {
   secureStoreMemory().reset();
   useServer(cloudServer());
   await mobileClient.clear();
+});
+
+describe("ConnectScreen after the page was reloaded", () => {
+  const notice = "Браузерная версия не сохраняет вход: после перезагрузки страницы войдите снова.";
+  const navigation = fakePageNavigation();
+  afterAll(() => navigation.restore());
+
+  it.each([
+    ["the browser", true, notice],
+    ["the phone", false, null],
+  ])("in %s (the web build: %s) says whether the sign-in is kept", async (_, web, shown) => {
+    mockBuild.web = web;
+    navigation.reachedBy("reload");
+    try {
+      showConnect();
+      await listLoaded();
+      expect(screen.queryByText(notice)?.props.children ?? null).toBe(shown);
+    } finally {
+      mockBuild.web = false;
+    }
+  });
 });
 
 describe("ConnectScreen in cloud mode", () => {

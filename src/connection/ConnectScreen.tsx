@@ -35,6 +35,7 @@ import {
 } from "./connectForm";
 import { useVisit } from "../remote/visit";
 import { mobileClient, nativeConnectionAvailable, savedClinic } from "./connection";
+import { reloadNotice } from "./reloadNotice";
 
 const exampleServer = "https://med.example.ru";
 const serverChanged =
@@ -51,6 +52,7 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
     forgetSavedLogin,
   } = useConnection();
   const [form, setForm] = useState<ConnectForm>(initialConnectForm);
+  const [notice] = useState(reloadNotice);
   // Takes effect at once, unlike `busy`, so a second tap in the same frame does nothing.
   const inFlight = useRef(false);
   // One visit from mount to unmount: nothing that answers after the screen is gone touches it.
@@ -176,6 +178,7 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
           Вход
         </Text>
         <Text style={s.muted}>Выберите организацию и введите свои данные.</Text>
+        {nativeConnectionAvailable && notice ? <Text style={s.muted}>{notice}</Text> : null}
       </View>
       {!nativeConnectionAvailable ? (
         <Card>

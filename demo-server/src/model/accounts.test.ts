@@ -1,3 +1,4 @@
+import { organizationsSeededAt, seedDates } from "../testing/seedDates";
 import { initialsSvg } from "./accounts";
 import type { Employee } from "./people";
 
@@ -26,5 +27,23 @@ describe("initialsSvg", () => {
 
   it("escapes markup in the letters", () => {
     expect(drawn(initialsSvg(employee("<b> &x")))).toBe("&#60;&#38;");
+  });
+});
+
+describe.each(seedDates)("the seed accounts at %s", (moment) => {
+  it("give a saved avatar the sex of the employee's patronymic", async () => {
+    const avatars: [string, string][] = [];
+    for (const org of await organizationsSeededAt(moment)) {
+      for (const user of org.users) {
+        const employee = org.employees.find((item) => item.id === user.employeeId);
+        const avatar = org.accounts.get(user.id)?.avatar;
+        if (!employee || !avatar) continue;
+        avatars.push([employee.name, avatar.gender]);
+      }
+    }
+    expect(avatars.length).toBeGreaterThan(0);
+    for (const [name, gender] of avatars) {
+      expect([name, gender]).toEqual([name, /на$/.test(name) ? "female" : "male"]);
+    }
   });
 });

@@ -1,9 +1,9 @@
 // The personal account of each demo user: contacts, avatar, accreditation documents, approved
 // vacations.
-import { avatarDefaults, drawAvatar, type AvatarConfig } from "./avatars";
+import { avatarDefaults, drawAvatar, employeeAvatarGender, type AvatarConfig } from "./avatars";
 import { addDays } from "./dates";
 import type { Employee } from "./people";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 export type Certificate = {
   id: number;
@@ -117,11 +117,10 @@ function contactsOf(login: string, employee: Employee): Contacts | null {
 // The head has composed a portrait; the others show their initials until they do.
 function avatarOf(login: string, employee: Employee): AvatarConfig | null {
   if (login !== "head") return null;
-  const female = employee.gender === "f";
+  const gender = employeeAvatarGender(employee);
   return {
-    ...avatarDefaults(),
-    gender: female ? "female" : "male",
-    hair: female ? "bob" : 2,
+    ...avatarDefaults(gender),
+    hair: gender === "female" ? "bob" : 2,
     hairColor: 1,
     glasses: true,
     glassesShape: 1,

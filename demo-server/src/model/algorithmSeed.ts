@@ -9,7 +9,7 @@ import type {
   DocNode,
   StaffGroup,
 } from "./algorithms";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 const el = (tag: string, ...children: DocNode[]): DocElement => ({ tag, children });
 const p = (...children: DocNode[]) => el("p", ...children);

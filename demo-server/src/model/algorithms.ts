@@ -1,7 +1,7 @@
 // The organisation's working documents (procedures, instructions): each is published for some
 // groups of staff, and some of them must be acknowledged by some groups.
 import type { Employee } from "./people";
-import type { DemoUser } from "./world";
+import type { DemoUser } from "./base";
 
 /** A text, or an element of the document tree with a lower-case HTML tag. */
 export type DocNode = string | DocElement;

@@ -1,7 +1,7 @@
 // Whom an employee may set tasks for: the area of their department, with a few colleagues who
 // cannot take tasks now, and, for heads of departments, the heads of the other departments.
 import type { Department, Employee } from "./people";
-import type { OrganizationBase } from "./world";
+import type { OrganizationBase } from "./base";
 
 export type Assignee = { id: number; text: string; selectable: boolean; reason?: string };
 

@@ -26,6 +26,23 @@ describe("avatar options", () => {
   });
 });
 
+describe("avatarDefaults", () => {
+  it.each(["male", "female"] as const)("of a %s employee suit that sex in every group", (sex) => {
+    const config = avatarDefaults(sex);
+    const options = avatarOptions();
+    const unsuited = avatarGroups.filter((group) => {
+      const suits = options[group][String(config[group])]?.gender;
+      return suits !== undefined && suits !== "any" && suits !== sex;
+    });
+    expect({ gender: config.gender, unsuited }).toEqual({ gender: sex, unsuited: [] });
+  });
+
+  it("fill a woman's missing groups with her own defaults", () => {
+    const { hair, ...rest } = avatarDefaults("female");
+    expect(readAvatarConfig({ ...rest, hair: "" }).hair).toBe(hair);
+  });
+});
+
 describe("readAvatarConfig", () => {
   it("keeps the known keys, numeric keys as numbers, and takes missing or empty groups from the defaults", () => {
     const config = readAvatarConfig({

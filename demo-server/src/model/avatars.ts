@@ -1,6 +1,7 @@
 // The avatar constructor: the option groups the phone offers, the defaults, and the portrait
 // drawn from a configuration with plain shapes. Every colour and shape comes from the tables
 // below; nothing of a request goes into the markup.
+import type { Employee } from "./people";
 
 export type AvatarGender = "male" | "female";
 
@@ -129,13 +130,22 @@ export function avatarOptions(): Record<AvatarGroup, Record<string, AvatarOption
   return options;
 }
 
-/** The configuration of an employee without a saved avatar. `version` is the server's own. */
-export function avatarDefaults(): AvatarConfig {
+/** The avatar's sex of an employee: the sex their name is written in. */
+export function employeeAvatarGender(employee: Pick<Employee, "gender">): AvatarGender {
+  return employee.gender === "f" ? "female" : "male";
+}
+
+/**
+ * The configuration of an employee without a saved avatar, of the employee's sex (see
+ * `employeeAvatarGender`), so the constructor opens on a portrait that may be theirs.
+ * `version` is the server's own.
+ */
+export function avatarDefaults(gender: AvatarGender = "male"): AvatarConfig {
   return {
     version: 1,
-    gender: "male",
+    gender,
     glasses: false,
-    hair: "short",
+    hair: gender === "female" ? "bob" : "short",
     hairColor: "brown",
     eyes: "round",
     glassesShape: "round",
@@ -159,9 +169,9 @@ function isOptionKey(value: unknown): value is OptionKey {
  * (a text, or a number for a numeric key), a missing or empty group taken from the defaults.
  */
 export function readAvatarConfig(body: Record<string, unknown>): AvatarConfig {
-  const defaults = avatarDefaults();
   if (body.gender !== "male" && body.gender !== "female")
     throw new AvatarProblem("gender must be male or female");
+  const defaults = avatarDefaults(body.gender);
   if (typeof body.glasses !== "boolean") throw new AvatarProblem("glasses must be a flag");
   const config: AvatarConfig = { ...defaults, gender: body.gender, glasses: body.glasses };
   for (const group of avatarGroups) {
@@ -177,7 +187,8 @@ export function readAvatarConfig(body: Record<string, unknown>): AvatarConfig {
 
 function chosen(config: AvatarConfig, group: AvatarGroup): string {
   const option =
-    tables[group][String(config[group])] ?? tables[group][String(avatarDefaults()[group])];
+    tables[group][String(config[group])] ??
+    tables[group][String(avatarDefaults(config.gender)[group])];
   return option.draw;
 }
 

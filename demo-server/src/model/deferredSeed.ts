@@ -6,7 +6,7 @@ import type { DeferredEntry, DeferredStatus, DeferredStore } from "./deferred";
 import type { PatientRecord, PatientStore } from "./patients";
 import { employeeOfLogin, type Employee } from "./people";
 import type { Random } from "./random";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 const doctorServices = [
   "Первичный приём",

@@ -1,7 +1,7 @@
 // What the home dashboard and the schedule show: each demo user's schedule and items that need
 // their action, and the organisation's announcements. Urgent tasks come from the task store.
 import { addDays, dayLabel } from "./dates";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 export type ScheduleKind = "appointment" | "shift" | "duty";
 
@@ -35,8 +35,12 @@ export type Announcement = {
   created: string;
 };
 
+/** An entry whose start was moved: the schedule notification of the seed is made from it. */
+export type ScheduleMove = { entryId: number; from: string };
+
 export type HomeOfUser = {
   schedule: ScheduleEntry[];
+  moved: ScheduleMove[];
   /** The first items needing action; `actionTotal` counts them all. */
   actions: AttentionEntry[];
   actionTotal: number;
@@ -51,20 +55,33 @@ export type HomeStore = {
 /** How many days ahead the schedule reaches. */
 export const scheduleDays = 60;
 
-function scheduleOf(login: string, today: string, place: string): ScheduleEntry[] {
+/** The start of an entry's hours, "" for a duty without them. */
+export function startOf(entry: ScheduleEntry): string {
+  return entry.time.split("–")[0];
+}
+
+function scheduleOf(login: string, today: string, place: string) {
   const entries: Omit<ScheduleEntry, "id">[] = [];
+  const moves = new Map<Omit<ScheduleEntry, "id">, string>();
   const at = (offset: number) => addDays(today, offset);
+  // The second entry with hours starts an hour later than usual, and a notification says so.
+  const later = (entry: Omit<ScheduleEntry, "id">, usual: string, moved: string) => {
+    entries.push({ ...entry, time: entry.time.replace(usual, moved) });
+    moves.set(entries[entries.length - 1], usual);
+  };
   switch (login) {
     case "doctor":
       // The nearest entry has its hours.
       for (let offset = 1; offset < scheduleDays; offset += 2) {
-        entries.push({
-          kind: "appointment",
+        const entry = {
+          kind: "appointment" as const,
           date: at(offset),
           title: "Приём пациентов",
           time: "09:00–14:00",
           place,
-        });
+        };
+        if (offset === 3) later(entry, "09:00", "10:00");
+        else entries.push(entry);
       }
       for (let offset = 6; offset < scheduleDays; offset += 7) {
         entries.push({
@@ -78,13 +95,15 @@ function scheduleOf(login: string, today: string, place: string): ScheduleEntry[
       break;
     case "head":
       for (let offset = 1; offset < scheduleDays; offset += 7) {
-        entries.push({
-          kind: "shift",
+        const entry = {
+          kind: "shift" as const,
           date: at(offset),
           title: "Смена заведующего",
           time: "08:00–17:00",
           place,
-        });
+        };
+        if (offset === 8) later(entry, "08:00", "09:00");
+        else entries.push(entry);
       }
       break;
     case "nurse":
@@ -97,23 +116,31 @@ function scheduleOf(login: string, today: string, place: string): ScheduleEntry[
           time: "",
           place: "",
         });
-        entries.push({
-          kind: "shift",
+        const shift = {
+          kind: "shift" as const,
           date: at(offset + 1),
           title: "Дневная смена",
           time: "08:00–20:00",
           place,
-        });
+        };
+        if (offset === 4) later(shift, "08:00", "09:00");
+        else entries.push(shift);
       }
       break;
     default:
       // The registrar's schedule is not filled in.
       break;
   }
-  return entries
+  const kept = entries
     .filter((entry) => entry.date < at(scheduleDays))
-    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
-    .map((entry, index) => ({ id: index + 1, ...entry }));
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  return {
+    schedule: kept.map((entry, index) => ({ id: index + 1, ...entry })),
+    moved: kept.flatMap((entry, index) => {
+      const from = moves.get(entry);
+      return from === undefined ? [] : [{ entryId: index + 1, from }];
+    }),
+  };
 }
 
 function actionsOf(
@@ -192,7 +219,7 @@ export function seedHome(input: SeedInput): HomeStore {
     const department =
       org.departments.find((item) => item.id === employee?.departmentId)?.name ?? "";
     users.set(user.id, {
-      schedule: scheduleOf(user.login, today, org.seed.address),
+      ...scheduleOf(user.login, today, org.seed.address),
       ...actionsOf(user.login, today, department),
     });
   }

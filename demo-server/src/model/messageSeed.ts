@@ -15,7 +15,7 @@ import {
 } from "./messages";
 import { colleaguePhoto, councilPhoto, dutySvg, newsPicture, svgUri } from "./messagePictures";
 import type { Random } from "./random";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 const MINUTE = 60_000;
 

@@ -1,19 +1,31 @@
 // The seed notifications: every kind of target on the doctor's first page, more than one page
 // for the doctor, a few for the others.
+import type { DemoUser, SeedInput } from "./base";
 import { addDays, dayLabel, minuteInZone } from "./dates";
-import type { NotificationRecord } from "./notifications";
-import type { SeedInput } from "./resources";
+import { startOf, type HomeOfUser, type HomeStore, type ScheduleEntry } from "./home";
+import {
+  addNotification,
+  notificationCategories,
+  type NotificationRecord,
+  type NotificationStore,
+} from "./notifications";
 import { archived, visibleTo, type TaskRecord } from "./tasks";
-import type { DemoUser } from "./world";
 
 type Entry = Omit<NotificationRecord, "id">;
 
 const hour = 3_600_000;
 
-export function seedNotificationItems(
+const scheduleWords: Record<ScheduleEntry["kind"], string> = {
+  appointment: "Приём",
+  shift: "Смена",
+  duty: "Дежурство",
+};
+
+function seedNotificationItems(
   input: SeedInput,
   user: DemoUser,
   tasks: readonly TaskRecord[],
+  home: HomeOfUser | undefined,
 ): Entry[] {
   const now = input.now.getTime();
   const minute = minuteInZone(input.now, input.org.seed.timeZone);
@@ -47,12 +59,15 @@ export function seedNotificationItems(
   add(3, "Новое объявление", "Опубликовано объявление «График работы в праздничные дни».", {
     kind: "announcements",
   });
-  add(
-    6,
-    "Изменение расписания",
-    `Приём ${dayLabel(addDays(input.today, 2))} начнётся в 10:00 вместо 09:00.`,
-    { kind: "schedule" },
-  );
+  // Made from the moved entry of the employee's own schedule, so the two always agree.
+  for (const move of home?.moved ?? []) {
+    const entry = home?.schedule.find((item) => item.id === move.entryId);
+    if (!entry) continue;
+    const when = `${scheduleWords[entry.kind]} ${dayLabel(entry.date)}`;
+    add(6, "Изменение расписания", `${when} начнётся в ${startOf(entry)} вместо ${move.from}.`, {
+      kind: "schedule",
+    });
+  }
   if (user.login !== "doctor") return entries;
 
   add(
@@ -87,4 +102,26 @@ export function seedNotificationItems(
     }
   }
   return entries;
+}
+
+export function seedNotifications(
+  input: SeedInput,
+  tasks: readonly TaskRecord[],
+  home: HomeStore,
+): NotificationStore {
+  const store: NotificationStore = { items: [], nextId: 1, settings: new Map() };
+  for (const user of input.org.users) {
+    const entries = seedNotificationItems(input, user, tasks, home.users.get(user.id));
+    // Oldest first, so that ids grow with time.
+    entries.sort((a, b) => a.createdAt - b.createdAt);
+    for (const entry of entries) addNotification(store, entry);
+    store.settings.set(
+      user.id,
+      notificationCategories.map((category) => ({
+        ...category,
+        enabled: category.code !== "announcements",
+      })),
+    );
+  }
+  return store;
 }

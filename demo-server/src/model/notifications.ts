@@ -1,7 +1,4 @@
 // The in-app notifications of each demo user and their delivery settings by category.
-import type { SeedInput } from "./resources";
-import type { TaskRecord } from "./tasks";
-import { seedNotificationItems } from "./notificationSeed";
 
 /** What a notification opens: a task (by id), the schedule, vacations, announcements, … */
 export type NotificationTarget = { kind: string; id?: number };
@@ -82,25 +79,4 @@ export function notificationPage(store: NotificationStore, userId: number, befor
     items: older.slice(0, notificationPageSize),
     hasMore: older.length > notificationPageSize,
   };
-}
-
-export function seedNotifications(
-  input: SeedInput,
-  tasks: readonly TaskRecord[],
-): NotificationStore {
-  const store: NotificationStore = { items: [], nextId: 1, settings: new Map() };
-  for (const user of input.org.users) {
-    const entries = seedNotificationItems(input, user, tasks);
-    // Oldest first, so that ids grow with time.
-    entries.sort((a, b) => a.createdAt - b.createdAt);
-    for (const entry of entries) addNotification(store, entry);
-    store.settings.set(
-      user.id,
-      notificationCategories.map((category) => ({
-        ...category,
-        enabled: category.code !== "announcements",
-      })),
-    );
-  }
-  return store;
 }

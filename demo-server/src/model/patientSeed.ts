@@ -10,34 +10,59 @@ import {
 } from "./patients";
 import { employeeOfLogin } from "./people";
 import type { Random } from "./random";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 import { newRevision } from "./revision";
+
+/** A patient's age, which decides the categories a card may have. */
+export type AgeGroup = "infant" | "adult" | "elderly";
+
+const anyAge: readonly AgeGroup[] = ["infant", "adult", "elderly"];
+const grown: readonly AgeGroup[] = ["adult", "elderly"];
+
+type CategorySeed = [name: string, isActive: boolean, ages: readonly AgeGroup[]];
 
 // Eight passport categories (a list that needs no search) and eleven observation categories
 // (one that does), with closed ones in both. Names in Russian words that fit a row at 200 %.
-const passportCategories: [string, boolean][] = [
-  ["Население участка", true],
-  ["Лежачие пациенты", true],
-  ["Инвалиды первой и второй групп", true],
-  ["Многодетные семьи", true],
-  ["Дети до 1 года", true],
-  ["Лица старше 80 лет", true],
-  ["Одиноко проживающие пенсионеры", true],
-  ["Льготники по перечню 2019 года", false],
+// Each names the ages it admits, so no card is both a baby's and a pensioner's.
+const passportCategories: CategorySeed[] = [
+  ["Население участка", true, anyAge],
+  ["Лежачие пациенты", true, anyAge],
+  ["Инвалиды первой и второй групп", true, grown],
+  ["Многодетные семьи", true, anyAge],
+  ["Дети до 1 года", true, ["infant"]],
+  ["Лица старше 80 лет", true, ["elderly"]],
+  ["Одиноко проживающие пенсионеры", true, grown],
+  ["Льготники по перечню 2019 года", false, grown],
 ];
-const observationCategories: [string, boolean][] = [
-  ["Артериальная гипертензия", true],
-  ["Сахарный диабет 2 типа", true],
-  ["Ишемическая болезнь сердца", true],
-  ["Пороки сердца", true],
-  ["ХОБЛ", true],
-  ["Бронхиальная астма", true],
-  ["Хроническая болезнь почек", true],
-  ["Состояние после инсульта", true],
-  ["Риск онкологии", true],
-  ["Реабилитация после коронавируса", false],
-  ["Профосмотр по порядку 2019 года", false],
+const observationCategories: CategorySeed[] = [
+  ["Артериальная гипертензия", true, grown],
+  ["Сахарный диабет 2 типа", true, grown],
+  ["Ишемическая болезнь сердца", true, grown],
+  ["Пороки сердца", true, anyAge],
+  ["ХОБЛ", true, grown],
+  ["Бронхиальная астма", true, grown],
+  ["Хроническая болезнь почек", true, grown],
+  ["Состояние после инсульта", true, grown],
+  ["Риск онкологии", true, grown],
+  ["Реабилитация после коронавируса", false, grown],
+  ["Профосмотр по порядку 2019 года", false, anyAge],
 ];
+
+/** The ages each category admits, by its name. */
+export const categoryAges: ReadonlyMap<string, readonly AgeGroup[]> = new Map(
+  [...passportCategories, ...observationCategories].map(([name, , ages]) => [name, ages]),
+);
+
+// The category that marks the age itself, which every card of that age has.
+const ageCategory: Partial<Record<AgeGroup, string>> = {
+  infant: "Дети до 1 года",
+  elderly: "Лица старше 80 лет",
+};
+
+function ageOf(random: Random): AgeGroup {
+  const roll = random.next();
+  return roll < 0.05 ? "infant" : roll < 0.2 ? "elderly" : "adult";
+}
 
 const comments = [
   "Плохо переносит ингибиторы АПФ.",
@@ -74,7 +99,7 @@ function categories(): Category[] {
 
 function someOf(random: Random, ids: number[], most: number): number[] {
   const chosen = new Set<number>();
-  const count = random.int(1, most);
+  const count = Math.min(random.int(1, most), ids.length);
   while (chosen.size < count) chosen.add(random.pick(ids));
   return [...chosen].sort((a, b) => a - b);
 }
@@ -102,11 +127,16 @@ export function seedPatients(input: SeedInput): PatientStore {
   store.doctorIds = doctors.map((doctor) => doctor.id);
   const demoDoctor = employeeOfLogin(org, "doctor").id;
   const random = input.random("patients");
-  const active = (kind: string) =>
-    store.categories.filter((item) => item.kind === kind && item.isActive).map((item) => item.id);
-  const [passport, observation] = [active("passport"), active("observation")];
-  const closed = (kind: string) =>
-    store.categories.filter((item) => item.kind === kind && !item.isActive).map((item) => item.id);
+  const ids = (kind: string, isActive: boolean, age: AgeGroup) =>
+    store.categories
+      .filter(
+        (item) =>
+          item.kind === kind &&
+          item.isActive === isActive &&
+          (categoryAges.get(item.name) ?? []).includes(age),
+      )
+      .map((item) => item.id);
+  const idOf = (name: string) => store.categories.find((item) => item.name === name)?.id;
 
   let cardNumber = 10_000 + random.int(0, 500);
   for (const doctor of doctors) {
@@ -114,7 +144,10 @@ export function seedPatients(input: SeedInput): PatientStore {
     const department = org.departments.find((item) => item.id === doctor.departmentId)?.name ?? "";
     for (let index = 0; index < count; index++) {
       cardNumber += random.int(1, 29);
-      const observed = random.next() < 0.8;
+      const age = ageOf(random);
+      const [passport, observation] = [ids("passport", true, age), ids("observation", true, age)];
+      // Babies are seldom under observation: few categories admit them.
+      const observed = random.next() < (age === "infant" ? 0.2 : 0.8);
       const patient: PatientRecord = {
         id: store.nextPatientId++,
         cardNumber: `АК-${cardNumber}`,
@@ -129,14 +162,22 @@ export function seedPatients(input: SeedInput): PatientStore {
         revision: newRevision(),
         history: [],
       };
+      const marked = ageCategory[age] === undefined ? undefined : idOf(ageCategory[age]);
+      if (marked !== undefined && !patient.passportIds.includes(marked)) {
+        patient.passportIds = [...patient.passportIds, marked].sort((a, b) => a - b);
+      }
       if (patient.passportIds.length === 0 && patient.observationIds.length === 0) {
         patient.passportIds = [passport[0]];
       }
       // A few stay registered in a category that has since been closed.
+      const closedObservation = ids("observation", false, age);
       if (patient.observationIds.length > 0 && random.next() < 0.05) {
-        patient.observationIds.push(random.pick(closed("observation")));
+        patient.observationIds.push(random.pick(closedObservation));
       }
-      if (random.next() < 0.04) patient.passportIds.push(random.pick(closed("passport")));
+      const closedPassport = ids("passport", false, age);
+      if (closedPassport.length > 0 && random.next() < 0.04) {
+        patient.passportIds.push(random.pick(closedPassport));
+      }
       if (patient.observationIds.length > 0) {
         patient.status = statusOf(random);
         if (patient.status === "invite") {

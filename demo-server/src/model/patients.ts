@@ -3,7 +3,7 @@
 // patientSeed.ts.
 import type { Employee } from "./people";
 import { newRevision } from "./revision";
-import type { OrganizationBase } from "./world";
+import type { OrganizationBase } from "./base";
 
 export type CategoryKind = "passport" | "observation";
 

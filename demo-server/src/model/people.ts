@@ -1,5 +1,4 @@
 import type { Random } from "./random";
-import type { OrganizationBase } from "./world";
 
 export type Department = {
   id: number;
@@ -283,8 +282,15 @@ export function seedStaff(random: Random, mailDomain: string, phonePrefix: strin
   return { departments, employees };
 }
 
+/** What the look-ups below read of an organisation (its whole record fits). */
+type StaffOf = {
+  departments: readonly Department[];
+  employees: readonly Employee[];
+  users: readonly { login: string; employeeId: number }[];
+};
+
 /** The employee behind a demo login; a seed or test that names a login the demo lacks fails. */
-export function employeeOfLogin(org: OrganizationBase, login: string): Employee {
+export function employeeOfLogin(org: StaffOf, login: string): Employee {
   const id = org.users.find((user) => user.login === login)?.employeeId;
   const employee = org.employees.find((item) => item.id === id);
   if (!employee) throw new Error(`no employee for the demo user ${login}`);
@@ -313,7 +319,7 @@ export function nameMatches(employee: Employee, query: string): boolean {
 }
 
 /** The employee's position and department, as colleagues see them; "" for one not on the staff. */
-export function employeeWorkplace(org: OrganizationBase, id: number): string {
+export function employeeWorkplace(org: StaffOf, id: number): string {
   const employee = org.employees.find((item) => item.id === id);
   if (!employee) return "";
   // A head's position already names the department.

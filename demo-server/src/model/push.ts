@@ -1,6 +1,6 @@
 // Push registrations: which services each organisation sends through, and the token each phone
 // (by its device id) gave for the signed-in employee.
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 export type PushProvider = "hms" | "fcm";
 

@@ -13,7 +13,7 @@ import type {
   ReceivingDepartment,
   ReceivingStore,
 } from "./receiving";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 const subdivisionNames = ["Стационар", "Поликлиника", "Диагностический центр"];
 

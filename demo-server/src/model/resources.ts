@@ -1,10 +1,10 @@
-import type { OrganizationBase } from "./world";
-import type { Random } from "./random";
+import type { SeedInput } from "./base";
 import type { TaskStore } from "./tasks";
 import { seedTasks } from "./taskSeed";
 import { seedHome, type HomeStore } from "./home";
 import { seedAccounts, type AccountStore } from "./accounts";
-import { seedNotifications, type NotificationStore } from "./notifications";
+import type { NotificationStore } from "./notifications";
+import { seedNotifications } from "./notificationSeed";
 import { seedPush, type PushStore } from "./push";
 import type { PatientStore } from "./patients";
 import { seedPatients } from "./patientSeed";
@@ -37,24 +37,15 @@ export type Resources = {
   receiving: ReceivingStore;
 };
 
-export type SeedInput = {
-  org: OrganizationBase;
-  /** A generator seeded by the organisation and the given name (use your resource's name),
-   * so that one resource's seed does not shift another's. */
-  random(name: string): Random;
-  /** Today in the organisation's time zone, "YYYY-MM-DD"; dates are seeded relative to it. */
-  today: string;
-  now: Date;
-};
-
 export function seedResources(input: SeedInput): Resources {
   const tasks = seedTasks(input);
   const patients = seedPatients(input);
+  const home = seedHome(input);
   return {
     tasks,
-    home: seedHome(input),
+    home,
     accounts: seedAccounts(input),
-    notifications: seedNotifications(input, tasks.tasks),
+    notifications: seedNotifications(input, tasks.tasks, home),
     push: seedPush(input),
     patients,
     deferred: seedDeferred(input, patients),

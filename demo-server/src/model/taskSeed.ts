@@ -1,7 +1,7 @@
 // The demo's tasks: every tab of every demo user filled, dated relative to today.
 import { addDays, minuteInZone } from "./dates";
 import { employeeOfLogin } from "./people";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 import {
   addComment,
   createTask,

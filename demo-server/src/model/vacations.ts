@@ -2,7 +2,7 @@
 // periods the employee asks for, a draft or sent, and the service's answer. The approved
 // periods of the current year belong to the account (accounts.ts).
 import { addDays, dayLabel, isDay } from "./dates";
-import type { SeedInput } from "./resources";
+import type { SeedInput } from "./base";
 
 export type WishedPeriod = { start_date: string; days_count: number };
 

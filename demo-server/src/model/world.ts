@@ -1,6 +1,7 @@
+import type { DemoUser, OrganizationBase } from "./base";
 import { dayInZone } from "./dates";
 import { dummyHash, hashPassword, verifyPassword } from "./passwords";
-import { seedStaff, type Department, type Employee } from "./people";
+import { seedStaff, type Employee } from "./people";
 import {
   allCapabilities,
   cloudOrganizations,
@@ -16,29 +17,7 @@ import { SessionStore } from "./sessions";
 import { SignInThrottle, type SignInLimits } from "./signIns";
 import { ChangeStore } from "./changes";
 
-export type DemoUser = {
-  id: number;
-  login: string;
-  employeeId: number;
-  capabilities: Capability[];
-  passwordHash: string;
-  note: string;
-};
-
-/** What every organisation has, before the resources of the route modules. */
-export type OrganizationBase = {
-  seed: OrganizationSeed;
-  /** The installation id that /bootstrap reports; control may change it. */
-  installationId: string;
-  departments: Department[];
-  employees: Employee[];
-  users: DemoUser[];
-  sessions: SessionStore;
-  /** Failed sign-ins by login and address. */
-  signIns: SignInThrottle;
-  /** Answers of changes by idempotency key. */
-  changes: ChangeStore;
-};
+export type { DemoUser, OrganizationBase } from "./base";
 
 export type OrganizationData = OrganizationBase & Resources;
 

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { avatarDefaults } from "../model/avatars";
+import { avatarDefaults, employeeAvatarGender } from "../model/avatars";
+import { employeeOfLogin } from "../model/people";
 import { photoByteLimit } from "../model/photos";
 import { setUpDemoServer, withDemoServer } from "../testing/demoServer";
 import { orgBase, signedIn, testPassword, type Caller } from "../testing/http";
@@ -197,8 +198,20 @@ describe("avatar constructor", () => {
       "skin",
       "background",
     ]);
-    expect(answer.defaults).toEqual(avatarDefaults());
+    const doctor = employeeOfLogin(demo.server.world.organization("zdorovie-spb"), "doctor");
+    expect(answer.defaults).toEqual(avatarDefaults(employeeAvatarGender(doctor)));
   });
+
+  // The seed gives the demo users of each organisation men and women both.
+  it.each(["doctor", "head", "nurse", "registrar"])(
+    "opens the constructor of %s on the sex of their patronymic",
+    async (login) => {
+      const { name } = employeeOfLogin(demo.server.world.organization("zdorovie-spb"), login);
+      const answer = await (await as(login)).get("/account/avatar/options");
+      const sex = /на$/.test(name) ? "female" : "male";
+      expect({ name, gender: (answer.defaults as Row).gender }).toEqual({ name, gender: sex });
+    },
+  );
 
   it("draws a preview of every change without saving it", async () => {
     const doctor = await as("doctor");

@@ -24,6 +24,7 @@ import {
   avatarOptions,
   AvatarProblem,
   drawAvatar,
+  employeeAvatarGender,
   readAvatarConfig,
 } from "../model/avatars";
 import { verifyPassword } from "../model/passwords";
@@ -278,8 +279,11 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/account/avatar/options", { schema: schemas.options }, async (request) => {
-    ctx.signedIn(request, "account");
-    return { options: avatarOptions(), defaults: avatarDefaults() };
+    const me = ctx.signedIn(request, "account");
+    return {
+      options: avatarOptions(),
+      defaults: avatarDefaults(employeeAvatarGender(me.employee)),
+    };
   });
 
   app.post("/account/avatar/preview", { schema: schemas.preview }, async (request) => {

@@ -24,7 +24,7 @@ import type { OrgContext, RouteModule, SignedIn } from "./context";
 const urgentDays = 2;
 const urgentLimit = 5;
 
-const emptyHome: HomeOfUser = { schedule: [], actions: [], actionTotal: 0 };
+const emptyHome: HomeOfUser = { schedule: [], moved: [], actions: [], actionTotal: 0 };
 
 function homeOf(ctx: OrgContext, me: SignedIn): HomeOfUser {
   return ctx.org.home.users.get(me.user.id) ?? emptyHome;

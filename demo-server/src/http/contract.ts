@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { installJsonBodies } from "./body";
 import { Refusal } from "./refusal";
 import { schemaPieces } from "./schemas";
 
@@ -31,6 +32,7 @@ export function installContract(app: FastifyInstance): void {
   // refuse in English; answers go out as the routes made them, not reshaped by a serialiser.
   app.setValidatorCompiler(() => () => true);
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  installJsonBodies(app);
   for (const named of schemaPieces) app.addSchema(named);
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const refusal = error instanceof Refusal ? error : clientRefusal(error);

@@ -199,3 +199,53 @@ describe("deeply nested bodies", () => {
     expect(answer.status).toBe(200);
   });
 });
+
+describe("security headers of the API", () => {
+  const sessionRoute = (path: string) => `${orgBase(demo.server, "zdorovie-spb").base}${path}`;
+
+  it.each([
+    ["the sign-in's tokens", "/sessions", "sign-in", "no-store"],
+    ["the refreshed tokens", "/sessions/refresh", "refresh", "no-store"],
+    ["a signed-in answer", "/me", "signed-in", "no-store"],
+    ["a refusal to a signed-in request", "/tasks/999999", "signed-in", "no-store"],
+    ["the organisation's bootstrap", "/bootstrap", "anonymous", null],
+    ["an address that does not decode", "/tasks/%zz", "anonymous", null],
+  ])("%s: nosniff, HTTPS only, and cache %s", async (_name, path, who, caching) => {
+    const { headers } = orgBase(demo.server, "zdorovie-spb");
+    const signIn = { username: "doctor", password: testPassword, device_id: "d" };
+    let answer;
+    if (who === "sign-in") {
+      answer = await demo.http.call(sessionRoute(path), { method: "POST", headers, body: signIn });
+    } else if (who === "refresh") {
+      const first = await demo.http.call(sessionRoute("/sessions"), {
+        method: "POST",
+        headers,
+        body: signIn,
+      });
+      answer = await demo.http.call(sessionRoute(path), {
+        method: "POST",
+        headers,
+        body: { refresh_token: first.body.refresh_token, device_id: "d" },
+      });
+    } else {
+      const auth = who === "signed-in" ? (await signedIn(demo, "doctor")).auth : headers;
+      answer = await demo.http.call(sessionRoute(path), { headers: auth });
+    }
+    expect(answer.status).toBeLessThan(500);
+    if (who === "sign-in" || who === "refresh") expect(answer.body.access_token).toBeDefined();
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(answer.headers.get("strict-transport-security")).toBe("max-age=31536000");
+    expect(answer.headers.get("cache-control")).toBe(caching);
+  });
+
+  it("sends nosniff with the institution server's and the cloud's own answers too", async () => {
+    for (const url of [
+      `${demo.server.institutionOrigin}/api/mobile/v1/bootstrap`,
+      `${demo.server.cloudOrigin}/api/mobile/v1/organizations`,
+      `${demo.server.cloudOrigin}/nothing/here`,
+    ]) {
+      const answer = await demo.http.call(url);
+      expect([url, answer.headers.get("x-content-type-options")]).toEqual([url, "nosniff"]);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { installJsonBodies } from "./body";
 import { Refusal } from "./refusal";
+import { answerHeaders } from "./securityHeaders";
 import { schemaPieces } from "./schemas";
 
 // Every answer is a JSON object, refusals included: the app treats anything else as
@@ -57,9 +58,10 @@ export function installContract(app: FastifyInstance): void {
  */
 export function frameworkRefusal(
   _error: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  answerHeaders(request, reply);
   reply
     .code(400)
     .type("application/json; charset=utf-8")

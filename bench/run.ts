@@ -197,7 +197,10 @@ async function messagesRun(page: Page, server: DemoServer, rules: string) {
   const metrics = await read(page);
   const typing = metrics.longTasks.filter(([at, d]) => at + d > from).map(([, d]) => d);
   // The app's own filter over the same rows, in this page at this speed.
-  await page.addScriptTag({ content: rules });
+  // Evaluated, not added as a script element, which the page's policy refuses.
+  await page.evaluate(
+    `(() => { ${rules};\n window.tavenaConversations = tavenaConversations; })()`,
+  );
   const filter = (await page.evaluate(filterTimesScript(rows))) as number[];
   await search.fill(bigChat);
   const chat = await timed(

@@ -1,4 +1,5 @@
-import { orgBase } from "./testing/http";
+import { bodyDepthLimit } from "./http/body";
+import { orgBase, signedIn, testPassword } from "./testing/http";
 import { setUpDemoServer } from "./testing/demoServer";
 
 const demo = setUpDemoServer();
@@ -146,5 +147,105 @@ describe("CORS for the web app", () => {
   it("gives another site nothing", async () => {
     const answer = await preflight("https://evil.example");
     expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("deeply nested bodies", () => {
+  /** JSON text of a body whose lists nest `levels` deep in all (2 bytes a level). */
+  const nested = (levels: number) => `{"a":${"[".repeat(levels - 1)}${"]".repeat(levels - 1)}}`;
+
+  it.each([
+    ["32 000 levels to a change with an Idempotency-Key", "/account/contact", 32_000, true],
+    ["32 000 levels to the sign-in", "/sessions", 32_000, false],
+    ["one level past the limit", "/account/contact", bodyDepthLimit + 1, true],
+    ["3 million levels to a photo route", "/account/avatar/photo", 3_000_000, true],
+  ])("refuses %s with 400 and keeps the log", async (_name, route, levels, withKey) => {
+    const { base, auth } = await signedIn(demo, "doctor");
+    const answer = await demo.http.call(base + route, {
+      method: "POST",
+      headers: {
+        ...auth,
+        "content-type": "application/json",
+        ...(withKey ? { "idempotency-key": "deep-1" } : {}),
+      },
+      raw: nested(levels),
+    });
+    expect([answer.status, answer.body]).toEqual([
+      400,
+      {
+        ok: false,
+        code: "invalid_json",
+        message: "Запрос содержит слишком глубоко вложенный JSON.",
+      },
+    ]);
+    const log = await demo.http.call(
+      `${demo.server.cloudOrigin}/__control/requests?route=${route}`,
+    );
+    expect(log.status).toBe(200);
+    // Logged without the body that never got past the parser.
+    const entry = (log.body.requests as Record<string, unknown>[]).at(-1);
+    expect(entry).toMatchObject({ route, status: 400 });
+    expect(entry).not.toHaveProperty("body");
+  });
+
+  it("hands a body of exactly the limit to the route", async () => {
+    const { base, headers } = orgBase(demo.server, "zdorovie-spb");
+    const signIn = `"username":"doctor","password":"${testPassword}","device_id":"d"`;
+    const answer = await demo.http.call(`${base}/sessions`, {
+      method: "POST",
+      headers: { ...headers, "content-type": "application/json" },
+      raw: `{${signIn},"extra":${nested(bodyDepthLimit - 1)}}`,
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe("security headers of the API", () => {
+  const sessionRoute = (path: string) => `${orgBase(demo.server, "zdorovie-spb").base}${path}`;
+
+  it.each([
+    ["the sign-in's tokens", "/sessions", "sign-in", "no-store"],
+    ["the refreshed tokens", "/sessions/refresh", "refresh", "no-store"],
+    ["a signed-in answer", "/me", "signed-in", "no-store"],
+    ["a refusal to a signed-in request", "/tasks/999999", "signed-in", "no-store"],
+    ["the organisation's bootstrap", "/bootstrap", "anonymous", null],
+    ["an address that does not decode", "/tasks/%zz", "anonymous", null],
+  ])("%s: nosniff, HTTPS only, and cache %s", async (_name, path, who, caching) => {
+    const { headers } = orgBase(demo.server, "zdorovie-spb");
+    const signIn = { username: "doctor", password: testPassword, device_id: "d" };
+    let answer;
+    if (who === "sign-in") {
+      answer = await demo.http.call(sessionRoute(path), { method: "POST", headers, body: signIn });
+    } else if (who === "refresh") {
+      const first = await demo.http.call(sessionRoute("/sessions"), {
+        method: "POST",
+        headers,
+        body: signIn,
+      });
+      answer = await demo.http.call(sessionRoute(path), {
+        method: "POST",
+        headers,
+        body: { refresh_token: first.body.refresh_token, device_id: "d" },
+      });
+    } else {
+      const auth = who === "signed-in" ? (await signedIn(demo, "doctor")).auth : headers;
+      answer = await demo.http.call(sessionRoute(path), { headers: auth });
+    }
+    expect(answer.status).toBeLessThan(500);
+    if (who === "sign-in" || who === "refresh") expect(answer.body.access_token).toBeDefined();
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(answer.headers.get("strict-transport-security")).toBe("max-age=31536000");
+    expect(answer.headers.get("cache-control")).toBe(caching);
+  });
+
+  it("sends nosniff with the institution server's and the cloud's own answers too", async () => {
+    for (const url of [
+      `${demo.server.institutionOrigin}/api/mobile/v1/bootstrap`,
+      `${demo.server.cloudOrigin}/api/mobile/v1/organizations`,
+      `${demo.server.cloudOrigin}/nothing/here`,
+    ]) {
+      const answer = await demo.http.call(url);
+      expect([url, answer.headers.get("x-content-type-options")]).toEqual([url, "nosniff"]);
+    }
   });
 });

@@ -7,6 +7,7 @@ import { DemoControl, type ServerName } from "./control/control";
 import { controlRoutes } from "./control/routes";
 import { frameworkRefusal, installContract } from "./http/contract";
 import { installCors } from "./http/cors";
+import { installSecurityHeaders } from "./http/securityHeaders";
 import { servePrivacyPage } from "./http/privacyPage";
 import { serveWebApp } from "./http/webApp";
 import { AnswerCheck } from "./http/answerCheck";
@@ -124,6 +125,8 @@ export async function startDemoServer(
   const institution = makeApp(certificate);
   const origins = { cloud: "", institution: "" };
   const webOrigins = new Set<string>();
+  // The institution server's origins, which the web app may talk to besides its own.
+  const institutionOrigins = new Set<string>();
   const control = new DemoControl(world, () => origins.cloud);
 
   for (const [app, name] of [
@@ -131,6 +134,7 @@ export async function startDemoServer(
     [institution, "institution"],
   ] as [FastifyInstance, ServerName][]) {
     installContract(app);
+    installSecurityHeaders(app);
     installCors(app, webOrigins);
     control.install(app, name);
   }
@@ -156,7 +160,7 @@ export async function startDemoServer(
   }
   controlRoutes(cloud, control, webOrigins);
   servePrivacyPage(cloud);
-  if (options.webRoot) serveWebApp(cloud, options.webRoot);
+  if (options.webRoot) serveWebApp(cloud, options.webRoot, institutionOrigins);
   // One institution per server; the first of the model's institutions.
   organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1", answerCheck);
 
@@ -175,6 +179,9 @@ export async function startDemoServer(
   for (const host of [options.publicHost, "localhost", "127.0.0.1"])
     webOrigins.add(`https://${host}:${port(cloud)}`);
   for (const origin of networkOrigins) webOrigins.add(origin);
+  for (const host of [options.publicHost, "localhost", "127.0.0.1"])
+    institutionOrigins.add(`https://${host}:${port(institution)}`);
+  for (const origin of networkInstitutionOrigins) institutionOrigins.add(origin);
 
   return {
     cloudOrigin: origins.cloud,

@@ -48,11 +48,14 @@ export type PageOptions = {
   contrast?: "more";
 };
 
-/** A fresh context with a phone-sized page. */
+/**
+ * A fresh context with a phone-sized page. `violations` collects what the pages' Content
+ * Security Policy refused (each page reports its own as they happen).
+ */
 export async function newPage(
   browser: Browser,
   options: PageOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; violations: string[] }> {
   const zoom = options.zoom ?? 1;
   const context = await browser.newContext({
     viewport: {
@@ -66,6 +69,20 @@ export async function newPage(
     contrast: options.contrast ?? "no-preference",
   });
   context.setDefaultTimeout(10_000);
+  const violations: string[] = [];
+  await context.exposeBinding("reportPolicyViolation", ({ page }, text: string) => {
+    violations.push(`${page.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation(text: string): void })
+      .reportPolicyViolation;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+      void report(
+        `${event.effectiveDirective} refused ${event.blockedURI || "(inline)"}${where} ${event.sample}`,
+      );
+    });
+  });
   const page = await context.newPage();
-  return { context, page };
+  return { context, page, violations };
 }

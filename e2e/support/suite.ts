@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { after, afterEach, before } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../../demo-server/src/server";
@@ -8,7 +9,10 @@ export type BrowserSuite = {
   /** The file's demo server; only inside tests and hooks (it starts in `before`). */
   readonly server: DemoServer;
   readonly browser: Browser;
-  /** Runs `run` on a page of a fresh context and closes the context, whether `run` passes or not. */
+  /**
+   * Runs `run` on a page of a fresh context and closes the context, whether `run` passes or not;
+   * fails when the page's Content Security Policy refused anything meanwhile.
+   */
   withPage(run: (page: Page) => Promise<void>, options?: PageOptions): Promise<void>;
 };
 
@@ -55,9 +59,12 @@ export function setUpBrowserSuite(
       return started(browser);
     },
     async withPage(run, pageOptions = {}) {
-      const { context, page } = await newPage(started(browser), pageOptions);
+      const { context, page, violations } = await newPage(started(browser), pageOptions);
       try {
         await run(page);
+        // The pages run under the server's Content Security Policy: anything it refused is a
+        // part of the app that would not work on the demo, and a test that saw it fails.
+        assert.deepEqual(violations, [], "the Content Security Policy refused part of a page");
       } finally {
         await context.close();
       }

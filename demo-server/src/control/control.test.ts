@@ -2,6 +2,7 @@ import { fetch } from "undici";
 import { callsOf, orgBase, signedIn, testPassword } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
 import { employeeOfLogin } from "../model/people";
+import { bodyDepthLimit } from "../http/body";
 import { isLoopback } from "./routes";
 
 const demo = setUpDemoServer();
@@ -229,6 +230,45 @@ describe("request log", () => {
     expect((logged.body.requests as { route: string }[]).map((entry) => entry.route)).toEqual([
       "/tasks",
       "/tasks/options",
+    ]);
+  });
+});
+
+describe("request log of deep bodies", () => {
+  const logged = () => demo.http.call(`${demo.server.cloudOrigin}/__control/requests`);
+
+  /** A sign-in body with its secrets in the innermost object, as deep as the parser takes. */
+  function nested(): Record<string, unknown> {
+    let inner: Record<string, unknown> = { password: testPassword, token: "push-token" };
+    for (let level = 1; level < bodyDepthLimit; level++) inner = { [`level${level}`]: inner };
+    return inner;
+  }
+
+  it("masks the secrets of a body at any depth and still answers the log", async () => {
+    const { base, headers } = orgBase(demo.server, "zdorovie-spb");
+    await demo.http.call(`${base}/sessions`, { method: "POST", headers, body: nested() });
+    const answer = await logged();
+    expect(answer.status).toBe(200);
+    const text = JSON.stringify(answer.body);
+    expect(text).not.toContain(testPassword);
+    expect(text).not.toContain("push-token");
+    expect(text.match(/"\*\*\*"/g)).toHaveLength(2);
+  });
+
+  it("sends the rest of the log when one entry's body does not serialise", async () => {
+    const { base, headers } = orgBase(demo.server, "zdorovie-spb");
+    for (const device_id of ["first", "second"])
+      await demo.http.call(`${base}/sessions`, {
+        method: "POST",
+        headers,
+        body: { username: "doctor", password: "wrong", device_id },
+      });
+    demo.server.control.requests()[0].body = { count: BigInt(1) };
+    const answer = await logged();
+    expect(answer.status).toBe(200);
+    expect((answer.body.requests as { body: unknown }[]).map((entry) => entry.body)).toEqual([
+      "(тело запроса не удалось записать)",
+      { username: "doctor", password: "***", device_id: "second" },
     ]);
   });
 });

@@ -84,15 +84,31 @@ const secretMembers = new Set([
   "token",
 ]);
 
-function masked(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) return value.map((item) => masked(item, depth + 1));
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([key, item]) => [
-      key,
-      secretMembers.has(key) ? "***" : masked(item, depth + 1),
-    ]),
-  );
+type Container = Record<string, unknown> | unknown[];
+
+/** A copy of the body with every secret member masked, at any depth, without recursion. */
+export function masked(value: unknown): unknown {
+  const emptyCopy = (item: unknown): unknown =>
+    item === null || typeof item !== "object" ? item : Array.isArray(item) ? [] : {};
+  const root = emptyCopy(value);
+  const open: [Container, Container][] =
+    root === value ? [] : [[value as Container, root as Container]];
+  while (open.length > 0) {
+    const [from, to] = open.pop()!;
+    for (const [key, item] of Object.entries(from)) {
+      const kept = !Array.isArray(from) && secretMembers.has(key) ? "***" : emptyCopy(item);
+      // Defined, not assigned: a member named "__proto__" stays a member.
+      Object.defineProperty(to, key, {
+        value: kept,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      if (kept !== item && typeof kept === "object")
+        open.push([item as Container, kept as Container]);
+    }
+  }
+  return root;
 }
 
 function loggedHeaders(request: FastifyRequest): Record<string, string> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bodyObject } from "../http/body";
 import { Refusal } from "../http/refusal";
-import type { DemoControl, Fault, ServerName } from "./control";
+import type { DemoControl, Fault, LoggedRequest, ServerName } from "./control";
 import { notificationControlRoutes } from "./notifications";
 import { patientControlRoutes } from "./patients";
 import { messageControlRoutes } from "./messages";
@@ -34,6 +34,16 @@ function guard(request: FastifyRequest, webOrigins: ReadonlySet<string>): void {
       "control_forbidden",
       "Управление демо-сервером недоступно с других сайтов.",
     );
+  }
+}
+
+/** The entry as it can be sent: one whose body does not serialise goes without it. */
+function sendable(entry: LoggedRequest): LoggedRequest {
+  try {
+    JSON.stringify(entry.body);
+    return entry;
+  } catch {
+    return { ...entry, body: "(тело запроса не удалось записать)" };
   }
 }
 
@@ -101,7 +111,8 @@ export function controlRoutes(
         const query = request.query as { route?: string; server?: ServerName };
         return {
           ok: true,
-          requests: control.requests({ route: query.route, server: query.server }),
+          // One odd request must not take the whole log with it.
+          requests: control.requests({ route: query.route, server: query.server }).map(sendable),
         };
       });
       scope.delete("/requests", async () => {

@@ -1,7 +1,8 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Refusal } from "./refusal";
 
-// Small readers of request bodies for route modules: each refuses with 400 and a Russian message.
+// The JSON body parser, and small readers of request bodies for route modules: each refuses
+// with 400 and a Russian message.
 
 /** The body limit of every route that sets none of its own; a larger body is refused with 413. */
 export const requestBodyLimit = 64 * 1024;
@@ -12,6 +13,45 @@ export const requestBodyLimit = 64 * 1024;
  * `app.post("/account/photo", { bodyLimit: photoBodyLimit, schema }, handler)`.
  */
 export const photoBodyLimit = 7.5 * 1024 * 1024;
+
+/**
+ * How deeply a request body's objects and lists may nest; the app's deepest body is a few levels.
+ * A deeper one is refused as it is parsed, before the log, the idempotency keys or a route read
+ * it: code that walks a body (JSON.stringify among it) may run out of stack on thousands of
+ * levels.
+ */
+export const bodyDepthLimit = 32;
+
+/** Whether the parsed JSON nests objects and lists deeper than `limit`, found without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const open: [unknown, number][] = [[value, 1]];
+  while (open.length > 0) {
+    const [item, depth] = open.pop()!;
+    if (item === null || typeof item !== "object") continue;
+    if (depth > limit) return true;
+    for (const member of Object.values(item)) {
+      if (member !== null && typeof member === "object") open.push([member, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** Fastify's own JSON parser (which refuses "__proto__" members), with the depth limit. */
+export function installJsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, text, done) => {
+    parse(request, String(text), (error: Error | null, value?: unknown) => {
+      if (error) return done(error, undefined);
+      if (nestsDeeperThan(value, bodyDepthLimit)) {
+        return done(
+          new Refusal(400, "invalid_json", "Запрос содержит слишком глубоко вложенный JSON."),
+          undefined,
+        );
+      }
+      done(null, value);
+    });
+  });
+}
 
 export function bodyObject(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { installJsonBodies } from "./body";
 import { Refusal } from "./refusal";
+import { answerHeaders } from "./securityHeaders";
 import { schemaPieces } from "./schemas";
 
 // Every answer is a JSON object, refusals included: the app treats anything else as
@@ -31,6 +33,7 @@ export function installContract(app: FastifyInstance): void {
   // refuse in English; answers go out as the routes made them, not reshaped by a serialiser.
   app.setValidatorCompiler(() => () => true);
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  installJsonBodies(app);
   for (const named of schemaPieces) app.addSchema(named);
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const refusal = error instanceof Refusal ? error : clientRefusal(error);
@@ -55,9 +58,10 @@ export function installContract(app: FastifyInstance): void {
  */
 export function frameworkRefusal(
   _error: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  answerHeaders(request, reply);
   reply
     .code(400)
     .type("application/json; charset=utf-8")

@@ -23,6 +23,12 @@ describe("privacy page", () => {
       expect(page).toContain("демонстрационный сервер");
       expect(page).not.toContain("<title>app</title>");
       expect(page).not.toContain("<script");
+      // Its own inline style alone, by its hash; in no other site's frame.
+      expect(answer.headers.get("content-security-policy")).toMatch(
+        /^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/]{43}='; base-uri 'none'; form-action 'none'; frame-ancestors 'none'$/,
+      );
+      expect(answer.headers.get("x-frame-options")).toBe("DENY");
+      expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
     },
   );
 

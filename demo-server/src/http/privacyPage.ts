@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { inlineHashes, pageHeaders } from "./securityHeaders";
 
 // The app's "Открыть на сайте" link leads to /privacy on the cloud origin. On the demo that
 // address stands in for the maker's site: a small static page, not the web app's own routing.
@@ -42,14 +43,20 @@ export const privacyPage = `<!doctype html>
 </html>
 `;
 
+// A static page: no scripts, no outside resources, only its own inline style.
+const policy = [
+  "default-src 'none'",
+  `style-src ${inlineHashes(privacyPage).styles.join(" ")}`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
+
 export function servePrivacyPage(app: FastifyInstance): void {
   app.get("/privacy", async (_request, reply) =>
-    reply
+    pageHeaders(reply, policy)
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-cache")
-      .header("X-Content-Type-Options", "nosniff")
-      // A static page: no scripts, no outside resources, only its own inline style.
-      .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
       .send(privacyPage),
   );
 }

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from "fastify";
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import { compressible } from "./precompress";
 import { Refusal } from "./refusal";
+import { pageHeaders, pagePolicy } from "./securityHeaders";
 
 // The web build served from the cloud origin: files as they are, every other page path
 // answered with index.html so the app's own routing takes over. API paths never fall back.
 // Text files go out compressed as the build made them (precompress.ts) when the browser takes
 // it; files whose name carries their content's hash never change and are cached for good.
+// Every file goes with the page's security policy (securityHeaders.ts), whose hashes are those
+// of the build's own index.html.
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -73,8 +76,29 @@ async function file(path: string): Promise<string | undefined> {
   }
 }
 
-export function serveWebApp(app: FastifyInstance, webRoot: string): void {
+/** The policy of the build's index.html, read again when the build has changed. */
+function policyOf(root: string, apiOrigins: ReadonlySet<string>): () => Promise<string> {
+  let known: { changed: number; html: string } | undefined;
+  return async () => {
+    const index = join(root, "index.html");
+    const changed = (await stat(index).catch(() => undefined))?.mtimeMs ?? 0;
+    if (known?.changed !== changed)
+      known = { changed, html: changed ? await readFile(index, "utf8") : "" };
+    return pagePolicy({ html: known.html, apiOrigins });
+  };
+}
+
+/**
+ * Serves the build in `webRoot`; `apiOrigins` are the origins besides its own that the app
+ * talks to (the institution server's), known once the servers listen.
+ */
+export function serveWebApp(
+  app: FastifyInstance,
+  webRoot: string,
+  apiOrigins: ReadonlySet<string>,
+): void {
   const root = resolve(webRoot);
+  const policy = policyOf(root, apiOrigins);
   app.get("/*", async (request, reply) => {
     const path = request.url.split("?")[0];
     if (apiPrefixes.some((prefix) => path.startsWith(prefix))) {
@@ -99,10 +123,9 @@ export function serveWebApp(app: FastifyInstance, webRoot: string): void {
     if (!target) throw new Refusal(404, "not_found", "Файл не найден.");
     const accepted = String(request.headers["accept-encoding"] ?? "").toLowerCase();
     const sent = await encoded(target, accepted);
-    reply
+    pageHeaders(reply, await policy())
       .type(types[extname(target)] ?? "application/octet-stream")
       .header("Cache-Control", cacheControl(target))
-      .header("X-Content-Type-Options", "nosniff")
       .header("Content-Length", (await stat(sent.path)).size);
     if (compressible.has(extname(target))) reply.header("Vary", "Accept-Encoding");
     if (sent.encoding) reply.header("Content-Encoding", sent.encoding);

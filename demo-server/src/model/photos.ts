@@ -1,86 +1,115 @@
+import sharp from "sharp";
+
 // Photos that employees upload (their own portrait, a group chat's picture): PNG or JPEG of at
-// most 5 MiB, kept as a data URI. A portrait is shown to colleagues, so what the camera wrote
-// beside the picture (EXIF with the place it was taken, comments, editing software) is dropped.
+// most 5 MiB and photoPixelLimit, kept as a data URI. Every photo is decoded and written again:
+// what the file carried beside its pixels (EXIF with the place it was taken, comments, private
+// chunks, bytes after the end) is not kept, and a file that does not decode is not handed on to
+// colleagues' phones.
 
 export const photoByteLimit = 5 * 1024 * 1024;
 /** The base64 length of a file of photoByteLimit bytes. */
 export const photoBase64Limit = 4 * Math.ceil(photoByteLimit / 3);
 
+/**
+ * The largest picture taken: at most 4096 pixels a side and 16 million in all (a phone camera's
+ * 4032 × 3024 fits). It is read from the file's header before anything is decoded, so a small
+ * file that declares a huge picture never takes its decoded size in memory.
+ */
+export const photoPixelLimit = { side: 4096, pixels: 16_000_000 } as const;
+
 export type PhotoType = "png" | "jpeg";
 
-/** Why a photo is refused: not base64, too large, or not a PNG or JPEG that can be read. */
+export type Photo = { type: PhotoType; bytes: Buffer };
+
+/**
+ * Why a photo is refused: not base64 or too many bytes ("size"), not a PNG or JPEG ("type"), a
+ * picture past photoPixelLimit ("pixels"), or one that does not decode ("damaged").
+ */
 export class PhotoProblem extends Error {
-  constructor(readonly reason: "size" | "type") {
+  constructor(readonly reason: "size" | "type" | "pixels" | "damaged") {
     super(reason);
   }
 }
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-// Chunks that carry text, dates or EXIF, not the picture.
-const pngMetadata = new Set(["eXIf", "tEXt", "zTXt", "iTXt", "tIME"]);
+function typeOf(bytes: Buffer): PhotoType {
+  if (bytes.subarray(0, 8).equals(pngSignature)) return "png";
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpeg";
+  throw new PhotoProblem("type");
+}
 
-function pngWithoutMetadata(bytes: Buffer): Buffer {
-  const kept: Buffer[] = [pngSignature];
-  let at = pngSignature.length;
-  let ended = false;
-  while (!ended) {
-    if (at + 12 > bytes.length) throw new PhotoProblem("type");
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString("latin1", at + 4, at + 8);
-    const end = at + 12 + length;
-    if (!/^[A-Za-z]{4}$/.test(type) || end > bytes.length) throw new PhotoProblem("type");
-    if (!pngMetadata.has(type)) kept.push(bytes.subarray(at, end));
-    ended = type === "IEND";
-    at = end;
+// Start-of-frame markers, which carry the picture's size: C0 to CF but DHT, JPG and DAC.
+const jpegFrame = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/** The width and height that the file's header declares, read without decoding anything. */
+export function declaredSize(bytes: Buffer, type: PhotoType): { width: number; height: number } {
+  if (type === "png") {
+    // The first chunk is IHDR, 13 bytes: width and height first.
+    if (bytes.length < 33 || bytes.toString("latin1", 12, 16) !== "IHDR")
+      throw new PhotoProblem("damaged");
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   }
-  return Buffer.concat(kept);
-}
-
-// APP1 (EXIF, XMP), APP3 to APP13 (IPTC among them), APP15 and comments; APP0 (JFIF), APP2 (the
-// colour profile) and APP14 (Adobe's colour transform) stay, as the picture needs them.
-function jpegMetadata(marker: number): boolean {
-  return (
-    marker === 0xfe || (marker >= 0xe1 && marker <= 0xef && marker !== 0xe2 && marker !== 0xee)
-  );
-}
-
-function jpegWithoutMetadata(bytes: Buffer): Buffer {
-  const kept: Buffer[] = [bytes.subarray(0, 2)];
   let at = 2;
-  for (;;) {
-    if (at + 4 > bytes.length || bytes[at] !== 0xff) throw new PhotoProblem("type");
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) break;
     const marker = bytes[at + 1];
     if (marker === 0xff) {
       at += 1; // fill byte
       continue;
     }
-    const end = at + 2 + bytes.readUInt16BE(at + 2);
-    if (end > bytes.length) throw new PhotoProblem("type");
-    // The scan's entropy-coded data runs to the end of the file.
-    if (marker === 0xda) {
-      kept.push(bytes.subarray(at));
-      return Buffer.concat(kept);
+    if (marker === 0xda || marker === 0xd9) break; // the scan or the end before any frame
+    if (jpegFrame(marker)) {
+      if (at + 9 > bytes.length) break;
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
     }
-    if (!jpegMetadata(marker)) kept.push(bytes.subarray(at, end));
-    at = end;
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new PhotoProblem("damaged");
+}
+
+function checkPixels({ width, height }: { width: number; height: number }): void {
+  if (width === 0 || height === 0) throw new PhotoProblem("damaged");
+  if (
+    width > photoPixelLimit.side ||
+    height > photoPixelLimit.side ||
+    width * height > photoPixelLimit.pixels
+  )
+    throw new PhotoProblem("pixels");
+}
+
+/** Decodes the picture and writes its pixels again in its own format, with nothing else. */
+async function reencoded(bytes: Buffer, type: PhotoType): Promise<Buffer> {
+  try {
+    // The decoder's own limit as a second guard; "warning" refuses a picture damaged anywhere.
+    const image = sharp(bytes, {
+      limitInputPixels: photoPixelLimit.pixels,
+      failOn: "warning",
+      // Turned as the camera said, since the tag saying so is not kept.
+      autoOrient: true,
+    });
+    if (type === "jpeg") return await image.jpeg({ quality: 90 }).toBuffer();
+    const { isPalette } = await image.metadata();
+    // A palette picture stays one: in full colour it could take many times its size.
+    return await image.png({ compressionLevel: 9, palette: isPalette === true }).toBuffer();
+  } catch {
+    throw new PhotoProblem("damaged");
   }
 }
 
-/** The photo of a base64 text, without its metadata, or a PhotoProblem. */
-export function readPhoto(base64: string): { type: PhotoType; bytes: Buffer } {
+/** The photo of a base64 text, decoded and written again without metadata, or a PhotoProblem. */
+export async function readPhoto(base64: string): Promise<Photo> {
   if (base64.length > photoBase64Limit) throw new PhotoProblem("size");
   if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64))
     throw new PhotoProblem("type");
   const bytes = Buffer.from(base64, "base64");
   if (bytes.length > photoByteLimit) throw new PhotoProblem("size");
-  if (bytes.subarray(0, 8).equals(pngSignature))
-    return { type: "png", bytes: pngWithoutMetadata(bytes) };
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return { type: "jpeg", bytes: jpegWithoutMetadata(bytes) };
-  throw new PhotoProblem("type");
+  const type = typeOf(bytes);
+  checkPixels(declaredSize(bytes, type));
+  return { type, bytes: await reencoded(bytes, type) };
 }
 
-export function photoDataUri(photo: { type: PhotoType; bytes: Buffer }): string {
+export function photoDataUri(photo: Photo): string {
   return `data:image/${photo.type};base64,${photo.bytes.toString("base64")}`;
 }

@@ -4,7 +4,7 @@ import { employeeOfLogin } from "../model/people";
 import { photoByteLimit } from "../model/photos";
 import { setUpDemoServer, withDemoServer } from "../testing/demoServer";
 import { orgBase, signedIn, testPassword, type Caller } from "../testing/http";
-import { testJpeg, testPng } from "../testing/photos";
+import { dataUriPhoto, decodedPixels, pngChunks, testJpeg, testPng } from "../testing/photos";
 import type { DemoServer } from "../server";
 
 const demo = setUpDemoServer();
@@ -250,16 +250,25 @@ describe("avatar constructor", () => {
 });
 
 describe("photo", () => {
-  it("keeps a PNG without its text chunk and gives it back as a data URI", async () => {
+  it("keeps a PNG's pixels without its text, private chunk and trailing bytes, as a data URI", async () => {
     const doctor = await as("doctor");
+    const sent = testPng({
+      comment: "59.93N 30.31E",
+      privateChunk: "editor 59.93N",
+      trailing: "after-the-end",
+    });
     const answer = await doctor.call("/account/avatar/photo", {
-      body: photoBody(testPng({ comment: "59.93N 30.31E" })),
+      body: photoBody(sent),
       key: randomUUID(),
     });
     expect(answer.status).toBe(200);
-    const picture = `data:image/png;base64,${testPng().toString("base64")}`;
-    expect(answer.body).toEqual({ ok: true, avatar_image: picture });
-    expect((await doctor.get("/account")).avatar_image).toBe(picture);
+    expect(answer.body).toEqual({ ok: true, avatar_image: expect.any(String) });
+    const kept = dataUriPhoto(answer.body.avatar_image);
+    expect(kept.type).toBe("png");
+    expect(kept.bytes.toString("latin1")).not.toMatch(/59\.93N|after-the-end/);
+    expect(pngChunks(kept.bytes)).toEqual({ types: ["IHDR", "pHYs", "IDAT", "IEND"], trailing: 0 });
+    expect(await decodedPixels(kept.bytes)).toEqual(await decodedPixels(testPng()));
+    expect((await doctor.get("/account")).avatar_image).toBe(answer.body.avatar_image);
   });
 
   it("takes a JPEG of 5 MiB, more than other routes take", async () => {
@@ -284,6 +293,18 @@ describe("photo", () => {
       photoBody(Buffer.concat([testJpeg(), Buffer.alloc(photoByteLimit)])),
       422,
       "Фото больше 5 МБ. Выберите файл поменьше.",
+    ],
+    [
+      "a PNG that declares 60 000 × 60 000 pixels in a few bytes",
+      photoBody(testPng({ declared: { width: 60_000, height: 60_000 } })),
+      422,
+      "Фото слишком большое: не больше 4096 точек по стороне и 16 мегапикселей. Выберите фото поменьше.",
+    ],
+    [
+      "a JPEG that does not decode",
+      photoBody(testJpeg().subarray(0, -12)),
+      422,
+      "Фото повреждено, его не удаётся открыть. Выберите другой файл.",
     ],
     ["no photo", { photo_base64: "" }, 400, "Выберите фото."],
   ])("refuses %s", async (_, body, status, message) => {

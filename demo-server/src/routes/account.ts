@@ -308,9 +308,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     { bodyLimit: photoBodyLimit, schema: schemas.photo },
     async (request, reply) => {
       const me = ctx.signedIn(request, "account");
-      return ctx.once(request, reply, me, () => {
+      return ctx.once(request, reply, me, async () => {
         const account = accountOf(ctx, me);
-        account.avatarImage = uploadedPhoto(bodyObject(request));
+        account.avatarImage = await uploadedPhoto(bodyObject(request));
         return { ok: true, avatar_image: account.avatarImage };
       });
     },

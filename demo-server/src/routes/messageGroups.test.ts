@@ -3,7 +3,14 @@ import { photoByteLimit } from "../model/photos";
 import { employeeOfLogin } from "../model/people";
 import { setUpDemoServer } from "../testing/demoServer";
 import { callsOf } from "../testing/http";
-import { testJpeg, testPng } from "../testing/photos";
+import {
+  dataUriPhoto,
+  decodedPixels,
+  jpegMarkers,
+  pngChunks,
+  testJpeg,
+  testPng,
+} from "../testing/photos";
 
 const demo = setUpDemoServer();
 
@@ -34,6 +41,10 @@ const stranger = (group: string) => {
 const photo = (bytes: Buffer) => bytes.toString("base64");
 const gif = photo(Buffer.from("GIF89a\x01\x00\x01\x00", "latin1"));
 const overLimit = photo(Buffer.concat([testJpeg(), Buffer.alloc(photoByteLimit)]));
+// 14 GB once decoded, in a few bytes.
+const bomb = photo(testPng({ declared: { width: 60_000, height: 60_000 } }));
+const bombRefusal =
+  "Фото слишком большое: не больше 4096 точек по стороне и 16 мегапикселей. Выберите фото поменьше.";
 
 async function as(login: string) {
   const calls = await callsOf(demo, login, key);
@@ -125,9 +136,10 @@ describe("a new group", () => {
     ]);
     const detail = (await doctor.get(`/messages/${id}`)).body;
     expect(detail.title).toBe("Планёрка");
-    expect(detail.avatar).toEqual({
-      image: `data:image/png;base64,${photo(testPng())}`,
-    });
+    const kept = dataUriPhoto((detail.avatar as Row).image);
+    expect(kept.type).toBe("png");
+    expect(pngChunks(kept.bytes).types).not.toContain("tEXt");
+    expect(await decodedPixels(kept.bytes)).toEqual(await decodedPixels(testPng()));
     const seen = (await (await as("nurse")).get("/messages")).body.items as Row[];
     expect(seen[0]).toMatchObject({ id, title: "Планёрка", is_group: true });
   });
@@ -165,6 +177,7 @@ describe("a new group", () => {
       422,
       "Фото больше 5 МБ. Выберите файл поменьше.",
     ],
+    ["a photo that declares 60 000 × 60 000 pixels", { photo_base64: bomb }, 422, bombRefusal],
   ])("refuses %s and makes no group", async (_, over, status, message) => {
     const doctor = await as("doctor");
     const before = org().messages.conversations.length;
@@ -234,16 +247,20 @@ describe("a group's members", () => {
 });
 
 describe("a group's photo", () => {
-  it("keeps a JPEG without its EXIF and shows it to the members", async () => {
+  it("keeps a JPEG without its EXIF, comments and trailing bytes and shows it to the members", async () => {
     const doctor = await as("doctor");
     const group = groupTitled("Дежурства");
     const answer = await doctor.post(`/messages/${group.id}/avatar`, {
-      photo_base64: photo(testJpeg("GPS 59.93N 30.31E")),
+      photo_base64: photo(
+        testJpeg({ exif: "GPS 59.93N", commentAfterScan: "30.31E", trailing: "after-the-end" }),
+      ),
     });
     expect(answer.status).toBe(200);
     const image = String(answer.body.avatar_image);
-    expect(image).toMatch(/^data:image\/jpeg;base64,/);
-    expect(Buffer.from(image.split(",")[1], "base64").toString("latin1")).not.toContain("GPS");
+    const kept = dataUriPhoto(image);
+    expect(kept.type).toBe("jpeg");
+    expect(kept.bytes.toString("latin1")).not.toMatch(/GPS|30\.31E|editor|after-the-end/);
+    expect(jpegMarkers(kept.bytes).trailing).toBe(0);
     const detail = (await (await as("nurse")).get(`/messages/${group.id}`)).body;
     expect(detail.avatar).toEqual({ image });
   });
@@ -251,6 +268,12 @@ describe("a group's photo", () => {
   it.each([
     ["a GIF", gif, "Загрузите фото в формате PNG или JPG."],
     ["a file over 5 MiB", overLimit, "Фото больше 5 МБ. Выберите файл поменьше."],
+    ["a PNG that declares 60 000 × 60 000 pixels", bomb, bombRefusal],
+    [
+      "a PNG that does not decode",
+      photo(testPng().subarray(0, 60)),
+      "Фото повреждено, его не удаётся открыть. Выберите другой файл.",
+    ],
   ])("refuses %s and keeps the old picture", async (_, base64, message) => {
     const doctor = await as("doctor");
     const group = groupTitled("Дежурства");

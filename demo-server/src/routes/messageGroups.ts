@@ -198,11 +198,11 @@ export const messageGroupRoutes: RouteModule = (app, ctx) => {
     { bodyLimit: photoBodyLimit, schema: schemas.group },
     async (request, reply) => {
       const who = ctx.signedIn(request, "messages");
-      return ctx.once(request, reply, who, () => {
+      return ctx.once(request, reply, who, async () => {
         const body = bodyObject(request);
         const title = groupTitle(body.title);
         const members = memberIds(ctx.org, body.participant_user_ids, who);
-        const avatarImage = body.photo_base64 === undefined ? "" : uploadedPhoto(body);
+        const avatarImage = body.photo_base64 === undefined ? "" : await uploadedPhoto(body);
         const group = createGroup(ctx.org.messages, who.user.id, title, members, {
           avatarImage,
           startedAt: ctx.world.now(),
@@ -232,9 +232,9 @@ export const messageGroupRoutes: RouteModule = (app, ctx) => {
     { bodyLimit: photoBodyLimit, schema: schemas.avatar },
     async (request, reply) => {
       const who = ctx.signedIn(request, "messages");
-      return ctx.once(request, reply, who, () => {
+      return ctx.once(request, reply, who, async () => {
         const group = managedGroup(ctx, request, who);
-        group.avatarImage = uploadedPhoto(bodyObject(request));
+        group.avatarImage = await uploadedPhoto(bodyObject(request));
         return { ok: true, avatar_image: group.avatarImage };
       });
     },

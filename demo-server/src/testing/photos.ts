@@ -1,6 +1,10 @@
 import { crc32, deflateSync } from "node:zlib";
+import sharp from "sharp";
 
-// Small real pictures for tests of photo uploads, with the metadata a camera or an editor adds.
+// Small real pictures for tests of photo uploads, with the metadata a camera or an editor adds,
+// and readers of what a stored photo still holds beside its pixels.
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -11,27 +15,58 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A PNG of `size` by `size` pixels in one colour, with a text chunk when `comment` is given. */
-export function testPng(
-  options: { size?: number; rgb?: [number, number, number]; comment?: string } = {},
-): Buffer {
-  const size = options.size ?? 8;
+export type TestPngOptions = {
+  /** Width and height in pixels (8), or `width` and `height` apart. */
+  size?: number;
+  width?: number;
+  height?: number;
+  rgb?: [number, number, number];
+  /** A text chunk with this comment. */
+  comment?: string;
+  /** A private chunk ("prVt") with this text, as an editor writes its own data. */
+  privateChunk?: string;
+  /** What the header says the size is, whatever the pixels are: a bomb's header. */
+  declared?: { width: number; height: number };
+  /** Bytes after the end chunk. */
+  trailing?: string;
+};
+
+/** A PNG in one colour; with the options, the metadata an editor adds. */
+export function testPng(options: TestPngOptions = {}): Buffer {
+  const width = options.width ?? options.size ?? 8;
+  const height = options.height ?? options.size ?? 8;
   const [r, g, b] = options.rgb ?? [21, 123, 105];
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(options.declared?.width ?? width, 0);
+  header.writeUInt32BE(options.declared?.height ?? height, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([r, g, b]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array(size).fill(row)));
+  const row = Buffer.alloc(1 + 3 * width);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + 3 * x);
+  const pixels = deflateSync(Buffer.concat(Array<Buffer>(height).fill(row)));
+  const text = (type: string, value: string | undefined, keyword = "") =>
+    value === undefined ? [] : [chunk(type, Buffer.from(keyword + value, "latin1"))];
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngSignature,
     chunk("IHDR", header),
-    ...(options.comment
-      ? [chunk("tEXt", Buffer.from(`Comment\0${options.comment}`, "latin1"))]
-      : []),
+    ...text("tEXt", options.comment, "Comment\0"),
+    ...text("prVt", options.privateChunk),
     chunk("IDAT", pixels),
     chunk("IEND", Buffer.alloc(0)),
+    Buffer.from(options.trailing ?? "", "latin1"),
   ]);
+}
+
+/** The chunk types of a PNG in order, and whatever follows its end chunk. */
+export function pngChunks(bytes: Buffer): { types: string[]; trailing: number } {
+  const types: string[] = [];
+  let at = pngSignature.length;
+  while (at + 8 <= bytes.length) {
+    const type = bytes.toString("latin1", at + 4, at + 8);
+    types.push(type);
+    at += 12 + bytes.readUInt32BE(at);
+    if (type === "IEND") break;
+  }
+  return { types, trailing: Math.max(0, bytes.length - at) };
 }
 
 function segment(marker: number, data: Buffer): Buffer {
@@ -40,19 +75,81 @@ function segment(marker: number, data: Buffer): Buffer {
   return Buffer.concat([head, data]);
 }
 
+// An 8 × 8 baseline JPEG in testPng's colour, as an encoder writes it (no APP segments), from
+// its quantisation tables to the end of its scan.
+const plainJpeg = Buffer.from(
+  "/9j/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwYIDAoMDAsKCwsNDhIQDQ4RDgsLEBYQERMUFRUVDA8XGBYUGBIU" +
+    "FRT/2wBDAQMEBAUEBQkFBQkUDQsNFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQU" +
+    "FBT/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QA" +
+    "FQEBAQAAAAAAAAAAAAAAAAAABQj/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCNAFU9P//Z",
+  "base64",
+);
+
+export type TestJpegOptions = {
+  /** The text of the EXIF block before the frame. */
+  exif?: string;
+  /** A comment segment between the end of the scan and the end marker. */
+  commentAfterScan?: string;
+  /** Bytes after the end marker. */
+  trailing?: string;
+};
+
 /**
- * The frame of a JPEG (not a picture that decodes): JFIF, an EXIF block holding `exif`, a
- * comment, the quantisation table, and a scan whose data is `scan`.
+ * An 8 × 8 JPEG that decodes, with what cameras and editors add: JFIF, an EXIF block holding
+ * `exif`, a comment before the frame, and with the options more after the scan.
  */
-export function testJpeg(exif = "GPS 59.93N 30.31E", scan = "scan-data"): Buffer {
+export function testJpeg(options: TestJpegOptions = {}): Buffer {
+  const exif = options.exif ?? "GPS 59.93N 30.31E";
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),
     segment(0xe0, Buffer.from("JFIF\0\x01\x01\0\0\x01\0\x01\0\0", "latin1")),
     segment(0xe1, Buffer.from(`Exif\0\0${exif}`, "latin1")),
     segment(0xfe, Buffer.from("made with an editor", "latin1")),
-    segment(0xdb, Buffer.alloc(65, 1)),
-    segment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])),
-    Buffer.from(scan, "latin1"),
+    plainJpeg.subarray(2, -2),
+    ...(options.commentAfterScan === undefined
+      ? []
+      : [segment(0xfe, Buffer.from(options.commentAfterScan, "latin1"))]),
     Buffer.from([0xff, 0xd9]),
+    Buffer.from(options.trailing ?? "", "latin1"),
   ]);
+}
+
+/**
+ * The markers of a JPEG in order as hex ("d8", "db", …, "d9"), those inside and after the scan
+ * too, and the bytes after the end marker.
+ */
+export function jpegMarkers(bytes: Buffer): { markers: string[]; trailing: number } {
+  const markers: string[] = [];
+  let at = 0;
+  while (at + 1 < bytes.length) {
+    if (bytes[at] !== 0xff) {
+      at += 1; // entropy-coded data
+      continue;
+    }
+    const marker = bytes[at + 1];
+    // A stuffed 0xff of the data, a fill byte, or a restart marker: no segment.
+    if (marker === 0x00 || marker === 0xff || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += marker === 0xff ? 1 : 2;
+      continue;
+    }
+    markers.push(marker.toString(16));
+    if (marker === 0xd9) return { markers, trailing: bytes.length - at - 2 };
+    at += marker === 0xd8 ? 2 : 2 + bytes.readUInt16BE(at + 2);
+  }
+  return { markers, trailing: 0 };
+}
+
+/** The decoded pixels of a picture, to compare a stored photo with the one sent. */
+export async function decodedPixels(
+  bytes: Buffer,
+): Promise<{ width: number; height: number; pixels: Buffer }> {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, pixels: data };
+}
+
+/** The type and bytes of a photo's data URI as the server hands it out. */
+export function dataUriPhoto(uri: unknown): { type: string; bytes: Buffer } {
+  const match = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]*={0,2})$/.exec(String(uri));
+  if (!match) throw new Error(`not a photo's data URI: ${String(uri).slice(0, 40)}`);
+  return { type: match[1], bytes: Buffer.from(match[2], "base64") };
 }

@@ -85,6 +85,11 @@ const avatar: ChangeRow = {
 };
 
 const photoBase64 = testPng({ rgb: [200, 60, 40] }).toString("base64");
+// The photo as the server keeps it, written again from its pixels.
+let keptPhoto = "";
+beforeAll(async () => {
+  keptPhoto = photoDataUri(await readPhoto(photoBase64));
+});
 
 const photo: ChangeRow = {
   name: "photo",
@@ -99,7 +104,7 @@ const photo: ChangeRow = {
   held: (server) =>
     heldSetting(
       server,
-      doctorAccountOf(server).avatarImage === photoDataUri(readPhoto(photoBase64)),
+      doctorAccountOf(server).avatarImage === keptPhoto,
       photo.request(undefined),
     ),
 };

@@ -171,6 +171,11 @@ const invitation: ChangeRow<{ conversation: Conversation; colleague: Employee }>
 };
 
 const photoBase64 = testPng({ rgb: [40, 90, 200] }).toString("base64");
+// The photo as the server keeps it, written again from its pixels.
+let keptPhoto = "";
+beforeAll(async () => {
+  keptPhoto = photoDataUri(await readPhoto(photoBase64));
+});
 
 const groupPhoto: ChangeRow<{ conversation: Conversation }> = {
   name: "group photo",
@@ -188,11 +193,7 @@ const groupPhoto: ChangeRow<{ conversation: Conversation }> = {
   },
   typed: photoHeld,
   held: (server, setup) =>
-    heldSetting(
-      server,
-      setup.conversation.avatarImage === photoDataUri(readPhoto(photoBase64)),
-      groupPhoto.request(setup),
-    ),
+    heldSetting(server, setup.conversation.avatarImage === keptPhoto, groupPhoto.request(setup)),
 };
 
 faultMatrix([dialogue, group, invitation, groupPhoto]);

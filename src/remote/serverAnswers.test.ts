@@ -133,8 +133,33 @@ function text(value: unknown, what: string): void {
 function texts(record: object, names: string[]): void {
   for (const name of names) text((record as Record<string, unknown>)[name], name);
 }
-function id(value: unknown, what: string): void {
+/** A whole number that can go into a path. */
+function pathNumber(value: unknown, what: string): void {
   if (!isId(value)) throw new Error(`${what} ${String(value)} cannot go into a path`);
+}
+
+/** The numbers of the answer being read: an id the server sent is one of them. */
+let sentNumbers = new Set<unknown>();
+
+/** Every number in a parsed answer, walked without recursion, each shared member once. */
+function numbersIn(answer: unknown): Set<unknown> {
+  const found = new Set<unknown>();
+  const seen = new Set<object>();
+  const pending = [answer];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === "number") found.add(value);
+    if (typeof value !== "object" || value === null || seen.has(value)) continue;
+    seen.add(value);
+    for (const member of Object.values(value)) pending.push(member);
+  }
+  return found;
+}
+
+/** An id read from the answer: a path number that the server sent as a number, not as a text. */
+function id(value: unknown, what: string): void {
+  pathNumber(value, what);
+  if (!sentNumbers.has(value)) throw new Error(`${what} ${String(value)} was not sent as a number`);
 }
 function count(value: unknown, what: string): void {
   if (!Number.isSafeInteger(value) || (value as number) < 0) throw new Error(`${what} is no count`);
@@ -223,7 +248,8 @@ const readers: Reader[] = [
     read(answer) {
       const held = { task, comments: [] };
       const merged = withOlderComments(held, (answer ?? {}) as Record<string, unknown>);
-      checkTask(merged.task, "task");
+      // The page brings comments; the task stays the one held.
+      if (merged.task !== task) throw new Error("a page of comments replaced the task");
       merged.comments.forEach((comment, index) => texts(commentView(comment, index), ["text"]));
     },
   },
@@ -435,7 +461,7 @@ const readers: Reader[] = [
         text(badgeText(row), "badge");
       });
       count(list.total, "total");
-      [list.owner ?? { id: 1, name: "" }, ...list.owners].forEach((owner) => {
+      [...(list.owner ? [list.owner] : []), ...list.owners].forEach((owner) => {
         id(owner.id, "owner id");
         text(owner.name, "owner name");
       });
@@ -579,7 +605,9 @@ const readers: Reader[] = [
       );
       const paging = receivingPaging(found);
       text(paging.label, "page line");
-      for (const page of [paging.previous, paging.next]) if (page !== null) id(page, "page");
+      for (const page of [paging.previous, paging.next]) {
+        if (page !== null) pathNumber(page, "page");
+      }
     },
   },
 ];
@@ -663,9 +691,10 @@ readers.push(
       // A payload that breaks a rule opens nothing; an accepted one opens its chat or notification.
       const event = checkedPushEvent(answer, testSession(), Date.UTC(2026, 2, 5));
       if (event === null) return;
+      // A push payload carries texts only: its target's id comes as digits.
       texts(event, ["kind", "target_id", "event_id"]);
-      id(Number(event.target_id), "target id");
-      id(routeOfEvent(event).params.id, "opened id");
+      pathNumber(Number(event.target_id), "target id");
+      pathNumber(routeOfEvent(event).params.id, "opened id");
     },
   },
   {
@@ -711,9 +740,14 @@ readers.push(
   },
 );
 
+function read(reader: Reader, answer: unknown) {
+  sentNumbers = numbersIn(answer);
+  reader.read(answer);
+}
+
 function survives(reader: Reader, answer: unknown) {
   try {
-    reader.read(answer);
+    read(reader, answer);
   } catch (failure) {
     if (failure instanceof ApiError && failure.code === "invalid_response") return;
     throw failure;
@@ -724,7 +758,7 @@ describe("server answers", () => {
   it.each(readers.map((reader) => [reader.name, reader] as const))(
     "%s reads its valid answer",
     (_, reader) => {
-      expect(() => reader.read(reader.valid)).not.toThrow();
+      expect(() => read(reader, reader.valid)).not.toThrow();
     },
   );
 

@@ -1,5 +1,6 @@
 // Every checker and reader of server answers, fed random and nearly valid JSON: each either
-// gives what its screen renders in the types it renders, or refuses with ApiError. Every row of
+// gives what its screen renders in the types it renders (an id only where the answer sent a
+// number, never one read from a text), or refuses with ApiError. Every row of
 // the table is one property with the shared number of cases (src/testing/fuzz.ts), so a reader
 // added here is counted in CI's fuzz figure without more ado.
 import * as fc from "fast-check";

@@ -14,8 +14,10 @@ const files = readdirSync("src", { recursive: true })
 const { passed, figures, seconds } = runFigures(files);
 const cases = figures.filter((figure) => figure.kind === "fault");
 
-// What each figure counts, per case, from the server's records after the app's retry.
+// What each figure counts, per case, from the server's records after the app's retry; a case
+// that failed on its way counts as its change and its input lost.
 const measures = [
+  ["failed", "cases that failed"],
   ["lost", "changes lost"],
   ["twice", "changes applied twice"],
   ["appliedReportedFailed", "changes applied but reported as failed"],

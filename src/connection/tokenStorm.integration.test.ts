@@ -9,6 +9,9 @@ import { fetchTransport } from "./transport";
 // Fifty requests of one screen-full meet an expired access token at once, against the real demo
 // server (which revokes the old access token when it rotates): half reads, half changes with
 // keys of their own. The server's own records say how often it rotated and what it applied.
+// Over new connections the requests reach the server some milliseconds apart, time enough for a
+// refresh to finish between them; so every refresh waits on its way until the server has refused
+// all fifty, and each of them meets the expired token before any new one exists.
 
 const password = "storm-password";
 const demo = setUpTrustedDemoServer(password);
@@ -16,15 +19,34 @@ const ORGANIZATION = "zdorovie-spb";
 const READS = 25;
 const WRITES = 25;
 
-/** The transport, except that the answer to a refresh is lost on its way back. */
+/** Requests the server refused for their expired (or, once rotated, revoked) access token. */
+function metExpiredToken(): number {
+  return demo.server.control.requests({ route: "/tasks*" }).filter((entry) => entry.status === 401)
+    .length;
+}
+
+/** Until the server has refused every request of the storm; the test's own limit bounds it. */
+async function stormRefused(): Promise<void> {
+  while (metExpiredToken() < READS + WRITES) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+/** The transport, except that a refresh is sent only once the whole storm has been refused. */
+const refreshHeld: Transport = async (url, init) => {
+  if (url.endsWith("/sessions/refresh")) await stormRefused();
+  return fetchTransport(url, init);
+};
+
+/** The same, and the answer to a refresh is lost on its way back. */
 const refreshAnswerLost: Transport = async (url, init) => {
-  const response = await fetchTransport(url, init);
+  const response = await refreshHeld(url, init);
   if (!url.endsWith("/sessions/refresh")) return response;
   await response.text();
   throw new TypeError("Network request failed");
 };
 
-async function stormReady(transport: Transport = fetchTransport) {
+async function stormReady(transport: Transport = refreshHeld) {
   const storage = new MemorySessionStorage();
   const client = new MobileClient(transport, storage, "18");
   const changes: (Session | null)[] = [];
@@ -63,12 +85,6 @@ async function stormReady(transport: Transport = fetchTransport) {
     return texts.map((text) => held?.comments.filter((comment) => comment.text === text).length);
   };
   return { client, storage, changes, storm, applied };
-}
-
-/** Requests the server refused for their expired (or, once rotated, revoked) access token. */
-function metExpiredToken(): number {
-  return demo.server.control.requests({ route: "/tasks*" }).filter((entry) => entry.status === 401)
-    .length;
 }
 
 describe("a token storm against the demo server", () => {

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
 import { makeStyles } from "../app/ui";
-import { initials, isPictureUri } from "./avatar";
+import { initials, isDrawnPicture } from "./avatar";
 
 type Props = {
   svg?: string | null;
@@ -20,7 +20,7 @@ export const Portrait = memo(function Portrait({ svg, image, name, size = 52 }: 
   const frame = { width: size, height: size, borderRadius: size / 2 };
   const letters = <Text style={[styles.initials, { fontSize: size / 3 }]}>{initials(name)}</Text>;
   let content;
-  if (isPictureUri(image)) {
+  if (isDrawnPicture(image)) {
     content = <Image source={{ uri: image }} style={{ width: size, height: size }} />;
   } else if (typeof svg === "string" && svg !== "") {
     // Markup that does not parse shows the initials; the library would log it otherwise.

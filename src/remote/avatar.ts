@@ -1,10 +1,19 @@
 // How avatars that the server sends are read: a picture data URI, SVG markup, or initials.
+import { isDrawablePicture } from "./pictureSize";
 
 // Only raster pictures the platform draws everywhere, in the exact data-URI form the server sends.
 const PICTURE = /^data:image\/(webp|jpeg|png);base64,/;
 
 export function isPictureUri(value: unknown): value is string {
   return typeof value === "string" && PICTURE.test(value);
+}
+
+/**
+ * A picture data URI that an image view may be given: a picture whose header cannot be read, or
+ * declares more pixels than a phone can decode, is shown as a missing one.
+ */
+export function isDrawnPicture(value: unknown): value is string {
+  return isPictureUri(value) && isDrawablePicture(value);
 }
 
 /** The first letter (a whole code point) of each of the first two words. */

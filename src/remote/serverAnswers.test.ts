@@ -1,5 +1,6 @@
 // Every checker and reader of server answers, fed random and nearly valid JSON: each either
-// gives what its screen renders in the types it renders, or refuses with ApiError. Every row of
+// gives what its screen renders in the types it renders (an id only where the answer sent a
+// number, never one read from a text), or refuses with ApiError. Every row of
 // the table is one property with the shared number of cases (src/testing/fuzz.ts), so a reader
 // added here is counted in CI's fuzz figure without more ado.
 import * as fc from "fast-check";
@@ -92,10 +93,29 @@ import {
   testMessage,
   testParticipant,
 } from "../testing/messages";
+import {
+  jpegDeclaring,
+  jpegWithSegments,
+  pngDeclaring,
+  webpDeclaring,
+  pictureBytes,
+  pictureUri,
+  testExtendedWebp,
+  testJpeg,
+  testLosslessWebp,
+  testPng,
+  testWebp,
+} from "../testing/pictures";
 import { testComment, testTask } from "../testing/tasks";
 import { accountWithVacations, testVacationRequest } from "../testing/vacations";
 import { attentionItems, reportBody } from "./attention";
 import { savedPicture } from "./photoRules";
+import {
+  isDrawablePicture,
+  MAX_PICTURE_PIXELS,
+  MAX_PICTURE_SIDE,
+  pictureSize,
+} from "./pictureSize";
 import { positionLabel } from "./profile";
 
 type Reader = {
@@ -114,8 +134,33 @@ function text(value: unknown, what: string): void {
 function texts(record: object, names: string[]): void {
   for (const name of names) text((record as Record<string, unknown>)[name], name);
 }
-function id(value: unknown, what: string): void {
+/** A whole number that can go into a path. */
+function pathNumber(value: unknown, what: string): void {
   if (!isId(value)) throw new Error(`${what} ${String(value)} cannot go into a path`);
+}
+
+/** The numbers of the answer being read: an id the server sent is one of them. */
+let sentNumbers = new Set<unknown>();
+
+/** Every number in a parsed answer, walked without recursion, each shared member once. */
+function numbersIn(answer: unknown): Set<unknown> {
+  const found = new Set<unknown>();
+  const seen = new Set<object>();
+  const pending = [answer];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === "number") found.add(value);
+    if (typeof value !== "object" || value === null || seen.has(value)) continue;
+    seen.add(value);
+    for (const member of Object.values(value)) pending.push(member);
+  }
+  return found;
+}
+
+/** An id read from the answer: a path number that the server sent as a number, not as a text. */
+function id(value: unknown, what: string): void {
+  pathNumber(value, what);
+  if (!sentNumbers.has(value)) throw new Error(`${what} ${String(value)} was not sent as a number`);
 }
 function count(value: unknown, what: string): void {
   if (!Number.isSafeInteger(value) || (value as number) < 0) throw new Error(`${what} is no count`);
@@ -204,7 +249,8 @@ const readers: Reader[] = [
     read(answer) {
       const held = { task, comments: [] };
       const merged = withOlderComments(held, (answer ?? {}) as Record<string, unknown>);
-      checkTask(merged.task, "task");
+      // The page brings comments; the task stays the one held.
+      if (merged.task !== task) throw new Error("a page of comments replaced the task");
       merged.comments.forEach((comment, index) => texts(commentView(comment, index), ["text"]));
     },
   },
@@ -416,7 +462,7 @@ const readers: Reader[] = [
         text(badgeText(row), "badge");
       });
       count(list.total, "total");
-      [list.owner ?? { id: 1, name: "" }, ...list.owners].forEach((owner) => {
+      [...(list.owner ? [list.owner] : []), ...list.owners].forEach((owner) => {
         id(owner.id, "owner id");
         text(owner.name, "owner name");
       });
@@ -560,10 +606,72 @@ const readers: Reader[] = [
       );
       const paging = receivingPaging(found);
       text(paging.label, "page line");
-      for (const page of [paging.previous, paging.next]) if (page !== null) id(page, "page");
+      for (const page of [paging.previous, paging.next]) {
+        if (page !== null) pathNumber(page, "page");
+      }
     },
   },
 ];
+
+/**
+ * Real pictures declaring any size, or with some bytes changed or cut short; random bytes; text
+ * that is no base64.
+ */
+const hostilePictures: fc.Arbitrary<unknown> = fc.oneof(
+  fc.oneof(
+    fc.tuple(fc.nat(2 ** 32 - 1), fc.nat(2 ** 32 - 1)).map(([w, h]) => pngDeclaring(w, h)),
+    fc.tuple(fc.nat(65_535), fc.nat(65_535)).map(([w, h]) => jpegDeclaring(w, h)),
+    fc.tuple(fc.nat(2 ** 24 - 1), fc.nat(2 ** 24 - 1)).map(([w, h]) => webpDeclaring(w + 1, h + 1)),
+    fc.constantFrom(pngDeclaring(0, 0), pngDeclaring(4096, 4096), jpegDeclaring(4097, 1)),
+  ),
+  fc
+    .constantFrom(
+      testPng,
+      testJpeg,
+      jpegWithSegments(300, 70),
+      testWebp,
+      testLosslessWebp,
+      testExtendedWebp,
+    )
+    .chain((uri) => {
+      const bytes = pictureBytes(uri);
+      const changes = fc.array(fc.tuple(fc.nat(bytes.length - 1), fc.nat(255)), { maxLength: 4 });
+      return fc.tuple(changes, fc.nat(bytes.length)).map(([changed, end]) => {
+        const copy = Buffer.from(bytes);
+        for (const [at, byte] of changed) copy[at] = byte;
+        return pictureUri(uri.startsWith("data:image/png") ? "png" : "jpeg", copy.subarray(0, end));
+      });
+    }),
+  fc
+    .tuple(
+      fc.constantFrom([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], [0xff, 0xd8, 0xff], []),
+      fc.uint8Array({ maxLength: 64 }),
+    )
+    .map(([head, rest]) => pictureUri("webp", Uint8Array.from([...head, ...rest]))),
+  fc.string().map((rest) => `data:image/png;base64,${rest}`),
+  oddValue.map((value) => `data:image/jpeg;base64,${String(value)}`),
+);
+
+readers.push({
+  name: "pictureSize and isDrawablePicture",
+  valid: testJpeg,
+  answers: hostilePictures,
+  read(answer) {
+    const uri = answer as string;
+    const size = pictureSize(uri);
+    if (size !== "unreadable") {
+      for (const side of [size.width, size.height]) {
+        if (!Number.isSafeInteger(side) || side < 1) throw new Error(`a side of ${side}`);
+      }
+    }
+    if (!isDrawablePicture(uri)) return;
+    const within =
+      size !== "unreadable" &&
+      Math.max(size.width, size.height) <= MAX_PICTURE_SIDE &&
+      size.width * size.height <= MAX_PICTURE_PIXELS;
+    if (!within) throw new Error(`${uri} is drawn at ${JSON.stringify(size)}`);
+  },
+});
 
 // The notification readers take the answer as useRemote gives it: an object or nothing.
 const asAnswer = (answer: unknown) =>
@@ -584,9 +692,10 @@ readers.push(
       // A payload that breaks a rule opens nothing; an accepted one opens its chat or notification.
       const event = checkedPushEvent(answer, testSession(), Date.UTC(2026, 2, 5));
       if (event === null) return;
+      // A push payload carries texts only: its target's id comes as digits.
       texts(event, ["kind", "target_id", "event_id"]);
-      id(Number(event.target_id), "target id");
-      id(routeOfEvent(event).params.id, "opened id");
+      pathNumber(Number(event.target_id), "target id");
+      pathNumber(routeOfEvent(event).params.id, "opened id");
     },
   },
   {
@@ -632,9 +741,14 @@ readers.push(
   },
 );
 
+function read(reader: Reader, answer: unknown) {
+  sentNumbers = numbersIn(answer);
+  reader.read(answer);
+}
+
 function survives(reader: Reader, answer: unknown) {
   try {
-    reader.read(answer);
+    read(reader, answer);
   } catch (failure) {
     if (failure instanceof ApiError && failure.code === "invalid_response") return;
     throw failure;
@@ -645,7 +759,7 @@ describe("server answers", () => {
   it.each(readers.map((reader) => [reader.name, reader] as const))(
     "%s reads its valid answer",
     (_, reader) => {
-      expect(() => reader.read(reader.valid)).not.toThrow();
+      expect(() => read(reader, reader.valid)).not.toThrow();
     },
   );
 

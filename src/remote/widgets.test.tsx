@@ -6,6 +6,7 @@ import { ApiError } from "../connection/client";
 import { mobileClient } from "../connection/connection";
 import { shownIcons } from "../testing/icons";
 import { renderScreens, RouteStub } from "../testing/navigation";
+import { bombPng, jpegDeclaring, testJpeg, testPng, testWebp } from "../testing/pictures";
 import type { AttentionItem } from "./attention";
 import { AttentionRow } from "./AttentionRow";
 import { Portrait } from "./Portrait";
@@ -35,15 +36,25 @@ describe("remoteError", () => {
 
 describe("Portrait", () => {
   it.each([
-    ["data:image/png;base64,iVBORw0KGgo=", "image"],
-    ["data:image/webp;base64,UklGRg==", "image"],
-    ["data:image/gif;base64,R0lGODlh", "svg"],
-    ["data:image/PNG;base64,iVBORw0KGgo=", "svg"],
-    ["", "svg"],
-  ])("draws %p as %s", (image, drawn) => {
+    ["a PNG", testPng, "image"],
+    ["a JPEG", testJpeg, "image"],
+    ["a WebP", testWebp, "image"],
+    ["a GIF", "data:image/gif;base64,R0lGODlh", "svg"],
+    ["a PNG of another spelling", testPng.replace("png", "PNG"), "svg"],
+    ["a PNG of 60 000 × 60 000", bombPng, "svg"],
+    ["a JPEG of 65 535 × 65 535", jpegDeclaring(65_535, 65_535), "svg"],
+    ["a PNG's signature alone", "data:image/png;base64,iVBORw0KGgo=", "svg"],
+    ["nothing", "", "svg"],
+  ])("draws %s as %s", (_, image, drawn) => {
     render(<Portrait image={image} svg={SVG} name="Анна Петрова" />);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(drawn === "image" ? 1 : 0);
     expect(screen.UNSAFE_queryAllByType(SvgXml)).toHaveLength(drawn === "svg" ? 1 : 0);
+  });
+
+  it("shows the initials for a picture that declares 60 000 × 60 000 pixels", () => {
+    render(<Portrait image={bombPng} name="Анна Петрова" />);
+    expect(screen.getByText("АП")).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
   });
 
   it("shows the initials, and logs nothing, when the server's SVG cannot be read", () => {

@@ -1,5 +1,6 @@
 // Hostile server answers for property tests: any JSON, and near-misses of a valid answer in
-// which members are swapped for odd values, dropped, or joined by keys that trouble objects;
+// which members are swapped for odd values or for the same value in another type (a number
+// written as a text, a text as a number), dropped, or joined by keys that trouble objects;
 // texts and lists far larger, and nesting far deeper, than any real answer; and whole replies
 // of the transport (status, content type, final URL, body text) that a server or a proxy may send.
 import * as fc from "fast-check";
@@ -54,6 +55,24 @@ function define(target: Record<string, unknown>, key: string, value: unknown): v
   else Object.defineProperty(target, key, { value, enumerable: true, writable: true });
 }
 
+/** Texts that a careless reader takes for numbers. */
+const numericTexts = ["17", "1e3", " 7", "0x10", "-0", "5.0", "Infinity"];
+
+/**
+ * The value in the other type: a number as a text that reads as a number (its own digits too),
+ * a text as a number, a flag as a text or a number.
+ */
+function retyped(valid: unknown): fc.Arbitrary<unknown> | null {
+  if (typeof valid === "number") return fc.constantFrom<unknown>(String(valid), ...numericTexts);
+  if (typeof valid === "string") {
+    const read = Number(valid);
+    const own = valid.trim() !== "" && Number.isFinite(read) ? [read] : [];
+    return fc.constantFrom<unknown>(17, 0, -0, 1e3, ...own);
+  }
+  if (typeof valid === "boolean") return fc.constantFrom<unknown>(String(valid), valid ? 1 : 0);
+  return null;
+}
+
 /** Values that sit at the edges of what the readers accept, none of them large. */
 const smallOddValue: fc.Arbitrary<unknown> = fc.oneof(
   {
@@ -74,6 +93,8 @@ const smallOddValue: fc.Arbitrary<unknown> = fc.oneof(
       {},
       [null],
       JSON.parse('{"__proto__":{"ok":false,"id":1},"constructor":{"prototype":{"id":2}}}'),
+      ...numericTexts,
+      17,
     ),
   },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
@@ -138,7 +159,12 @@ export function nearly(valid: unknown, depth = 0, longList = 200_000): fc.Arbitr
     });
     return fc.oneof({ weight: 6, arbitrary: shaped }, { weight: 1, arbitrary: odd });
   }
-  return fc.oneof({ weight: 3, arbitrary: fc.constant(valid) }, { weight: 2, arbitrary: odd });
+  const other = retyped(valid);
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.constant(valid) },
+    { weight: 2, arbitrary: odd },
+    ...(other ? [{ weight: 2, arbitrary: other }] : []),
+  );
 }
 
 /** Server codes that the client acts on, and some that it passes on. */

@@ -95,6 +95,8 @@ export type FaultCount = {
   inputLost: number;
   /** The first attempt was applied but shown as a failure (its answer was lost): the retry's case. */
   answerLost: number;
+  /** The case failed before its counts were made: it counts as the change and the input lost. */
+  failed: number;
 };
 
 // Polling for the screen and the server uses the real clock, also while the app's is faked.
@@ -235,8 +237,15 @@ export function faultMatrix<Setups extends unknown[]>(rows: {
       it.each(cases.map((item) => [`${item.fault.name}, ${item.phase}`, item] as const))(
         "%s: nothing lost, nothing twice, nothing applied but shown as failed, input kept",
         async (_name, { fault, phase }) => {
-          const count = await runCase(demo, row, fault, phase);
-          recordFigure({ kind: "fault", change: row.name, fault: fault.name, phase, ...count });
+          const figure = { kind: "fault", change: row.name, fault: fault.name, phase };
+          let count: FaultCount;
+          try {
+            count = await runCase(demo, row, fault, phase);
+          } catch (failure) {
+            recordFigure({ ...figure, ...failedCount(row) });
+            throw failure;
+          }
+          recordFigure({ ...figure, ...count });
           expect(count).toEqual({
             ...count,
             lost: 0,
@@ -248,6 +257,18 @@ export function faultMatrix<Setups extends unknown[]>(rows: {
       );
     });
   }
+}
+
+/** What a case that failed counts: nothing it showed can be trusted. */
+function failedCount(row: ChangeRow<never>): FaultCount {
+  return {
+    lost: 1,
+    twice: 0,
+    appliedReportedFailed: 0,
+    inputLost: row.typed ? 1 : 0,
+    answerLost: 0,
+    failed: 1,
+  };
 }
 
 async function runCase(
@@ -335,6 +356,7 @@ async function runCase(
     appliedReportedFailed: held > 0 && reported() !== "applied" ? 1 : 0,
     inputLost: inputKept ? 0 : 1,
     answerLost: first === "failed" && heldFirst > 0 ? 1 : 0,
+    failed: 0,
   };
 }
 

@@ -15,6 +15,7 @@ import {
 } from "../../testing/fakeTransport";
 import { answerPicker, resetFakeImagePicker, testAsset } from "../../testing/imagePicker";
 import { renderScreens, RouteStub } from "../../testing/navigation";
+import { testPng } from "../../testing/pictures";
 import { signInMobileClient } from "../../testing/signIn";
 import { ServerAvatarScreen } from "./ServerAvatarScreen";
 
@@ -209,8 +210,7 @@ describe("ServerAvatarScreen", () => {
   });
 
   it("uploads a photo and goes back", async () => {
-    const picture = "data:image/png;base64,iVBORw0KGgo=";
-    server.on("POST", "/account/avatar/photo", json({ ok: true, avatar_image: picture }));
+    server.on("POST", "/account/avatar/photo", json({ ok: true, avatar_image: testPng }));
     await open();
     answerPicker(testAsset());
     await press("Выбрать фото");

@@ -11,6 +11,7 @@ import { fakeConnectionState } from "../../testing/connectionState";
 import { deferred } from "../../testing/deferred";
 import { secureStoreMemory } from "../../testing/memoryStore";
 import { renderScreens, RouteStub } from "../../testing/navigation";
+import { testPng } from "../../testing/pictures";
 import { testSession } from "../../testing/signIn";
 import { HomePreferencesProvider, preferenceIdentity, preferenceKey } from "./HomePreferences";
 import { ServerHomeScreen } from "./ServerHomeScreen";
@@ -203,12 +204,7 @@ describe("ServerHomeScreen lists", () => {
   );
 
   it.each<[string, ApiObject, ComponentType<any>, object]>([
-    [
-      "picture",
-      { avatar_image: "data:image/png;base64,iVBORw0KGgo=" },
-      Image,
-      { source: { uri: "data:image/png;base64,iVBORw0KGgo=" } },
-    ],
+    ["picture", { avatar_image: testPng }, Image, { source: { uri: testPng } }],
     ["drawing", { avatar_svg: "<svg/>" }, SvgXml, { xml: "<svg/>" }],
   ])("draws the account's avatar %s", async (_, account, drawn, props) => {
     await showHome({ account });

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Icon, makeStyles, space, useTheme } from "../../app/ui";
-import { avatarXml } from "../../remote/avatar";
+import { avatarXml, isDrawnPicture, isPictureUri } from "../../remote/avatar";
 import { Portrait } from "../../remote/Portrait";
 import { IconButton } from "./IconButton";
 import { layout } from "./layout";
@@ -33,8 +33,9 @@ export const ChatHeader = memo(function ChatHeader({
   const { colors, s } = useTheme();
   const styles = useStyles();
   const narrow = useNarrow();
+  const noPicture = image === "" || (isPictureUri(image) && !isDrawnPicture(image));
   const avatar =
-    isGroup && image === "" ? (
+    isGroup && noPicture ? (
       <View
         style={styles.groupAvatar}
         accessible

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { Image, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { SvgXml } from "react-native-svg";
 
 import { shownIcons } from "../../testing/icons";
 import { testConversation } from "../../testing/messages";
+import { testJpeg, testPng, testWebp, webpDeclaring } from "../../testing/pictures";
 import { ConversationList } from "./ConversationList";
 import { readConversations } from "./conversations";
 
@@ -119,8 +120,14 @@ describe("ConversationList", () => {
   });
 
   it.each([
-    ["a group's JPEG", true, "data:image/jpeg;base64,/9j/4AAQ", { icons: ["users"], svg: 0 }],
-    ["a personal PNG", false, "data:image/png;base64,iVBORw0KGgo=", { icons: [], svg: 0 }],
+    ["a group's JPEG", true, testJpeg, { icons: ["users"], svg: 0 }],
+    ["a personal PNG", false, testPng, { icons: [], svg: 0 }],
+    [
+      "a group's webp of 60 000 × 60 000",
+      true,
+      webpDeclaring(60_000, 60_000),
+      { icons: ["users"], svg: 0 },
+    ],
     ["an SVG", true, "data:image/svg+xml;charset=utf-8,%3Csvg%2F%3E", { icons: [], svg: 1 }],
     ["a broken SVG", false, "data:image/svg+xml;charset=utf-8,%E0%A4", { icons: [], svg: 0 }],
   ])("draws the list avatar of %s", (_, isGroup, image, drawn) => {
@@ -134,12 +141,13 @@ describe("ConversationList", () => {
     if (!isGroup && drawn.svg === 0) expect(screen.getByText("АБ")).toBeTruthy();
   });
 
-  it("shows a webp picture in the list", () => {
-    const items = readConversations({
-      items: [testConversation({ avatar: { image: "data:image/webp;base64,UklGRg==" } })],
-    });
+  it.each([
+    ["a webp picture", testWebp, true],
+    ["a webp picture of 60 000 × 60 000 pixels", webpDeclaring(60_000, 60_000), false],
+  ])("shows %s in the list, or the initials", (_, image, drawn) => {
+    const items = readConversations({ items: [testConversation({ avatar: { image } })] });
     show({ items });
-    expect(screen.getByLabelText("Аватар")).toBeTruthy();
-    expect(screen.queryByText("ОЕ")).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(drawn ? 1 : 0);
+    expect(screen.queryByText("ОЕ") === null).toBe(drawn);
   });
 });

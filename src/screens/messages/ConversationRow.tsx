@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
 import { fontSize, fontWeight, Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { isDrawnPicture } from "../../remote/avatar";
 import { Portrait } from "../../remote/Portrait";
 import {
   conversationInitials,
@@ -98,7 +99,7 @@ function ignore() {}
 function ConversationAvatar({ row }: { row: ConversationItem }) {
   const { colors } = useTheme();
   const styles = useStyles();
-  if (row.avatarImage?.startsWith(LIST_PICTURE)) {
+  if (row.avatarImage?.startsWith(LIST_PICTURE) && isDrawnPicture(row.avatarImage)) {
     return <Portrait image={row.avatarImage} name={row.title} size={AVATAR} />;
   }
   const letters = <Text style={styles.initials}>{conversationInitials(row.title)}</Text>;

@@ -8,6 +8,7 @@ import { json, offline, type FakeTransport, type Reply } from "../../testing/fak
 import { shownIcons } from "../../testing/icons";
 import { chatAnswer, olderAnswer, testMessage, testMessages } from "../../testing/messages";
 import { renderScreens, RouteStub } from "../../testing/navigation";
+import { jpegDeclaring, testJpeg } from "../../testing/pictures";
 import { signInMobileClient } from "../../testing/signIn";
 import { ServerChatScreen } from "./ServerChatScreen";
 
@@ -288,10 +289,11 @@ describe("ServerChatScreen", () => {
 
   it.each([
     ["a group without a picture", { is_group: true, avatar: null }, { users: 2, image: 0 }],
+    ["a group's JPEG", { is_group: true, avatar: { image: testJpeg } }, { users: 1, image: 1 }],
     [
-      "a group's JPEG",
-      { is_group: true, avatar: { image: "data:image/jpeg;base64,/9j/4AAQ" } },
-      { users: 1, image: 1 },
+      "a group's JPEG of 65 535 × 65 535",
+      { is_group: true, avatar: { image: jpegDeclaring(65_535, 65_535) } },
+      { users: 2, image: 0 },
     ],
     ["a dialogue without a picture", { avatar: null }, { users: 0, image: 0 }],
   ])("draws the header avatar of %s", async (_, over, drawn) => {

@@ -14,6 +14,7 @@ import {
   usersAnswer,
 } from "../../testing/messages";
 import { renderScreens } from "../../testing/navigation";
+import { testPng } from "../../testing/pictures";
 import { signInMobileClient } from "../../testing/signIn";
 import { ServerGroupMembersScreen } from "./ServerGroupMembersScreen";
 
@@ -31,7 +32,7 @@ const me = testParticipant(8, { name: "Петрова Анна Сергеевн�
 const member = testMatch(7, creator.name);
 const newcomer = testMatch(21, "Котова Мария Игоревна");
 const another = testMatch(22, "Котельников Олег Павлович");
-const photoUri = "data:image/png;base64,iVBORw0KGgo=";
+const photoUri = testPng;
 
 beforeEach(async () => {
   resetFakeAppState();

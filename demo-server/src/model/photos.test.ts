@@ -6,7 +6,13 @@ import {
   testPng,
   type TestPngOptions,
 } from "../testing/photos";
-import { photoBase64Limit, photoByteLimit, photoPixelLimit, readPhoto } from "./photos";
+import {
+  photoBase64Limit,
+  photoByteLimit,
+  photoKeptSide,
+  photoPixelLimit,
+  readPhoto,
+} from "./photos";
 
 const base64 = (bytes: Buffer) => bytes.toString("base64");
 
@@ -65,12 +71,19 @@ describe("readPhoto", () => {
     await expect(readPhoto(text)).rejects.toMatchObject({ reason });
   });
 
-  it.each<[string, TestPngOptions]>([
-    ["as wide as the side limit", { width: side, height: 8 }],
-    ["of exactly the pixel count", { width: pixels / 4000, height: 4000 }],
-  ])("takes a picture %s", async (_, size) => {
+  // Kept reduced to photoKeptSide a side, in its own proportions; a smaller one as it came.
+  it.each<[string, TestPngOptions, { width: number; height: number }]>([
+    ["as wide as the side limit", { width: side, height: 8 }, { width: photoKeptSide, height: 2 }],
+    [
+      "of exactly the pixel count",
+      { width: pixels / 4000, height: 4000 },
+      { width: photoKeptSide, height: 1024 },
+    ],
+    ["as large as what is kept", { width: photoKeptSide, height: 16 }, { width: 1024, height: 16 }],
+    ["smaller than what is kept", { width: 300, height: 200 }, { width: 300, height: 200 }],
+  ])("takes a picture %s", async (_, size, kept) => {
     const photo = await readPhoto(base64(testPng(size)));
-    expect(await decodedPixels(photo.bytes)).toMatchObject(size);
+    expect(await decodedPixels(photo.bytes)).toMatchObject(kept);
   });
 
   it("takes a file of exactly 5 MiB and refuses one byte more", async () => {

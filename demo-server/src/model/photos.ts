@@ -17,6 +17,9 @@ export const photoBase64Limit = 4 * Math.ceil(photoByteLimit / 3);
  */
 export const photoPixelLimit = { side: 4096, pixels: 16_000_000 } as const;
 
+/** What is kept of a photo: at most this many pixels a side, as the app tells the employee. */
+export const photoKeptSide = 1024;
+
 export type PhotoType = "png" | "jpeg";
 
 export type Photo = { type: PhotoType; bytes: Buffer };
@@ -79,7 +82,10 @@ function checkPixels({ width, height }: { width: number; height: number }): void
     throw new PhotoProblem("pixels");
 }
 
-/** Decodes the picture and writes its pixels again in its own format, with nothing else. */
+/**
+ * Decodes the picture and writes its pixels again in its own format, with nothing else, reduced
+ * to photoKeptSide where it is larger.
+ */
 async function reencoded(bytes: Buffer, type: PhotoType): Promise<Buffer> {
   try {
     // The decoder's own limit as a second guard; "warning" refuses a picture damaged anywhere.
@@ -88,6 +94,11 @@ async function reencoded(bytes: Buffer, type: PhotoType): Promise<Buffer> {
       failOn: "warning",
       // Turned as the camera said, since the tag saying so is not kept.
       autoOrient: true,
+    }).resize({
+      width: photoKeptSide,
+      height: photoKeptSide,
+      fit: "inside",
+      withoutEnlargement: true,
     });
     if (type === "jpeg") return await image.jpeg({ quality: 90 }).toBuffer();
     const { isPalette } = await image.metadata();

@@ -78,6 +78,9 @@ describe("staff services against the demo server", () => {
     const byName = readReceiving(
       await client.request(receivingPath({ ...emptyReceivingFilters, employee: ` ${name} ` })),
     )!;
-    expect(byName.items.map((item) => item.name)).toEqual([first.items[0].name]);
+    // Namesakes may share the first two words, so every hit holds them and the first row is one.
+    expect(byName.items.map((item) => item.name)).toContain(first.items[0].name);
+    expect(byName.total).toBeLessThan(first.total);
+    for (const item of byName.items) expect(item.name).toContain(name);
   });
 });

@@ -2,7 +2,8 @@
 // clock set there (TAVENA_DEMO_NOW), so that a test or a seed which only holds on some days of
 // the year fails here and not on the day the calendar gets there. The demo's organisations are
 // in Moscow, Yekaterinburg and Novosibirsk time, none of which switches to summer time; the two
-// 02:30 instants are when Europe's clocks switch, where a phone may be. Dates run in parallel.
+// 02:30 instants are when Europe's clocks switch, where a phone may be: on those the tests' own
+// process (the phone's side) is in such a zone (TZ). Dates run in parallel.
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -13,8 +14,8 @@ const sweep = [
   ["new year, just after midnight", "2027-01-01T00:10:00+03:00"],
   ["29 February of a leap year", "2028-02-29T12:00:00+03:00"],
   ["1 March after it", "2028-03-01T09:00:00+03:00"],
-  ["last Sunday of March, 02:30", "2027-03-28T02:30:00+03:00"],
-  ["last Sunday of October, 02:30", "2027-10-31T02:30:00+03:00"],
+  ["last Sunday of March, 02:30", "2027-03-28T02:30:00+03:00", "Europe/Berlin"],
+  ["last Sunday of October, 02:30", "2027-10-31T02:30:00+03:00", "Europe/Berlin"],
   ["a Monday", "2027-06-07T10:00:00+03:00"],
   ["a Sunday", "2027-06-13T18:00:00+03:00"],
 ];
@@ -44,7 +45,7 @@ const files =
 // A few jest workers per date, so that all dates together keep the machine's cores busy.
 const workers = Math.max(1, Math.ceil(availableParallelism() / dates.length));
 
-function run([name, instant]) {
+function run([name, instant, zone]) {
   const started = Date.now();
   return new Promise((resolve) => {
     const jest = spawn(
@@ -52,7 +53,7 @@ function run([name, instant]) {
       ["jest", "--silent", `--maxWorkers=${workers}`, "--runTestsByPath", ...files],
       {
         stdio: ["ignore", "pipe", "pipe"],
-        env: { ...process.env, TAVENA_DEMO_NOW: instant },
+        env: { ...process.env, TAVENA_DEMO_NOW: instant, ...(zone && { TZ: zone }) },
       },
     );
     let output = "";
@@ -63,7 +64,7 @@ function run([name, instant]) {
       const tests = /^Tests: .*$/m.exec(output)?.[0] ?? "Tests: no summary";
       const passed = code === 0;
       console.log(
-        `Date sweep: ${instant} (${name}): ${passed ? "passed" : "FAILED"}, ${tests} (${seconds} s)`,
+        `Date sweep: ${instant} (${name}${zone ? `, the tests in ${zone}` : ""}): ${passed ? "passed" : "FAILED"}, ${tests} (${seconds} s)`,
       );
       resolve({ instant, passed, output });
     });

@@ -108,6 +108,8 @@ const fakeClock = () => Object.hasOwn(globalThis.setTimeout, "clock");
 
 /** Whether an exchange with the matrix's demo server is under way, at either end. */
 let underWay = () => false;
+/** Counts the matrix's finished cases: a wait left over from one stops before the next. */
+let finished = 0;
 
 /**
  * Waits until `done` holds; fails once `limitMs` of the app's clock have passed with no exchange
@@ -117,8 +119,9 @@ let underWay = () => false;
  */
 export async function until(done: () => boolean, what: string, limitMs = 10_000): Promise<void> {
   let idleMs = 0;
+  const started = finished;
   while (!done()) {
-    if (idleMs > limitMs) throw new Error(`waited in vain: ${what}`);
+    if (idleMs > limitMs || finished !== started) throw new Error(`waited in vain: ${what}`);
     const busy = underWay();
     await pause(10);
     if (fakeClock()) {
@@ -231,6 +234,7 @@ export function faultMatrix<Setups extends unknown[]>(rows: {
   underWay = () => demo.openExchanges() > 0 || demo.server.control.handling() > 0;
 
   afterEach(async () => {
+    finished += 1;
     jest.useRealTimers();
     jest.restoreAllMocks();
     cleanup();
@@ -297,6 +301,8 @@ async function runCase(
     await press(setup);
     await until(() => exchanges().length > logged, `${what}: sent`);
     if (delayed) {
+      // The client gives up only once the server holds the whole request, whose route then runs.
+      await until(() => exchanges()[logged]?.arrived === true, `${what}: arrived`);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(EXCHANGE_LIMIT_MS);
       });

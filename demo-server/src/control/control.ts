@@ -23,6 +23,8 @@ export type LoggedRequest = {
   status?: number;
   /** The status of the route's own answer once it has run, also when a fault replaced it. */
   routeStatus?: number;
+  /** The request has arrived whole, its body read: its route runs even if its caller goes. */
+  arrived?: boolean;
   at: number;
 };
 
@@ -228,6 +230,14 @@ export class DemoControl {
       if (this.log.length > 5000) this.log.shift();
       (request as RequestWithEntry).logEntry = entry;
       if (await this.applyFault(request, reply, server)) return reply;
+    });
+    app.addHook("preValidation", async (request) => {
+      const entry = (request as RequestWithEntry).logEntry;
+      if (entry) entry.arrived = true;
+    });
+    // A caller gone before its request arrived whole leaves no route to run.
+    app.addHook("onRequestAbort", async (request) => {
+      if (!(request as RequestWithEntry).logEntry?.arrived) this.work(request, "settled");
     });
     app.addHook("preHandler", async (request) => {
       const entry = (request as RequestWithEntry).logEntry;

@@ -49,3 +49,7 @@ globalThis.performance.markResourceTiming ??= () => {};
     for (const listener of hook.commitListeners) listener(root);
   };
 }
+
+// A findBy… or waitFor on the real clock may take as long as a busy machine needs, up to just
+// below the test's own limit, rather than the library's default second.
+require("@testing-library/react-native/build/config").configure({ asyncUtilTimeout: 25000 });

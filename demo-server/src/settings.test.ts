@@ -1,4 +1,4 @@
-import { settingsFromEnv } from "./settings";
+import { parseInstant, settingsFromEnv } from "./settings";
 
 describe("settingsFromEnv", () => {
   it.each([
@@ -22,7 +22,28 @@ describe("settingsFromEnv", () => {
     { TAVENA_DEMO_INSTITUTION_PORT: "70000" },
     { TAVENA_DEMO_ACCESS_MINUTES: "-1" },
     { TAVENA_DEMO_SIGNIN_ADDRESS_LIMIT: "0" },
+    { TAVENA_DEMO_NOW: "2027-02-29T12:00:00+03:00" },
   ])("refuses %j", (env) => {
     expect(() => settingsFromEnv(env)).toThrow();
+  });
+
+  it("starts the demo's clock at TAVENA_DEMO_NOW and lets it run on", () => {
+    const now = settingsFromEnv({ TAVENA_DEMO_NOW: "2026-12-31T23:30:00+03:00" }).now!;
+    const first = now();
+    expect(first - Date.parse("2026-12-31T20:30:00Z")).toBeGreaterThanOrEqual(0);
+    expect(first - Date.parse("2026-12-31T20:30:00Z")).toBeLessThan(60_000);
+    expect(now()).toBeGreaterThanOrEqual(first);
+  });
+
+  it.each([
+    ["2028-02-29T02:30+03:00", Date.UTC(2028, 1, 28, 23, 30)],
+    ["2027-01-01T00:10:00.500Z", Date.UTC(2027, 0, 1, 0, 10, 0, 500)],
+    ["2027-03-28T02:30:00-01:30", Date.UTC(2027, 2, 28, 4, 0)],
+    ["2028-02-30T00:00:00Z", undefined],
+    ["2027-03-28T24:30:00Z", undefined],
+    ["2027-03-28T02:30:00", undefined],
+    ["tomorrow", undefined],
+  ])("reads the instant %s", (text, expected) => {
+    expect(parseInstant(text)).toBe(expected);
   });
 });

@@ -3,6 +3,53 @@ import type { DemoServerOptions } from "./server";
 
 // The demo server's settings from the environment; everything has a default.
 
+const instantForm =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * An ISO instant with its offset, such as "2028-02-29T23:30:00+03:00", as milliseconds; a day or
+ * time out of the calendar is refused.
+ */
+export function parseInstant(text: string): number | undefined {
+  const parts = instantForm.exec(text);
+  if (!parts) return undefined;
+  const moment = Date.parse(text);
+  if (Number.isNaN(moment)) return undefined;
+  // Date.parse rolls 30 February over into March: read the fields back in the text's own offset.
+  const zone = parts[7];
+  const offset =
+    zone === "Z"
+      ? 0
+      : (zone[0] === "-" ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4)));
+  const local = new Date(moment + offset * 60_000);
+  const fields = [
+    local.getUTCFullYear(),
+    local.getUTCMonth() + 1,
+    local.getUTCDate(),
+    local.getUTCHours(),
+    local.getUTCMinutes(),
+    local.getUTCSeconds(),
+  ];
+  const given = parts.slice(1, 7).map((part) => Number(part ?? 0));
+  return fields.every((field, index) => field === given[index]) ? moment : undefined;
+}
+
+/**
+ * The demo's clock from TAVENA_DEMO_NOW: it starts at that instant and runs on from there, so
+ * the demo seeds its data around that day. Unset, the demo runs on the machine's clock.
+ */
+export function clockFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): (() => number) | undefined {
+  const text = env.TAVENA_DEMO_NOW;
+  if (text === undefined || text === "") return undefined;
+  const start = parseInstant(text);
+  if (start === undefined)
+    throw new Error(`TAVENA_DEMO_NOW: not an instant such as 2028-02-29T23:30:00+03:00: ${text}`);
+  const started = Date.now();
+  return () => start + (Date.now() - started);
+}
+
 export function settingsFromEnv(
   env: Record<string, string | undefined> = process.env,
 ): Partial<DemoServerOptions> {
@@ -46,6 +93,7 @@ export function settingsFromEnv(
         windowMinutes === undefined ? defaultSignInLimits.windowMs : windowMinutes * 60 * 1000,
     };
   }
+  settings.now = clockFromEnv(env);
   for (const key of Object.keys(settings) as (keyof DemoServerOptions)[]) {
     if (settings[key] === undefined) delete settings[key];
   }

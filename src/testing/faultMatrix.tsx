@@ -108,20 +108,30 @@ const pause = (ms: number) =>
 
 const fakeClock = () => Object.hasOwn(globalThis.setTimeout, "clock");
 
+/** Whether an exchange with the matrix's demo server is under way, at either end. */
+let underWay = () => false;
+/** Counts the matrix's finished cases: a wait left over from one stops before the next. */
+let finished = 0;
+
 /**
- * Waits, on the real clock, until `done` holds; fails after `limitMs`. While the app's clock is
- * faked, it moves on with the real one, so that the screen's own short timers run.
+ * Waits until `done` holds; fails once `limitMs` of the app's clock have passed with no exchange
+ * under way. Each poll moves the app's clock on by 10 ms (a faked one by hand, the real one by
+ * waiting), so a busy machine makes the wait take longer without using up its limit; while the
+ * server or the client is at work, the wait follows them.
  */
 export async function until(done: () => boolean, what: string, limitMs = 10_000): Promise<void> {
-  const started = Date.now();
+  let idleMs = 0;
+  const started = finished;
   while (!done()) {
-    if (Date.now() - started > limitMs) throw new Error(`waited in vain: ${what}`);
+    if (idleMs > limitMs || finished !== started) throw new Error(`waited in vain: ${what}`);
+    const busy = underWay();
     await pause(10);
     if (fakeClock()) {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10);
       });
     }
+    if (!busy && !underWay()) idleMs += 10;
   }
 }
 
@@ -223,8 +233,10 @@ export function faultMatrix<Setups extends unknown[]>(rows: {
   [Index in keyof Setups]: ChangeRow<Setups[Index]>;
 }): void {
   const demo = setUpTrustedDemoServer(FAULT_PASSWORD);
+  underWay = () => demo.openExchanges() > 0 || demo.server.control.handling() > 0;
 
   afterEach(async () => {
+    finished += 1;
     jest.useRealTimers();
     jest.restoreAllMocks();
     cleanup();
@@ -310,6 +322,8 @@ async function runCase(
     await press(setup);
     await until(() => exchanges().length > logged, `${what}: sent`);
     if (delayed) {
+      // The client gives up only once the server holds the whole request, whose route then runs.
+      await until(() => exchanges()[logged]?.arrived === true, `${what}: arrived`);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(EXCHANGE_LIMIT_MS);
       });

@@ -1,6 +1,6 @@
 import { fetch } from "undici";
 import { callsOf, orgBase, signedIn, testPassword } from "../testing/http";
-import { setUpDemoServer } from "../testing/demoServer";
+import { eventually, handled, setUpDemoServer } from "../testing/demoServer";
 import { employeeOfLogin } from "../model/people";
 import { bodyDepthLimit } from "../http/body";
 import { isLoopback } from "./routes";
@@ -94,7 +94,7 @@ describe("faults", () => {
       signal: AbortSignal.timeout(100),
     });
     await expect(gaveUp).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await handled(demo.server);
     expect(doctorContacts()?.email).toBe("late@clinic.ru");
     expect(demo.server.control.requests({ route: "/account/contact" })[0].status).toBe(200);
   });
@@ -177,10 +177,13 @@ describe("faults after the route", () => {
   it("delays the route's answer after the change", async () => {
     const { post } = await callsOf(demo, "doctor");
     demo.server.control.fault({ route: "/account/contact", phase: "after", delayMs: 300 });
+    const started = Date.now();
     const sent = post("/account/contact", contact, "slow");
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const logged = () => demo.server.control.requests({ route: "/account/contact" })[0];
+    await eventually(() => logged()?.routeStatus !== undefined);
     expect(doctorContacts()).toEqual(contact);
     expect((await sent).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
   });
 
   it("is refused over /__control with a phase it does not know", async () => {

@@ -23,6 +23,8 @@ export type LoggedRequest = {
   status?: number;
   /** The status of the route's own answer once it has run, also when a fault replaced it. */
   routeStatus?: number;
+  /** The request has arrived whole, its body read: its route runs even if its caller goes. */
+  arrived?: boolean;
   at: number;
 };
 
@@ -128,6 +130,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class DemoControl {
   private log: LoggedRequest[] = [];
   private faults: Fault[] = [];
+  private working = 0;
+  private works = new WeakMap<
+    FastifyRequest,
+    { closed: boolean; settled: boolean; done: boolean }
+  >();
   private faulted = new WeakSet<FastifyRequest>();
   /** Faults that act on the route's own answer, by request. */
   private afterRoute = new WeakMap<FastifyRequest, Fault>();
@@ -191,10 +198,40 @@ export class DemoControl {
     await this.world.reset();
   }
 
+  /**
+   * Requests being handled now, also those whose caller has gone: a test waiting on the server
+   * knows it is still at work, however slowly a busy machine lets it.
+   */
+  handling(): number {
+    return this.working;
+  }
+
+  /**
+   * A request is handled from its arrival until both its connection has closed and its route
+   * has answered (or a fault instead of it): a route whose caller has gone still runs.
+   */
+  private work(request: FastifyRequest, step?: "closed" | "settled"): void {
+    const work = this.works.get(request);
+    if (!step) {
+      this.works.set(request, { closed: false, settled: false, done: false });
+      this.working += 1;
+      return;
+    }
+    // The control routes themselves are not counted.
+    if (!work || work.done) return;
+    work[step] = true;
+    if (work.closed && work.settled) {
+      work.done = true;
+      this.working -= 1;
+    }
+  }
+
   /** Hooks the log and the faults into one server. */
   install(app: FastifyInstance, server: ServerName): void {
     app.addHook("onRequest", async (request, reply) => {
       if (request.url.startsWith("/__control")) return;
+      this.work(request);
+      reply.raw.once("close", () => this.work(request, "closed"));
       const { route, organization } = splitPath(request.url);
       const entry: LoggedRequest = {
         server,
@@ -210,6 +247,14 @@ export class DemoControl {
       (request as RequestWithEntry).logEntry = entry;
       if (await this.applyFault(request, reply, server)) return reply;
     });
+    app.addHook("preValidation", async (request) => {
+      const entry = (request as RequestWithEntry).logEntry;
+      if (entry) entry.arrived = true;
+    });
+    // A caller gone before its request arrived whole leaves no route to run.
+    app.addHook("onRequestAbort", async (request) => {
+      if (!(request as RequestWithEntry).logEntry?.arrived) this.work(request, "settled");
+    });
     app.addHook("preHandler", async (request) => {
       const entry = (request as RequestWithEntry).logEntry;
       if (entry && request.body !== undefined) entry.body = masked(request.body);
@@ -224,6 +269,7 @@ export class DemoControl {
         fault === undefined ? payload : await this.applyAfter(fault, request, reply, payload);
       // Also when the caller has gone meanwhile, whose answer never finishes.
       if (entry && fault?.answer?.kind !== "drop") entry.status = reply.statusCode;
+      this.work(request, "settled");
       return sent;
     });
     app.addHook("onResponse", async (request, reply) => {
@@ -271,6 +317,7 @@ export class DemoControl {
     }
     if (fault.delayMs) await sleep(fault.delayMs);
     this.faulted.add(request);
+    this.work(request, "settled");
     if (answer.kind === "drop") {
       reply.hijack();
       request.raw.socket.destroy();

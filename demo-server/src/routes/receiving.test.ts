@@ -29,7 +29,9 @@ async function search(query: string, login = "doctor") {
   return { status: answer.status, body: answer.body as unknown as Answer & { message?: string } };
 }
 
-const today = () => dayInZone(new Date(), demo.server.world.organization(key).seed.timeZone);
+// The demo's today, which the sweep of dates moves (TAVENA_DEMO_NOW), not the machine's.
+const today = () =>
+  dayInZone(new Date(demo.server.world.now()), demo.server.world.organization(key).seed.timeZone);
 
 describe("receiving", () => {
   it("pages everyone receiving within the window at 50, from today", async () => {

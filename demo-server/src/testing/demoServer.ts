@@ -57,3 +57,15 @@ export async function withDemoServer<T>(
     await server.close();
   }
 }
+
+/**
+ * Resolves once `holds()` does, polling every 10 ms. It follows what it waits for, not the
+ * clock: a busy machine only makes it take longer. A test that never gets there meets jest's
+ * timeout; the polls do not keep the process alive after it.
+ */
+export async function eventually(holds: () => boolean): Promise<void> {
+  while (!holds()) await new Promise((resolve) => setTimeout(resolve, 10).unref());
+}
+
+/** Resolves once the server handles no request, also none whose caller has gone. */
+export const handled = (server: DemoServer) => eventually(() => server.control.handling() === 0);

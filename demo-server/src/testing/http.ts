@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { Agent, fetch } from "undici";
 import type { DemoServer } from "../server";
+import { clockFromEnv } from "../settings";
 
 // Plain calls for the demo server's own tests: HTTPS to a running demo server, trusting its
 // certificate, or HTTP to a small app of a test.
@@ -141,6 +142,8 @@ export async function callsOf(
   };
 }
 
+/** A test's server: free ports, the test password, and the demo's clock of TAVENA_DEMO_NOW if set. */
 export function startOptions() {
-  return { cloudPort: 0, institutionPort: 0, password: testPassword };
+  const now = clockFromEnv();
+  return { cloudPort: 0, institutionPort: 0, password: testPassword, ...(now && { now }) };
 }

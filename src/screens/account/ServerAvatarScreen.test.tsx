@@ -209,6 +209,21 @@ describe("ServerAvatarScreen", () => {
     expect(saveButton()).toBeEnabled();
   });
 
+  it("offers saving once the chosen avatar's preview is drawn, which then cannot hide a failure", async () => {
+    server.on("POST", "/account/avatar", refusal(422, "avatar_invalid", "Такого варианта нет."));
+    await open();
+    await wait(180);
+    await press("Ёжик");
+    expect(saveButton()).toBeDisabled();
+    await wait(180);
+    await act(async () => fireEvent.press(saveButton()));
+    await wait(1000);
+    expect(screen.getByRole("alert")).toHaveTextContent("Такого варианта нет.");
+    expect(server.sent("POST", "/account/avatar").map((exchange) => exchange.body)).toEqual([
+      { ...testAvatarDefaults(), hair: "2" },
+    ]);
+  });
+
   it("uploads a photo and goes back", async () => {
     server.on("POST", "/account/avatar/photo", json({ ok: true, avatar_image: testPng }));
     await open();

@@ -40,7 +40,7 @@ export function ServerAvatarScreen({ navigation }: StackScreenProps<"ServerAvata
   const account = useRemote("/account", "account", slowPoll);
   const [selected, setSelected] = useState<AvatarGroup>("hair");
   const [config, setConfig] = useState<AvatarConfig | null>(null);
-  const { preview, error, setError } = useAvatarPreview(config);
+  const { preview, current, error, setError } = useAvatarPreview(config);
   const { busy, run } = useServerMutation();
 
   const optionsData = optionsResource.data;
@@ -97,7 +97,8 @@ export function ServerAvatarScreen({ navigation }: StackScreenProps<"ServerAvata
       <Feedback error={error} />
       <Button
         title={busy ? "Сохранение…" : "Сохранить аватар"}
-        disabled={busy || !config || !preview || error !== ""}
+        // Saved once its own preview is drawn, which then cannot arrive late and clear a failure.
+        disabled={busy || !config || !current || error !== ""}
         onPress={() => void save()}
       />
     </Screen>

@@ -11,10 +11,12 @@ export const previewDelay = 180;
 /**
  * The server's drawing of the configuration, asked for `previewDelay` ms after its last change.
  * An answer for a configuration that has changed since, or that arrives after the screen has
- * closed, is dropped. `error` is the screen's one error text, also set by a failed save.
+ * closed, is dropped. `preview` is the last drawing; `current` whether it is of `config` (until
+ * then a preview is still on its way, whose success would clear `error`). `error` is the
+ * screen's one error text, also set by a failed save.
  */
 export function useAvatarPreview(config: AvatarConfig | null) {
-  const [preview, setPreview] = useState<string | null>(null);
+  const [drawn, setDrawn] = useState<{ svg: string; config: AvatarConfig } | null>(null);
   const [error, setError] = useState("");
   // Each configuration is a visit: the answers of earlier ones are stale.
   const visit = useVisit();
@@ -28,7 +30,7 @@ export function useAvatarPreview(config: AvatarConfig | null) {
         .then((answer) => {
           const svg = checkedPreview(answer);
           if (!visit.isCurrent(started)) return;
-          setPreview(svg);
+          setDrawn({ svg, config });
           setError("");
         })
         .catch((failure: unknown) => {
@@ -41,5 +43,6 @@ export function useAvatarPreview(config: AvatarConfig | null) {
     };
   }, [config, visit]);
 
-  return { preview, error, setError };
+  const current = drawn !== null && drawn.config === config;
+  return { preview: drawn?.svg ?? null, current, error, setError };
 }

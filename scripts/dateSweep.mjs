@@ -1,0 +1,92 @@
+// CI's date sweep: the tests that read the demo's seeded data, run once per date with the demo's
+// clock set there (TAVENA_DEMO_NOW), so that a test or a seed which only holds on some days of
+// the year fails here and not on the day the calendar gets there. The demo's organisations are
+// in Moscow, Yekaterinburg and Novosibirsk time, none of which switches to summer time; the two
+// 02:30 instants are when Europe's clocks switch, where a phone may be: on those the tests' own
+// process (the phone's side) is in such a zone (TZ). Dates run in parallel.
+import { spawn } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { join } from "node:path";
+
+const sweep = [
+  ["the year's last evening", "2026-12-31T23:30:00+03:00"],
+  ["new year, just after midnight", "2027-01-01T00:10:00+03:00"],
+  ["29 February of a leap year", "2028-02-29T12:00:00+03:00"],
+  ["1 March after it", "2028-03-01T09:00:00+03:00"],
+  ["last Sunday of March, 02:30", "2027-03-28T02:30:00+03:00", "Europe/Berlin"],
+  ["last Sunday of October, 02:30", "2027-10-31T02:30:00+03:00", "Europe/Berlin"],
+  ["a Monday", "2027-06-07T10:00:00+03:00"],
+  ["a Sunday", "2027-06-13T18:00:00+03:00"],
+];
+// Arguments narrow the sweep: instants (2027-05-09T08:00:00+03:00) replace the dates, paths the
+// test files.
+const args = process.argv.slice(2);
+const instants = args.filter((arg) => /^\d{4}-\d{2}-\d{2}T/.test(arg));
+const paths = args.filter((arg) => !instants.includes(arg));
+const dates = instants.length > 0 ? instants.map((instant) => ["given", instant]) : sweep;
+
+// Every demo server test, and the app's tests that start a demo server or run the fault matrix.
+const testFile = /\.test\.tsx?$/;
+const startsDemo = /testing\/demoServer"|testing\/faultMatrix"|startDemoServer|withDemoServer/;
+const files =
+  paths.length > 0
+    ? paths
+    : ["demo-server", "src", "scripts"]
+        .flatMap((root) =>
+          readdirSync(root, { recursive: true }).map((name) => join(root, String(name))),
+        )
+        .filter((path) => testFile.test(path))
+        .filter(
+          (path) => path.startsWith("demo-server") || startsDemo.test(readFileSync(path, "utf8")),
+        )
+        .sort();
+
+// A few jest workers per date, so that all dates together keep the machine's cores busy.
+const workers = Math.max(1, Math.ceil(availableParallelism() / dates.length));
+
+function run([name, instant, zone]) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const jest = spawn(
+      "npx",
+      ["jest", "--silent", `--maxWorkers=${workers}`, "--runTestsByPath", ...files],
+      {
+        stdio: ["ignore", "pipe", "pipe"],
+        env: { ...process.env, TAVENA_DEMO_NOW: instant, ...(zone && { TZ: zone }) },
+      },
+    );
+    let output = "";
+    jest.stdout.on("data", (chunk) => (output += chunk));
+    jest.stderr.on("data", (chunk) => (output += chunk));
+    jest.on("close", (code) => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      const tests = /^Tests: .*$/m.exec(output)?.[0] ?? "Tests: no summary";
+      const passed = code === 0;
+      console.log(
+        `Date sweep: ${instant} (${name}${zone ? `, the tests in ${zone}` : ""}): ${passed ? "passed" : "FAILED"}, ${tests} (${seconds} s)`,
+      );
+      resolve({ instant, passed, output });
+    });
+  });
+}
+
+const started = Date.now();
+console.log(
+  `Date sweep: ${files.length} test files × ${dates.length} dates, ${workers} workers each`,
+);
+const results = await Promise.all(dates.map(run));
+const failed = results.filter((result) => !result.passed);
+// A failed date's failures as jest sums them up at its end.
+for (const result of failed) {
+  const from = result.output.indexOf("Summary of all failing tests");
+  const failures = from < 0 ? result.output : result.output.slice(from);
+  console.log(`\n--- TAVENA_DEMO_NOW=${result.instant} ---\n${failures}`);
+}
+const seconds = Math.round((Date.now() - started) / 1000);
+console.log(
+  `Date sweep: ${results.length - failed.length} of ${results.length} dates passed` +
+    (failed.length ? `; failed: ${failed.map((result) => result.instant).join(", ")}` : "") +
+    ` (${seconds} s)`,
+);
+if (failed.length > 0) process.exit(1);

@@ -1,6 +1,7 @@
 import { memo, useRef } from "react";
 import { Pressable, StyleSheet, TextInput } from "react-native";
 
+import { moveFocus } from "../../platform/focus";
 import { fontSize, makeStyles, space, useTheme } from "../theme";
 import { Icon } from "./Icon";
 
@@ -39,7 +40,11 @@ export const Search = memo(function Search({ value, onChangeText, placeholder }:
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Очистить поиск"
-          onPress={() => onChangeText("")}
+          onPress={() => {
+            onChangeText("");
+            // The button goes away with the text: the person's place moves to the field.
+            moveFocus(input.current);
+          }}
           style={({ pressed }) => [styles.clear, pressed && { opacity: 0.75 }]}
         >
           <Icon name="x" color={colors.muted} size={18} />

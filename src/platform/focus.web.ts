@@ -1,10 +1,13 @@
 import type { FocusTarget } from "./focus";
 
-// In the browser a control that disappears leaves the focus on the page: it is put back on
-// the control that opened it.
+// In the browser a control that disappears leaves the focus on the page: it is put on the
+// control that opened it, or on the next sensible place (a heading).
 export function moveFocus(target: FocusTarget | null): void {
   const element = target as unknown as HTMLElement | null;
-  element?.focus?.();
+  if (!element?.focus) return;
+  // A heading takes the focus from the script only, not as a Tab stop.
+  if (element.tabIndex < 0 && !element.hasAttribute("tabindex")) element.tabIndex = -1;
+  element.focus();
 }
 
 /**

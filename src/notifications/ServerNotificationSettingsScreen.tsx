@@ -136,7 +136,7 @@ const Categories = memo(function Categories({
               value={category.enabled}
               disabled={saving !== null}
               onValueChange={(value) => void toggle(category.code, value)}
-              trackColor={{ true: colors.green, false: colors.line }}
+              trackColor={{ true: colors.green, false: colors.muted }}
               thumbColor={colors.white}
             />
           </View>

@@ -164,7 +164,7 @@ function HomeScreenSection() {
           value={showDeferred}
           disabled={!ready || busy}
           onValueChange={setShowDeferred}
-          trackColor={{ true: colors.green, false: colors.line }}
+          trackColor={{ true: colors.green, false: colors.muted }}
           thumbColor={colors.white}
         />
       </View>

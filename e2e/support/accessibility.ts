@@ -77,20 +77,9 @@ export async function checkAccessibility(page: Page, context: string): Promise<v
 /** The smallest target a finger can hit reliably, in CSS pixels. */
 export const minimumTarget = 44;
 
-// Targets that may be smaller, each with its reason, matched by role (and name, when given).
-// Everything else that the design sizes is 44 or more: buttons 50, fields and the select and
-// date boxes 48, chips, the section link, the calendar's buttons and days and the search's
-// clear button 44, the back button and the tabs 48. A new entry needs a reason that the design
-// or the platform gives, not a layout that is merely tight.
-export const targetSizeExceptions: { role: string; name?: RegExp; reason: string }[] = [
-  {
-    role: "switch",
-    reason:
-      "The system's switch: on a phone the platform gives it a full touch area; the browser's " +
-      "stand-in is 40×20, its width twice its thumb, so a 44-point one would be 88 wide.",
-  },
-];
-
+// Every target that the design sizes is 44 or more, with no exception: buttons 50, fields and
+// the select and date boxes 48, switch rows 48, chips, the section link, the calendar's buttons
+// and days and the search's clear button 44, the back button and the tabs 48.
 /** Every visible interactive element smaller than 44 × 44, as "name: width×height". */
 export async function smallTargets(page: Page): Promise<string[]> {
   const found = await page.evaluate((minimum) => {
@@ -108,7 +97,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
       "[role=switch]",
       '[tabindex]:not([tabindex="-1"])',
     ].join(",");
-    const result: { role: string; name: string; width: number; height: number }[] = [];
+    const result: { name: string; width: number; height: number }[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest("[inert], [aria-hidden=true]")) continue;
       if (element.getAttribute("aria-disabled") === "true") continue;
@@ -123,19 +112,13 @@ export async function smallTargets(page: Page): Promise<string[]> {
         (element as HTMLInputElement).placeholder ??
         element.textContent ??
         "";
-      const role = element.getAttribute("role") ?? element.tagName.toLowerCase();
-      result.push({ role, name: name.trim(), width: box.width, height: box.height });
+      result.push({ name: name.trim(), width: box.width, height: box.height });
     }
     return result;
   }, minimumTarget);
-  return found
-    .filter(
-      (target) =>
-        !targetSizeExceptions.some(
-          (entry) => entry.role === target.role && (entry.name?.test(target.name) ?? true),
-        ),
-    )
-    .map((target) => `${target.name}: ${Math.round(target.width)}×${Math.round(target.height)}`);
+  return found.map(
+    (target) => `${target.name}: ${Math.round(target.width)}×${Math.round(target.height)}`,
+  );
 }
 
 /** Fails when a visible interactive element is smaller than 44 × 44 CSS pixels. */

@@ -22,5 +22,6 @@ export { Search } from "./Search";
 export { matchesSearch, searchFold } from "./textSearch";
 export { Section } from "./Section";
 export { StatusLine } from "./StatusLine";
+export { SwitchRow } from "./SwitchRow";
 export { SelectField, type SelectOption } from "./SelectField";
 export { selectedState, type SelectedStateProps } from "./selectedState";

@@ -60,16 +60,18 @@ const useStyles = makeStyles(({ colors }) =>
     row: { minHeight: 48, paddingVertical: space.xs },
     pressed: { opacity: 0.75 },
     track: {
-      width: 46,
-      height: 28,
-      borderRadius: 14,
+      // As wide as the system's switch, so that a long title keeps its words whole at large
+      // text.
+      width: 40,
+      height: 24,
+      borderRadius: 12,
       padding: 3,
       backgroundColor: colors.muted,
       justifyContent: "center",
     },
     on: { backgroundColor: colors.green },
     disabled: { opacity: 0.45 },
-    thumb: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.white },
+    thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
     thumbOn: { alignSelf: "flex-end" },
   }),
 );

@@ -1,6 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 // The checks that every screen of the browser suite passes: axe, target sizes, Russian names
 // (checkScreen runs the three) and, at 200 % text, clippedTexts.
@@ -174,11 +174,150 @@ export async function checkNames(page: Page, context: string): Promise<void> {
   );
 }
 
-/** The checks every screen passes: axe, target sizes and Russian names. */
+/**
+ * Controls that a screen reader cannot tell apart: the same role, name and description as
+ * another one on the screen, as "role «name» (description)".
+ */
+export async function indistinctControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value?: string };
+        name?: { value?: string };
+        description?: { value?: string };
+      }[];
+    };
+    const seen = new Map<string, number>();
+    for (const node of nodes) {
+      if (node.ignored || !interactiveRoles.has(String(node.role?.value))) continue;
+      const description = String(node.description?.value ?? "");
+      const key = `${String(node.role?.value)} «${String(node.name?.value ?? "")}»${
+        description ? ` (${description})` : ""
+      }`;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+    return Array.from(seen)
+      .filter(([, count]) => count > 1)
+      .map(([key, count]) => `${key} ×${count}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Fails when two controls on the screen share their name and description. */
+export async function checkDistinctControls(page: Page, context: string): Promise<void> {
+  assert.deepEqual(
+    await indistinctControls(page),
+    [],
+    `controls with the same name and description on ${context}`,
+  );
+}
+
+/** What an outline must reach against what is around it (WCAG non-text contrast). */
+export const minimumEdgeContrast = 3;
+
+/**
+ * Edges below 3:1 against the colour around them, as "what: ratio". Switches: the track against
+ * the card and the thumb against the track, in the state each is in. With `fields`, also the
+ * border of every text field (the input's own, or the box drawn around it) against the card or
+ * page; the standard palette's field border is the design's own, so it is asked only with high
+ * contrast. A switch that is switched off while something saves is left out, as WCAG does.
+ */
+export async function weakEdges(page: Page, fields: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ minimum, withFields }) => {
+      const found: string[] = [];
+      // Methods, not named arrow functions: the page has not the bundler's naming helper.
+      const h = {
+        rgb(colour: string) {
+          const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+          return { r: parts[0], g: parts[1], b: parts[2], a: parts.length > 3 ? parts[3] : 1 };
+        },
+        luminance(colour: string) {
+          const { r, g, b } = h.rgb(colour);
+          const [lr, lg, lb] = [r, g, b].map((value) => {
+            const c = value / 255;
+            return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+          });
+          return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+        },
+        ratio(a: string, b: string) {
+          const [light, dark] = [h.luminance(a), h.luminance(b)].sort((x, y) => y - x);
+          return (light + 0.05) / (dark + 0.05);
+        },
+        // The first opaque fill at or above an element: what its edge is seen against.
+        fillOf(start: Element | null) {
+          for (let node = start; node; node = node.parentElement) {
+            const fill = getComputedStyle(node).backgroundColor;
+            if (h.rgb(fill).a > 0) return fill;
+          }
+          return "rgb(255, 255, 255)";
+        },
+        shown(element: Element) {
+          return (
+            !element.closest('[inert], [aria-hidden="true"]') && element.getClientRects().length > 0
+          );
+        },
+      };
+      for (const control of Array.from(document.querySelectorAll('[role="switch"]'))) {
+        if (!h.shown(control) || control.getAttribute("aria-disabled") === "true") continue;
+        const name = control.getAttribute("aria-label") ?? "";
+        const state = control.getAttribute("aria-checked") === "true" ? "on" : "off";
+        const track = control.lastElementChild;
+        const thumb = track?.firstElementChild;
+        if (!track || !thumb) {
+          found.push(`switch «${name}»: no track and thumb`);
+          continue;
+        }
+        const trackFill = getComputedStyle(track).backgroundColor;
+        const pairs: [string, number][] = [
+          ["track", h.ratio(trackFill, h.fillOf(control))],
+          ["thumb", h.ratio(getComputedStyle(thumb).backgroundColor, trackFill)],
+        ];
+        for (const [part, value] of pairs) {
+          if (value < minimum)
+            found.push(`switch «${name}» ${state}, ${part}: ${value.toFixed(2)}`);
+        }
+      }
+      if (!withFields) return found;
+      for (const input of Array.from(document.querySelectorAll("input, textarea"))) {
+        if (!h.shown(input) || (input as HTMLInputElement).type === "hidden") continue;
+        let box: Element | null = input;
+        while (box && parseFloat(getComputedStyle(box).borderTopWidth) === 0) {
+          box = box.parentElement;
+        }
+        const name = input.getAttribute("aria-label") ?? "";
+        if (!box) {
+          found.push(`field «${name}»: no edge`);
+          continue;
+        }
+        const value = h.ratio(getComputedStyle(box).borderTopColor, h.fillOf(box.parentElement));
+        if (value < minimum) found.push(`field «${name}»: ${value.toFixed(2)}`);
+      }
+      return found;
+    },
+    { minimum: minimumEdgeContrast, withFields: fields },
+  );
+}
+
+/** Fails when a switch (in either palette) or, with high contrast, a field edge is below 3:1. */
+export async function checkEdgeContrast(page: Page, context: string): Promise<void> {
+  const strict = await highContrastShown(page);
+  assert.deepEqual(await weakEdges(page, strict), [], `edges below 3:1 on ${context}`);
+}
+
+/**
+ * The checks every screen passes: axe, target sizes, Russian names, controls told apart and
+ * the contrast of switches (and, with high contrast, of field edges).
+ */
 export async function checkScreen(page: Page, context: string): Promise<void> {
   await checkAccessibility(page, context);
   await checkTargetSizes(page, context);
   await checkNames(page, context);
+  await checkDistinctControls(page, context);
+  await checkEdgeContrast(page, context);
 }
 
 /**
@@ -315,4 +454,37 @@ export async function hiddenTabStops(page: Page, presses = 40): Promise<string[]
     if (stop) hidden.push(stop.trim().slice(0, 60));
   }
   return hidden;
+}
+
+/**
+ * What a tablist does wrong with the keys of the tabs pattern: more or fewer than one Tab stop,
+ * or arrows, Home and End that do not move the focus to the neighbour or the end.
+ */
+export async function tablistKeyFaults(page: Page, list: Locator): Promise<string[]> {
+  const tabs = list.getByRole("tab");
+  const names = await tabs.evaluateAll((elements) =>
+    elements.map((element) =>
+      (element.getAttribute("aria-label") ?? element.textContent ?? "").trim(),
+    ),
+  );
+  const faults: string[] = [];
+  const stops = await tabs.evaluateAll(
+    (elements) => elements.filter((element) => (element as HTMLElement).tabIndex >= 0).length,
+  );
+  if (stops !== 1) faults.push(`${stops} Tab stops`);
+  await list.locator('[role="tab"][aria-selected="true"]').focus();
+  let index = names.indexOf((await focusedElement(page)).name);
+  const last = names.length - 1;
+  for (const [key, next] of [
+    ["ArrowRight", (index + 1) % names.length],
+    ["End", last],
+    ["Home", 0],
+    ["ArrowLeft", last],
+  ] as const) {
+    await page.keyboard.press(key);
+    const name = (await focusedElement(page)).name;
+    if (name !== names[next]) faults.push(`${key} from «${names[index]}»: «${name}»`);
+    index = next;
+  }
+  return faults;
 }

@@ -1,8 +1,10 @@
+import assert from "node:assert/strict";
 import { after, afterEach, before } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../../demo-server/src/server";
 import { launchBrowser, newPage, type PageOptions } from "./browser";
 import { startDemo } from "./demo";
+import { focusLosses } from "./watch";
 
 export type BrowserSuite = {
   /** The file's demo server; only inside tests and hooks (it starts in `before`). */
@@ -58,6 +60,12 @@ export function setUpBrowserSuite(
       const { context, page } = await newPage(started(browser), pageOptions);
       try {
         await run(page);
+        // The person's place was never lost to the page on the way.
+        assert.deepEqual(
+          await focusLosses(page),
+          [],
+          "the focus fell to the page after these controls",
+        );
       } finally {
         await context.close();
       }

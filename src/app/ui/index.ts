@@ -12,6 +12,7 @@ export { Button } from "./Button";
 export { Card } from "./Card";
 export { Choice, ChoiceGroup } from "./Choice";
 export { descriptionProps } from "./description";
+export { disabledProps } from "./disabledState";
 export { hintOf } from "./hint";
 export { Empty } from "./Empty";
 export { Field } from "./Field";

@@ -1,10 +1,11 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { checkIconGlyphs } from "./iconGlyphs";
 
 // The checks that every screen of the browser suite passes: axe, target sizes, Russian names,
-// icons that draw (checkScreen runs the four) and, at 200 % text, clippedTexts.
+// icons that draw, controls told apart, edge contrast (checkScreen runs them all) and, at
+// 200 % text, clippedTexts.
 
 type AxeNode = { target: unknown[]; any: { data?: unknown }[] };
 
@@ -78,20 +79,9 @@ export async function checkAccessibility(page: Page, context: string): Promise<v
 /** The smallest target a finger can hit reliably, in CSS pixels. */
 export const minimumTarget = 44;
 
-// Targets that may be smaller, each with its reason, matched by role (and name, when given).
-// Everything else that the design sizes is 44 or more: buttons 50, fields and the select and
-// date boxes 48, chips, the section link, the calendar's buttons and days and the search's
-// clear button 44, the back button and the tabs 48. A new entry needs a reason that the design
-// or the platform gives, not a layout that is merely tight.
-export const targetSizeExceptions: { role: string; name?: RegExp; reason: string }[] = [
-  {
-    role: "switch",
-    reason:
-      "The system's switch: on a phone the platform gives it a full touch area; the browser's " +
-      "stand-in is 40×20, its width twice its thumb, so a 44-point one would be 88 wide.",
-  },
-];
-
+// Every target that the design sizes is 44 or more, with no exception: buttons 50, fields and
+// the select and date boxes 48, switch rows 48, chips, the section link, the calendar's buttons
+// and days and the search's clear button 44, the back button and the tabs 48.
 /** Every visible interactive element smaller than 44 × 44, as "name: width×height". */
 export async function smallTargets(page: Page): Promise<string[]> {
   const found = await page.evaluate((minimum) => {
@@ -109,7 +99,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
       "[role=switch]",
       '[tabindex]:not([tabindex="-1"])',
     ].join(",");
-    const result: { role: string; name: string; width: number; height: number }[] = [];
+    const result: { name: string; width: number; height: number }[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest("[inert], [aria-hidden=true]")) continue;
       if (element.getAttribute("aria-disabled") === "true") continue;
@@ -124,19 +114,13 @@ export async function smallTargets(page: Page): Promise<string[]> {
         (element as HTMLInputElement).placeholder ??
         element.textContent ??
         "";
-      const role = element.getAttribute("role") ?? element.tagName.toLowerCase();
-      result.push({ role, name: name.trim(), width: box.width, height: box.height });
+      result.push({ name: name.trim(), width: box.width, height: box.height });
     }
     return result;
   }, minimumTarget);
-  return found
-    .filter(
-      (target) =>
-        !targetSizeExceptions.some(
-          (entry) => entry.role === target.role && (entry.name?.test(target.name) ?? true),
-        ),
-    )
-    .map((target) => `${target.name}: ${Math.round(target.width)}×${Math.round(target.height)}`);
+  return found.map(
+    (target) => `${target.name}: ${Math.round(target.width)}×${Math.round(target.height)}`,
+  );
 }
 
 /** Fails when a visible interactive element is smaller than 44 × 44 CSS pixels. */
@@ -192,12 +176,151 @@ export async function checkNames(page: Page, context: string): Promise<void> {
   );
 }
 
-/** The checks every screen passes: axe, target sizes, Russian names and icons that draw. */
+/**
+ * Controls that a screen reader cannot tell apart: the same role, name and description as
+ * another one on the screen, as "role «name» (description)".
+ */
+export async function indistinctControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value?: string };
+        name?: { value?: string };
+        description?: { value?: string };
+      }[];
+    };
+    const seen = new Map<string, number>();
+    for (const node of nodes) {
+      if (node.ignored || !interactiveRoles.has(String(node.role?.value))) continue;
+      const description = String(node.description?.value ?? "");
+      const key = `${String(node.role?.value)} «${String(node.name?.value ?? "")}»${
+        description ? ` (${description})` : ""
+      }`;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+    return Array.from(seen)
+      .filter(([, count]) => count > 1)
+      .map(([key, count]) => `${key} ×${count}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Fails when two controls on the screen share their name and description. */
+export async function checkDistinctControls(page: Page, context: string): Promise<void> {
+  assert.deepEqual(
+    await indistinctControls(page),
+    [],
+    `controls with the same name and description on ${context}`,
+  );
+}
+
+/** What an outline must reach against what is around it (WCAG non-text contrast). */
+export const minimumEdgeContrast = 3;
+
+/**
+ * Edges below 3:1 against the colour around them, as "what: ratio". Switches: the track against
+ * the card and the thumb against the track, in the state each is in. With `fields`, also the
+ * border of every text field (the input's own, or the box drawn around it) against the card or
+ * page; the standard palette's field border is the design's own, so it is asked only with high
+ * contrast. A switch that is switched off while something saves is left out, as WCAG does.
+ */
+export async function weakEdges(page: Page, fields: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ minimum, withFields }) => {
+      const found: string[] = [];
+      // Methods, not named arrow functions: the page has not the bundler's naming helper.
+      const h = {
+        rgb(colour: string) {
+          const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+          return { r: parts[0], g: parts[1], b: parts[2], a: parts.length > 3 ? parts[3] : 1 };
+        },
+        luminance(colour: string) {
+          const { r, g, b } = h.rgb(colour);
+          const [lr, lg, lb] = [r, g, b].map((value) => {
+            const c = value / 255;
+            return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+          });
+          return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+        },
+        ratio(a: string, b: string) {
+          const [light, dark] = [h.luminance(a), h.luminance(b)].sort((x, y) => y - x);
+          return (light + 0.05) / (dark + 0.05);
+        },
+        // The first opaque fill at or above an element: what its edge is seen against.
+        fillOf(start: Element | null) {
+          for (let node = start; node; node = node.parentElement) {
+            const fill = getComputedStyle(node).backgroundColor;
+            if (h.rgb(fill).a > 0) return fill;
+          }
+          return "rgb(255, 255, 255)";
+        },
+        shown(element: Element) {
+          return (
+            !element.closest('[inert], [aria-hidden="true"]') && element.getClientRects().length > 0
+          );
+        },
+      };
+      for (const control of Array.from(document.querySelectorAll('[role="switch"]'))) {
+        if (!h.shown(control) || control.getAttribute("aria-disabled") === "true") continue;
+        const name = control.getAttribute("aria-label") ?? "";
+        const state = control.getAttribute("aria-checked") === "true" ? "on" : "off";
+        const track = control.lastElementChild;
+        const thumb = track?.firstElementChild;
+        if (!track || !thumb) {
+          found.push(`switch «${name}»: no track and thumb`);
+          continue;
+        }
+        const trackFill = getComputedStyle(track).backgroundColor;
+        const pairs: [string, number][] = [
+          ["track", h.ratio(trackFill, h.fillOf(control))],
+          ["thumb", h.ratio(getComputedStyle(thumb).backgroundColor, trackFill)],
+        ];
+        for (const [part, value] of pairs) {
+          if (value < minimum)
+            found.push(`switch «${name}» ${state}, ${part}: ${value.toFixed(2)}`);
+        }
+      }
+      if (!withFields) return found;
+      for (const input of Array.from(document.querySelectorAll("input, textarea"))) {
+        if (!h.shown(input) || (input as HTMLInputElement).type === "hidden") continue;
+        let box: Element | null = input;
+        while (box && parseFloat(getComputedStyle(box).borderTopWidth) === 0) {
+          box = box.parentElement;
+        }
+        const name = input.getAttribute("aria-label") ?? "";
+        if (!box) {
+          found.push(`field «${name}»: no edge`);
+          continue;
+        }
+        const value = h.ratio(getComputedStyle(box).borderTopColor, h.fillOf(box.parentElement));
+        if (value < minimum) found.push(`field «${name}»: ${value.toFixed(2)}`);
+      }
+      return found;
+    },
+    { minimum: minimumEdgeContrast, withFields: fields },
+  );
+}
+
+/** Fails when a switch (in either palette) or, with high contrast, a field edge is below 3:1. */
+export async function checkEdgeContrast(page: Page, context: string): Promise<void> {
+  const strict = await highContrastShown(page);
+  assert.deepEqual(await weakEdges(page, strict), [], `edges below 3:1 on ${context}`);
+}
+
+/**
+ * The checks every screen passes: axe, target sizes, Russian names, icons that draw, controls
+ * told apart and the contrast of switches (and, with high contrast, of field edges).
+ */
 export async function checkScreen(page: Page, context: string): Promise<void> {
   await checkAccessibility(page, context);
   await checkTargetSizes(page, context);
   await checkNames(page, context);
   await checkIconGlyphs(page, context);
+  await checkDistinctControls(page, context);
+  await checkEdgeContrast(page, context);
 }
 
 /**
@@ -334,4 +457,37 @@ export async function hiddenTabStops(page: Page, presses = 40): Promise<string[]
     if (stop) hidden.push(stop.trim().slice(0, 60));
   }
   return hidden;
+}
+
+/**
+ * What a tablist does wrong with the keys of the tabs pattern: more or fewer than one Tab stop,
+ * or arrows, Home and End that do not move the focus to the neighbour or the end.
+ */
+export async function tablistKeyFaults(page: Page, list: Locator): Promise<string[]> {
+  const tabs = list.getByRole("tab");
+  const names = await tabs.evaluateAll((elements) =>
+    elements.map((element) =>
+      (element.getAttribute("aria-label") ?? element.textContent ?? "").trim(),
+    ),
+  );
+  const faults: string[] = [];
+  const stops = await tabs.evaluateAll(
+    (elements) => elements.filter((element) => (element as HTMLElement).tabIndex >= 0).length,
+  );
+  if (stops !== 1) faults.push(`${stops} Tab stops`);
+  await list.locator('[role="tab"][aria-selected="true"]').focus();
+  let index = names.indexOf((await focusedElement(page)).name);
+  const last = names.length - 1;
+  for (const [key, next] of [
+    ["ArrowRight", (index + 1) % names.length],
+    ["End", last],
+    ["Home", 0],
+    ["ArrowLeft", last],
+  ] as const) {
+    await page.keyboard.press(key);
+    const name = (await focusedElement(page)).name;
+    if (name !== names[next]) faults.push(`${key} from «${names[index]}»: «${name}»`);
+    index = next;
+  }
+  return faults;
 }

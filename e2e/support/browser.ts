@@ -2,6 +2,7 @@ import { X509Certificate, createHash } from "node:crypto";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { watchContext } from "./watch";
 
 // Debian's chromium, headless, with a fresh profile per launch, a phone-sized viewport and
 // nothing that talks to the network on its own. Only the demo certificate is trusted.
@@ -83,6 +84,7 @@ export async function newPage(
       );
     });
   });
+  await watchContext(context);
   const page = await context.newPage();
   return { context, page, violations };
 }

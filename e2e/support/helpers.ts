@@ -172,10 +172,14 @@ export function breakOrganizationList(server: DemoServer, times = 1): void {
 
 export {
   checkAccessibility,
+  checkDistinctControls,
+  checkEdgeContrast,
   checkScreen,
   checkTargetSizes,
   clippedTexts,
   focusedElement,
   hiddenTabStops,
+  tablistKeyFaults,
   unnamedControls,
 } from "./accessibility";
+export { announcements, focusLosses } from "./watch";

@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../../demo-server/src/server";
 import { launchBrowser, newPage, type PageOptions } from "./browser";
 import { startDemo } from "./demo";
+import { focusLosses } from "./watch";
 
 export type BrowserSuite = {
   /** The file's demo server; only inside tests and hooks (it starts in `before`). */
@@ -65,6 +66,12 @@ export function setUpBrowserSuite(
         // The pages run under the server's Content Security Policy: anything it refused is a
         // part of the app that would not work on the demo, and a test that saw it fails.
         assert.deepEqual(violations, [], "the Content Security Policy refused part of a page");
+        // The person's place was never lost to the page on the way.
+        assert.deepEqual(
+          await focusLosses(page),
+          [],
+          "the focus fell to the page after these controls",
+        );
       } finally {
         await context.close();
       }

@@ -3,8 +3,10 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { highContrastShown } from "../support/accessibility";
 import {
+  announcements,
   calendarDay,
   checkAccessibility,
+  checkEdgeContrast,
   checkScreen,
   chooseOrganization,
   clippedTexts,
@@ -16,8 +18,11 @@ import {
   screenshot,
   signInToCloud,
   submitSignIn,
+  tab,
+  tablistKeyFaults,
 } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
+import type { Announcement } from "../support/watch";
 
 // Every built screen, visited once in each of three ways: with the whole check at 100 %, at
 // 200 % text for clipped texts, and with high contrast asked for, where axe lets nothing pass.
@@ -159,6 +164,8 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole("button", { name: "Личный кабинет" }).click();
   await page.getByRole("button", { name: "Сменить пароль", disabled: false }).waitFor();
   await visit(page, "account");
+  await page.getByRole("button", { name: "Сохранить контакты" }).click();
+  await page.getByText("Контакты сохранены").waitFor();
   await page.getByRole("button", { name: "Настроить аватар" }).click();
   await page.getByRole("button", { name: "Сохранить аватар" }).waitFor();
   await visit(page, "avatar");
@@ -166,6 +173,11 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole("button", { name: "Сменить пароль", disabled: false }).click();
   await heading(page, "Сменить пароль");
   await visit(page, "password");
+  await page.getByLabel("Текущий пароль").fill("не-тот-пароль");
+  await page.getByLabel("Новый пароль", { exact: true }).fill("НовыйПароль-2027");
+  await page.getByLabel("Повторите новый пароль").fill("НовыйПароль-2027");
+  await page.getByRole("button", { name: "Сохранить новый пароль" }).click();
+  await page.getByRole("alert").getByText("Текущий пароль введён неверно.").waitFor();
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Уведомления", exact: true }).click();
@@ -178,6 +190,8 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByLabel("Не прочитано").first().click();
   await page.getByRole("button", { name: "Отметить прочитанным" }).waitFor();
   await visit(page, "one notification");
+  await page.getByRole("button", { name: "Отметить прочитанным" }).click();
+  await page.getByText("Уведомление отмечено прочитанным").waitFor();
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Алгоритмы", exact: true }).click();
@@ -191,6 +205,8 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole("button", { name: "Отпуска и пожелания" }).click();
   await page.getByRole("button", { name: "Сохранить черновик" }).waitFor();
   await visit(page, "vacation wishes");
+  await page.getByRole("button", { name: "Сохранить черновик" }).click();
+  await page.getByText("Черновик сохранён").waitFor();
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Кто принимает" }).click();
   await page.getByText(/^Найдено: /).waitFor();
@@ -198,6 +214,15 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole("button", { name: /^Подразделение:/, disabled: false }).waitFor();
   await visit(page, "receiving with the filters open");
 }
+
+// The statuses that the tour brings about, each to be announced once, in the politeness given.
+const tourStatuses: [RegExp, Announcement["politeness"]][] = [
+  [/^Контакты сохранены$/, "polite"],
+  [/^Текущий пароль введён неверно\.$/, "assertive"],
+  [/^Уведомление отмечено прочитанным$/, "polite"],
+  [/^Черновик сохранён$/, "polite"],
+  [/^Найдено: \d+ · /, "polite"],
+];
 
 /** Runs `check` on every screen and fails once at the end with what every screen found. */
 async function tourChecking(page: Page, check: Visit): Promise<void> {
@@ -215,6 +240,24 @@ async function tourChecking(page: Page, check: Visit): Promise<void> {
 describe("every screen", () => {
   it("passes axe, has targets of 44 × 44 and Russian names", () =>
     withPage((page) => tourChecking(page, checkScreen)));
+
+  it("announces each status of the tour once, and never drops the focus to the page", () =>
+    withPage(async (page) => {
+      await tour(page, async () => {});
+      const said = await announcements(page);
+      const counts = tourStatuses.map(
+        ([text, politeness]) =>
+          `${politeness} ${text.source}: ${
+            said.filter((item) => item.politeness === politeness && text.test(item.text)).length
+          }`,
+      );
+      assert.deepEqual(
+        counts,
+        tourStatuses.map(([text, politeness]) => `${politeness} ${text.source}: 1`),
+        JSON.stringify(said),
+      );
+      // withPage checks the focus after every action.
+    }));
 
   it("keeps every text whole at 200 % text", () =>
     withPage(
@@ -234,9 +277,10 @@ describe("every screen", () => {
       async (page) => {
         await openApp(page, suite.server);
         assert.equal(await highContrastShown(page), true, "prefers-contrast: more not emulated");
-        await tourChecking(page, (shown, screen) =>
-          checkAccessibility(shown, `${screen}, high contrast`),
-        );
+        await tourChecking(page, async (shown, screen) => {
+          await checkAccessibility(shown, `${screen}, high contrast`);
+          await checkEdgeContrast(shown, `${screen}, high contrast`);
+        });
       },
       { contrast: "more" },
     ));
@@ -349,5 +393,62 @@ describe("keyboard, focus and screen readers", () => {
         true,
         JSON.stringify(await focusedElement(page)),
       );
+    }));
+
+  it("moves between tabs by the arrows, Home and End, with one Tab stop per strip", () =>
+    withPage(async (page) => {
+      await signInToCloud(page, suite.server);
+      const faults = await tablistKeyFaults(page, page.getByRole("tablist").first());
+      await openTab(page, "Сообщения");
+      await page.getByRole("heading", { name: "Сообщения" }).waitFor();
+      const strip = page
+        .getByRole("tablist")
+        .filter({ has: page.getByRole("tab", { name: /^Чаты/ }) });
+      faults.push(...(await tablistKeyFaults(page, strip)));
+      assert.deepEqual(faults, []);
+      // Enter opens the tab that has the focus.
+      await tab(page, "Главная").focus();
+      await page.keyboard.press("Enter");
+      await page.getByRole("button", { name: "Мой график" }).waitFor();
+    }));
+
+  it("walks the calendar's days by keys and closes it and a list with Escape, back on the opener", () =>
+    withPage(async (page) => {
+      await openApp(page, suite.server);
+      await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
+      await page.getByLabel("Поиск: организация").waitFor();
+      await page.keyboard.press("Escape");
+      assert.equal(await page.getByLabel("Поиск: организация").count(), 0);
+      assert.match((await focusedElement(page)).name, /^Организация: /);
+      await chooseOrganization(page, "петер", /Санкт-Петербург/);
+      await submitSignIn(page, "doctor");
+      await openTab(page, "Задачи");
+      await page.getByRole("button", { name: "Создать задачу" }).click();
+      await page.getByRole("button", { name: "Срок исполнения: Выбрать дату" }).click();
+      const today = page.getByRole("button", { name: /, сегодня$/ });
+      assert.equal(await today.getAttribute("tabindex"), "0");
+      await today.focus();
+      const todayName = (await focusedElement(page)).name;
+      const month = (name: string) => name.split(" ").slice(1, 3).join(" ");
+      const walk: [string, (name: string) => boolean][] = [
+        ["ArrowRight", (name) => name !== todayName],
+        ["ArrowLeft", (name) => name === todayName],
+        ["ArrowDown", (name) => name !== todayName],
+        ["ArrowUp", (name) => name === todayName],
+        ["PageDown", (name) => month(name) !== month(todayName)],
+        ["PageUp", (name) => month(name) === month(todayName)],
+      ];
+      const wrong: string[] = [];
+      for (const [key, holds] of walk) {
+        await page.keyboard.press(key);
+        const focused = await focusedElement(page);
+        if (!/^\d{1,2} \S+ \d{4}, /.test(focused.name) || !holds(focused.name)) {
+          wrong.push(`${key}: ${focused.role} «${focused.name}»`);
+        }
+      }
+      assert.deepEqual(wrong, []);
+      await page.keyboard.press("Escape");
+      assert.equal(await page.getByRole("button", { name: "Сегодня", exact: true }).count(), 0);
+      assert.equal((await focusedElement(page)).name, "Срок исполнения: Выбрать дату");
     }));
 });

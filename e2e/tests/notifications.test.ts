@@ -97,11 +97,7 @@ describe("notifications", () => {
       assert.deepEqual(await cutTexts(page), []);
 
       await announcements.click();
-      await page.waitForFunction(
-        () =>
-          (document.querySelector('[role="switch"][aria-label="Объявления"]') as HTMLInputElement)
-            ?.checked === true,
-      );
+      await page.getByRole("switch", { name: "Объявления", checked: true }).waitFor();
       const org = suite.server.world.organization(defaultOrganization);
       const doctor = org.users.find((user) => user.login === "doctor");
       const saved = org.notifications.settings.get(doctor?.id ?? 0);

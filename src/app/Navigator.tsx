@@ -4,11 +4,11 @@ import {
   type NativeStackNavigationOptions,
 } from "@react-navigation/native-stack";
 import { useFonts } from "expo-font";
-import { useRef, useState, type ComponentType } from "react";
+import { useEffect, useRef, useState, type ComponentType } from "react";
 
 import { useConnection } from "../connection/ConnectionProvider";
 import { PushObserver } from "../notifications/PushObserver";
-import { focusScreenTitle } from "../platform/focus";
+import { focusScreenTitle, keepFocusOnScreen } from "../platform/focus";
 import { canShowReceiving, showPatients } from "../remote/profile";
 import { RefreshServerProfile } from "./RefreshServerProfile";
 import { rootNavigation } from "./rootNavigation";
@@ -72,6 +72,7 @@ export function Navigator() {
   const [ready, setReady] = useState(false);
   // The route shown last: a new one moves the focus to its title, a change of params does not.
   const shownRoute = useRef<string | undefined>(undefined);
+  useEffect(() => keepFocusOnScreen(), []);
   const onStateChange = () => {
     const key = rootNavigation.getCurrentRoute()?.key;
     if (key === shownRoute.current) return;

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { fontWeight, makeStyles, useTheme } from "./ui";
+import { fontWeight, makeStyles, useTabList, useTheme } from "./ui";
 
 /**
  * The main tabs' bar. Unlike the library's bar of a fixed height, it grows with its labels:
@@ -17,6 +17,14 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
     const { tabBarLabel, title } = descriptors[route.key].options;
     return typeof tabBarLabel === "string" ? tabBarLabel : (title ?? route.name);
   });
+  const press = (index: number) => {
+    const route = state.routes[index];
+    const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+    if (index !== state.index && !event.defaultPrevented) {
+      navigation.navigate(route.name, route.params);
+    }
+  };
+  const keys = useTabList(state.routes.length, state.index, press);
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
@@ -34,26 +42,19 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
           </Text>
         ))}
       </View>
-      <View accessibilityRole="tablist" style={styles.tabs}>
+      <View accessibilityRole="tablist" style={styles.tabs} {...keys.list}>
         {state.routes.map((route, index) => {
           const focused = index === state.index;
           const tint = focused ? colors.green : colors.muted;
           const { tabBarIcon } = descriptors[route.key].options;
-          const press = () => {
-            const event = navigation.emit({
-              type: "tabPress",
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-          };
           return (
             <Pressable
               key={route.key}
+              {...keys.tab(index)}
               accessibilityRole="tab"
               accessibilityLabel={labels[index]}
               aria-selected={focused}
-              onPress={press}
+              onPress={() => press(index)}
               style={({ pressed }) => [
                 styles.tab,
                 { minWidth: labelWidth + 4 },

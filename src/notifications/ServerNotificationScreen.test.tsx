@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 
 import { mobileClient } from "../connection/connection";
 import { deferred } from "../testing/deferred";
 import { json, refusal, type FakeTransport } from "../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import { notificationAnswer } from "../testing/notificationRecords";
+import { announcedPolitely } from "../testing/liveRegion";
 import { signInMobileClient } from "../testing/signIn";
 import { sectionOf } from "./notificationData";
 import { ServerNotificationScreen } from "./ServerNotificationScreen";
@@ -147,7 +149,8 @@ describe("ServerNotificationScreen", () => {
     expect(stack()).toEqual(["ServerMain", "ServerNotification", "ServerTask"]);
   });
 
-  it("says where to act on a notification without a section, and marks it read on request", async () => {
+  it("says where to act on a notification without a section, marks it read on request and says so", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent");
     server.on(
       "GET",
       "/notifications/5",
@@ -162,6 +165,10 @@ describe("ServerNotificationScreen", () => {
     ).toBeTruthy();
     await act(async () => fireEvent.press(button("Отметить прочитанным")!));
     expect(button("Отметить прочитанным")).toBeNull();
+    expect(announcedPolitely(screen.getByText("Уведомление отмечено прочитанным"))).toBe(true);
+    // The pressed button is gone: the screen reader is put on the title.
+    expect(focus).toHaveBeenCalledWith(expect.anything(), "focus");
+    focus.mockRestore();
   });
 });
 

@@ -1,9 +1,10 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
-import { Button, Screen, useTheme } from "../app/ui";
+import { Button, Screen, StatusLine, useTheme } from "../app/ui";
+import { moveFocus } from "../platform/focus";
 import { ErrorMessage } from "../remote/ErrorMessage";
 import { momentLabel } from "../remote/profile";
 import { remoteError } from "../remote/remoteError";
@@ -22,6 +23,9 @@ export function ServerNotificationScreen({
   const remote = useRemote(`/notifications/${id}`, "notifications");
   const { busy, run } = useServerMutation();
   const [error, setError] = useState("");
+  // Said once the read mark has taken: the button that was pressed is gone by then.
+  const [notice, setNotice] = useState("");
+  const title = useRef<Text>(null);
   // A section is opened only while the employee still looks at this notification.
   const visit = useVisit();
   useFocusEffect(
@@ -34,25 +38,34 @@ export function ServerNotificationScreen({
   const item = useMemo(() => readNotification(remote.data), [remote.data]);
   const { reload } = remote;
 
-  // Whether this press marked (or tried to): a press while another one runs does nothing.
-  const markRead = async (): Promise<boolean> => {
+  // "ignored" while another press runs; a failed mark does not stop «Открыть раздел».
+  const markRead = async (): Promise<"marked" | "failed" | "ignored"> => {
     try {
       const after = async () => {
         setError("");
         await reload();
       };
-      return (await run(`/notifications/${id}/read`, undefined, { after })) !== undefined;
+      const answer = await run(`/notifications/${id}/read`, undefined, { after });
+      return answer === undefined ? "ignored" : "marked";
     } catch (failure) {
       setError(remoteError(failure));
-      return true;
+      return "failed";
     }
+  };
+
+  const markReadHere = async () => {
+    const started = visit.token();
+    if ((await markRead()) !== "marked" || !visit.isCurrent(started)) return;
+    // The pressed button goes with the unread state: the focus goes to the item's title.
+    moveFocus(title.current);
+    setNotice("Уведомление отмечено прочитанным");
   };
 
   const openSection = async () => {
     const target = item?.target;
     if (!target || busy) return;
     const started = visit.token();
-    if (!(await markRead())) return;
+    if ((await markRead()) === "ignored") return;
     const section = sectionOf(target);
     if (!section || !visit.isCurrent(started)) return;
     if (section.name === "ServerTask") navigation.navigate(section.name, section.params);
@@ -65,7 +78,7 @@ export function ServerNotificationScreen({
       <RemoteStatus {...remote} />
       {item ? (
         <>
-          <NotificationText item={item} />
+          <NotificationText item={item} titleRef={title} />
           {item.target ? (
             <Button title="Открыть раздел" disabled={busy} onPress={() => void openSection()} />
           ) : (
@@ -78,22 +91,29 @@ export function ServerNotificationScreen({
               title="Отметить прочитанным"
               secondary
               disabled={busy}
-              onPress={() => void markRead()}
+              onPress={() => void markReadHere()}
             />
           ) : null}
         </>
       ) : null}
+      <StatusLine text={notice} />
       <ErrorMessage text={error} />
     </Screen>
   );
 }
 
 // Memoised on the read notification: a poll with the same answer redraws only the status.
-const NotificationText = memo(function NotificationText({ item }: { item: NotificationDetails }) {
+const NotificationText = memo(function NotificationText({
+  item,
+  titleRef,
+}: {
+  item: NotificationDetails;
+  titleRef: RefObject<Text | null>;
+}) {
   const { s } = useTheme();
   return (
     <>
-      <Text style={s.title} accessibilityRole="header">
+      <Text ref={titleRef} style={s.title} accessibilityRole="header">
         {item.title}
       </Text>
       <Text style={s.small}>{momentLabel(item.created_at)}</Text>

@@ -44,18 +44,18 @@ describe("ServerNotificationSettingsScreen", () => {
     server.on("PUT", "/notification-settings", () => held.promise);
     await showSettings();
     expect(screen.queryByText("Без кода")).toBeNull();
-    expect(toggle("Отпуска").props.value).toBe(false);
-    await act(async () => fireEvent(toggle("Сообщения"), "valueChange", true));
-    expect(toggle("Задачи").props.disabled).toBe(true);
-    await act(async () => fireEvent(toggle("Задачи"), "valueChange", false));
+    expect(toggle("Отпуска")).not.toBeChecked();
+    await act(async () => fireEvent.press(toggle("Сообщения")));
+    expect(toggle("Задачи")).toBeDisabled();
+    await act(async () => fireEvent.press(toggle("Задачи")));
     await act(async () => held.resolve(json({ ok: true })));
 
     const sent = server.sent("PUT", "/notification-settings");
     expect(sent.map((exchange) => exchange.body)).toEqual([{ preferences: { messages: true } }]);
     expect(sent[0].headers["Idempotency-Key"]).toBeTruthy();
-    expect(toggle("Сообщения").props.value).toBe(true);
-    expect(toggle("Задачи").props.value).toBe(true);
-    expect(toggle("Задачи").props.disabled).toBe(false);
+    expect(toggle("Сообщения")).toBeChecked();
+    expect(toggle("Задачи")).toBeChecked();
+    expect(toggle("Задачи")).toBeEnabled();
   });
 
   it("leaves the switch at the server's value when saving fails", async () => {
@@ -65,8 +65,8 @@ describe("ServerNotificationSettingsScreen", () => {
       refusal(422, "unknown_category", "Неизвестная категория."),
     );
     await showSettings();
-    await act(async () => fireEvent(toggle("Задачи"), "valueChange", false));
-    expect(toggle("Задачи").props.value).toBe(true);
+    await act(async () => fireEvent.press(toggle("Задачи")));
+    expect(toggle("Задачи")).toBeChecked();
     expect(screen.getByRole("alert").props.children).toBe("Неизвестная категория.");
   });
 

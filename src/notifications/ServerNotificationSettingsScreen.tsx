@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState } from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { Button, Card, makeStyles, Screen, useTheme } from "../app/ui";
+import { Button, Card, makeStyles, Screen, SwitchRow, useTheme } from "../app/ui";
 import type { ApiObject } from "../connection/json";
 import { appSettingsAvailable, openAppSettings } from "../platform/appSettings";
 import { ErrorMessage } from "../remote/ErrorMessage";
@@ -121,7 +121,7 @@ const Categories = memo(function Categories({
   saving: string | null;
   toggle: (code: string, enabled: boolean) => Promise<void>;
 }) {
-  const { colors, s } = useTheme();
+  const { s } = useTheme();
   const styles = useStyles();
   const categories = readCategories(settings);
   if (categories.length === 0) return null;
@@ -130,20 +130,13 @@ const Categories = memo(function Categories({
       {categories.map((category, index) => (
         <View key={category.code} style={styles.category}>
           {index > 0 ? <View style={s.line} /> : null}
-          <View style={s.row}>
-            <View style={s.flex}>
-              <Text style={s.h3}>{category.title}</Text>
-              <Text style={s.small}>{category.description}</Text>
-            </View>
-            <Switch
-              accessibilityLabel={category.title}
-              value={category.enabled}
-              disabled={saving !== null}
-              onValueChange={(value) => void toggle(category.code, value)}
-              trackColor={{ true: colors.green, false: colors.line }}
-              thumbColor={colors.white}
-            />
-          </View>
+          <SwitchRow
+            title={category.title}
+            description={category.description}
+            value={category.enabled}
+            disabled={saving !== null}
+            onChange={(value) => void toggle(category.code, value)}
+          />
         </View>
       ))}
     </Card>

@@ -9,6 +9,7 @@ import {
   testNotification,
   testNotifications,
 } from "../testing/notificationRecords";
+import { momentLabel } from "../remote/profile";
 import { signInMobileClient } from "../testing/signIn";
 import { readNotifications, withPushedDown } from "./notificationData";
 import { ServerNotificationsScreen } from "./ServerNotificationsScreen";
@@ -128,6 +129,22 @@ describe("ServerNotificationsScreen", () => {
     expect(more()).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Уведомление 8" })));
     expect(screen.getByText('ServerNotification {"id":8}')).toBeTruthy();
+  });
+
+  it("tells two items of one title apart by what they say and when, after the title", async () => {
+    const twins = [
+      testNotification(8, { title: "Комментарий к задаче", is_read: false, message: "" }),
+      testNotification(7, { title: "Комментарий к задаче", created_at: "2026-03-04T09:15:00Z" }),
+    ];
+    server.on("GET", "/notifications", notificationPage(twins));
+    await showList();
+    const hints = screen
+      .getAllByRole("button", { name: "Комментарий к задаче" })
+      .map((card) => card.props.accessibilityHint);
+    expect(hints).toEqual([
+      `Не прочитано, ${momentLabel(twins[0].created_at)}`,
+      `Текст уведомления 7, ${momentLabel(twins[1].created_at)}`,
+    ]);
   });
 
   it("says so when there are none, and opens the settings", async () => {

@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
-import { Button, Card, Empty, Icon, makeStyles, Screen, useTheme } from "../app/ui";
+import { Button, Card, Empty, hintOf, Icon, makeStyles, Screen, useTheme } from "../app/ui";
 import { mobileClient } from "../connection/connection";
 import { ErrorMessage } from "../remote/ErrorMessage";
 import { momentLabel } from "../remote/profile";
@@ -115,6 +115,7 @@ const NotificationCards = memo(function NotificationCards({
         <Card
           key={item.id}
           label={item.title}
+          hint={hintOf(item.unread && "Не прочитано", item.message, momentLabel(item.created_at))}
           onPress={() => navigation.navigate("ServerNotification", { id: item.id })}
         >
           <View style={s.row}>

@@ -21,7 +21,8 @@ import { ServerNotificationSettingsScreen } from "./ServerNotificationSettingsSc
 // The notification changes under every fault, each from its own screen.
 
 const CATEGORY = "tasks";
-const categorySwitch = () => screen.getByLabelText("Задачи");
+const categorySwitch = () => screen.getByRole("switch", { name: "Задачи" });
+const categoryOn = () => screen.queryByRole("switch", { name: "Задачи", checked: true }) !== null;
 
 function heldCategory(server: DemoServer) {
   const categories = heldData(server).notifications.settings.get(doctorIdOf(server));
@@ -40,14 +41,14 @@ const settings: ChangeRow<{ enabled: boolean }> = {
     await until(() => screen.queryByLabelText("Задачи") !== null, "the categories");
   },
   // The switch shows what the server holds, so a failed change flips back; the employee flips
-  // it again.
+  // it again (a switch already showing the wanted state is left alone).
   send: ({ enabled }) =>
     act(async () => {
-      fireEvent(categorySwitch(), "valueChange", enabled);
+      if (categoryOn() !== enabled) fireEvent.press(categorySwitch());
     }),
   reported({ enabled }): Report {
     if (shownErrors().length > 0) return "failed";
-    return categorySwitch().props.value === enabled ? "applied" : "pending";
+    return categoryOn() === enabled ? "applied" : "pending";
   },
   held: (server, setup) =>
     heldSetting(server, heldCategory(server)?.enabled === setup.enabled, settings.request(setup)),

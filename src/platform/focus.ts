@@ -9,5 +9,12 @@ export function moveFocus(target: FocusTarget | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, "focus");
 }
 
+// On the phone TalkBack finds its own next place when the control it was on goes away.
+export function keepFocusOnScreen(): () => void {
+  return () => {};
+}
+
 // On the phone the system announces a new screen itself.
-export function focusScreenTitle(): void {}
+export function focusScreenTitle(): boolean {
+  return false;
+}

@@ -2,6 +2,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { fontSize, fontWeight, space, useTheme } from "../theme";
+import { disabledProps } from "./disabledState";
 import { Icon, type IconName } from "./Icon";
 
 type Props = {
@@ -30,9 +31,7 @@ export const Button = memo(function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      // Pressable turns `disabled` into the disabled state on Android and aria-disabled on the web.
-      disabled={!!disabled}
-      onPress={onPress}
+      {...disabledProps(!!disabled, onPress)}
       style={({ pressed }) => [
         styles.button,
         secondary

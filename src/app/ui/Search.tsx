@@ -1,7 +1,9 @@
-import { memo, useRef } from "react";
+import { memo, useRef, useState } from "react";
 import { Pressable, StyleSheet, TextInput } from "react-native";
 
+import { moveFocus } from "../../platform/focus";
 import { fontSize, makeStyles, space, useTheme } from "../theme";
+import { focusRing } from "./focusRing";
 import { Icon } from "./Icon";
 
 type Props = {
@@ -15,18 +17,22 @@ export const Search = memo(function Search({ value, onChangeText, placeholder }:
   const { colors, s } = useTheme();
   const styles = useStyles();
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const ring = focusRing(colors, focused);
   return (
     // The whole row is the field: a press beside the text (on the icon, in the padding) types.
     <Pressable
       accessible={false}
       tabIndex={-1}
       onPress={() => input.current?.focus()}
-      style={[s.input, s.row, styles.box]}
+      style={[s.input, s.row, styles.box, ring.box]}
     >
       <Icon name="search" color={colors.muted} size={19} />
       <TextInput
         ref={input}
-        style={[s.flex, styles.text]}
+        style={[s.flex, styles.text, ring.input]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -39,7 +45,11 @@ export const Search = memo(function Search({ value, onChangeText, placeholder }:
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Очистить поиск"
-          onPress={() => onChangeText("")}
+          onPress={() => {
+            onChangeText("");
+            // The button goes away with the text: the person's place moves to the field.
+            moveFocus(input.current);
+          }}
           style={({ pressed }) => [styles.clear, pressed && { opacity: 0.75 }]}
         >
           <Icon name="x" color={colors.muted} size={18} />

@@ -6,6 +6,7 @@ import { moveFocus } from "../../platform/focus";
 import { makeStyles, space, useTheme } from "../theme";
 import { Choice, ChoiceGroup } from "./Choice";
 import { Icon } from "./Icon";
+import { KeyScope } from "./KeyScope";
 import { Search } from "./Search";
 import { matchesSearch, searchFold } from "./textSearch";
 
@@ -53,8 +54,16 @@ function SelectFieldOf<Id extends string | number>({
     moveFocus(field.current);
   };
 
+  // Escape folds the list (keeping its search) and hands the focus back to the field.
+  const escape = (key: string) => {
+    if (key !== "Escape" || !shown) return false;
+    setOpen(false);
+    moveFocus(field.current);
+    return true;
+  };
+
   return (
-    <View style={styles.field}>
+    <KeyScope style={styles.field} onKey={escape}>
       <Text style={s.h3}>{label}</Text>
       <Pressable
         ref={field}
@@ -96,7 +105,7 @@ function SelectFieldOf<Id extends string | number>({
           {visible.length === 0 ? <Text style={s.muted}>Ничего не найдено.</Text> : null}
         </View>
       ) : null}
-    </View>
+    </KeyScope>
   );
 }
 

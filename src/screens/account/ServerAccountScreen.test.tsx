@@ -188,20 +188,20 @@ describe("the home screen section", () => {
 
   it("switches the deferred tile off for this user on this phone", async () => {
     const { session } = await open();
-    expect(toggle().props.value).toBe(true);
-    await act(async () => fireEvent(toggle(), "valueChange", false));
+    expect(toggle()).toBeChecked();
+    await act(async () => fireEvent.press(toggle()));
     const key = await preferenceKey(preferenceIdentity(session));
     expect(secureStoreMemory().items.get(key)).toBe("hidden");
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
   });
 
   it("shows why the preference could not be saved", async () => {
     await open();
     secureStoreMemory().failNext("set");
-    await act(async () => fireEvent(toggle(), "valueChange", false));
+    await act(async () => fireEvent.press(toggle()));
     expect(screen.getByRole("alert")).toHaveTextContent(
       "Не удалось сохранить настройку. Повторите попытку.",
     );
-    expect(toggle().props.value).toBe(true);
+    expect(toggle()).toBeChecked();
   });
 });

@@ -1,8 +1,18 @@
 import { memo, useCallback, useState } from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Card, Field, Screen, Section, space, useTheme } from "../../app/ui";
+import {
+  Badge,
+  Button,
+  Card,
+  Field,
+  Screen,
+  Section,
+  space,
+  SwitchRow,
+  useTheme,
+} from "../../app/ui";
 import type { UserProfile } from "../../connection/client";
 import { useConnection } from "../../connection/ConnectionProvider";
 import type { ApiObject } from "../../connection/json";
@@ -194,21 +204,17 @@ const ContactForm = memo(function ContactForm({
 });
 
 function HomeScreenSection() {
-  const { colors, s } = useTheme();
+  const { s } = useTheme();
   const { showDeferred, ready, busy, error, setShowDeferred } = useHomePreferences();
   return (
     <Section title="Главный экран">
-      <View style={s.between}>
-        <Text style={[s.body, s.flex]}>Показывать «Отложенную запись»</Text>
-        <Switch
-          accessibilityLabel="Показывать Отложенную запись"
-          value={showDeferred}
-          disabled={!ready || busy}
-          onValueChange={setShowDeferred}
-          trackColor={{ true: colors.green, false: colors.line }}
-          thumbColor={colors.white}
-        />
-      </View>
+      <SwitchRow
+        title="Показывать «Отложенную запись»"
+        label="Показывать Отложенную запись"
+        value={showDeferred}
+        disabled={!ready || busy}
+        onChange={setShowDeferred}
+      />
       <Text style={s.small}>
         Если выключить, «Мой график» займёт всю ширину. Настройка сохраняется для вашей учётной
         записи на этом телефоне.

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 
-import { Badge, Button, Card, Empty, Screen, useTheme } from "../../app/ui";
+import { Badge, Button, Card, Empty, Screen, StatusLine, useTheme } from "../../app/ui";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import {
@@ -72,11 +72,13 @@ export function ServerReceivingScreen() {
         />
       ) : null}
       <RemoteStatus {...receiving} />
+      {/* Kept in place, so that the count is announced as it comes. */}
+      <StatusLine
+        text={answer && paging ? `Найдено: ${answer.total} · с ${answer.date} на 31 день` : ""}
+        tone="small"
+      />
       {answer && paging ? (
         <>
-          <Text style={s.small} accessibilityLiveRegion="polite">
-            {`Найдено: ${answer.total} · с ${answer.date} на 31 день`}
-          </Text>
           <Entries items={answer.items} />
           {answer.items.length === 0 ? (
             <Empty

@@ -10,6 +10,7 @@ import {
   makeStyles,
   Search,
   space,
+  useTabList,
   useTheme,
 } from "../../app/ui";
 import { ErrorMessage } from "../../remote/ErrorMessage";
@@ -57,6 +58,11 @@ export function ConversationList({
     [items, tab, shownSearch],
   );
   const unread = useMemo(() => unreadByTab(items), [items]);
+  const tabKeys = useTabList(
+    conversationTabs.length,
+    conversationTabs.findIndex(({ key }) => key === tab),
+    (index) => setTab(conversationTabs[index].key),
+  );
   const renderItem = useCallback(
     ({ item }: { item: ConversationItem }) => <ConversationRow row={item} open={open} />,
     [open],
@@ -84,12 +90,13 @@ export function ConversationList({
             />
           ) : null}
         </View>
-        <View accessibilityRole="tablist" style={styles.tabs}>
-          {conversationTabs.map(({ key, label }) => {
+        <View accessibilityRole="tablist" style={styles.tabs} {...tabKeys.list}>
+          {conversationTabs.map(({ key, label }, index) => {
             const selected = key === tab;
             return (
               <Pressable
                 key={key}
+                {...tabKeys.tab(index)}
                 accessibilityRole="tab"
                 aria-selected={selected}
                 onPress={() => setTab(key)}
@@ -133,7 +140,7 @@ export function ConversationList({
         ) : null}
       </View>
     ),
-    [styles, s, colors, compose, tab, unread, spinning, error, reload, retryDisabled],
+    [styles, s, colors, compose, tab, tabKeys, unread, spinning, error, reload, retryDisabled],
   );
 
   const emptyText = emptyListText(tab, shownSearch);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
-import { Icon, type IconName } from "../../app/ui";
+import { disabledProps, Icon, type IconName } from "../../app/ui";
 
 type Props = {
   icon: IconName;
@@ -33,8 +33,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={busy === undefined ? undefined : { disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
+      {...disabledProps(disabled, onPress)}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.box,

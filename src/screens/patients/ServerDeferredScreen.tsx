@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Card, Empty, Screen, Search, useTheme } from "../../app/ui";
+import { Badge, Card, Empty, hintOf, Screen, Search, useTheme } from "../../app/ui";
 import type { ApiObject } from "../../connection/json";
 import { dateLabel } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
@@ -67,6 +67,11 @@ const Queue = memo(function Queue({
         <Card
           key={row.id}
           label={`Карта ${row.card_number}, ${row.service}`}
+          hint={hintOf(
+            statusText(queue.statuses, row.status),
+            waitingLine(row),
+            row.desired_date !== "" && `Желаемая дата: ${dateLabel(row.desired_date)}`,
+          )}
           onPress={() => navigation.navigate("ServerDeferredEntry", { id: row.id })}
         >
           <Text style={s.h3}>{`Карта ${row.card_number}`}</Text>

@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { fontWeight, makeStyles, selectedState, useTheme } from "../../app/ui";
+import { fontWeight, KeyScope, makeStyles, selectedState, tabStop, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
+import { moveFocus } from "../../platform/focus";
 import {
   addMonths,
   dayName,
@@ -10,6 +11,7 @@ import {
   hasPreviousMonth,
   monthGrid,
   monthHeading,
+  movedDay,
   shownMonth,
 } from "./monthGrid";
 import { CalendarButton } from "./CalendarButton";
@@ -23,6 +25,18 @@ export type CalendarProps = {
 };
 
 const weekdays = ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Вс"];
+
+// The shown days' elements, to put the focus on the day a key moved to once it is drawn.
+class DayElements {
+  private days = new Map<string, View>();
+  hold(date: string, node: View | null) {
+    if (node) this.days.set(date, node);
+    else this.days.delete(date);
+  }
+  focus(date: string) {
+    moveFocus(this.days.get(date) ?? null);
+  }
+}
 
 // A day is a whole finger's target at every text size.
 const cellSize = 44;
@@ -39,6 +53,25 @@ export function Calendar({ date, choose }: CalendarProps) {
   // heading takes a line of its own and the grid scrolls sideways, its days kept whole.
   const [width, setWidth] = useState(0);
   const narrow = width > 0 && width < gridWidth;
+  // The day grid is one Tab stop, on the chosen day, today or the 1st; the keys move from it.
+  const grid = monthGrid(month);
+  const shownDays = grid.flat().flatMap((cell) => (cell ? [cell.date] : []));
+  const [active, setActive] = useState(date);
+  const current =
+    [active, date, today].find((day) => shownDays.includes(day)) ?? shownDays[0] ?? "";
+  const [days] = useState(() => new DayElements());
+  const [keyed, setKeyed] = useState("");
+  useEffect(() => {
+    if (keyed) days.focus(keyed);
+  }, [days, keyed]);
+  const moveByKey = (key: string) => {
+    const moved = movedDay(current, key);
+    if (!moved) return false;
+    setMonth(shownMonth(moved, moved));
+    setActive(moved);
+    setKeyed(moved);
+    return true;
+  };
 
   const previous = (
     <CalendarButton
@@ -82,7 +115,7 @@ export function Calendar({ date, choose }: CalendarProps) {
         )}
       </View>
       <ScrollView horizontal contentContainerStyle={styles.scrolled}>
-        <View style={styles.grid}>
+        <KeyScope style={styles.grid} onKey={moveByKey}>
           <View style={styles.week}>
             {weekdays.map((weekday) => (
               <Text key={weekday} style={[s.small, styles.cell, styles.weekday]}>
@@ -90,7 +123,7 @@ export function Calendar({ date, choose }: CalendarProps) {
               </Text>
             ))}
           </View>
-          {monthGrid(month).map((row, r) => (
+          {grid.map((row, r) => (
             <View key={r} style={styles.week}>
               {row.map((cell, c) => {
                 if (!cell) return <View key={c} style={styles.cell} />;
@@ -99,6 +132,8 @@ export function Calendar({ date, choose }: CalendarProps) {
                 return (
                   <Pressable
                     key={c}
+                    ref={(node) => days.hold(cell.date, node)}
+                    {...tabStop(cell.date === current)}
                     accessibilityRole="button"
                     accessibilityLabel={dayName(cell, today)}
                     {...selectedState(selected)}
@@ -121,7 +156,7 @@ export function Calendar({ date, choose }: CalendarProps) {
               })}
             </View>
           ))}
-        </View>
+        </KeyScope>
       </ScrollView>
       <Pressable
         accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Field, Icon, makeStyles, useTheme } from "../../app/ui";
+import { Field, Icon, KeyScope, makeStyles, useTheme } from "../../app/ui";
 import { moveFocus } from "../../platform/focus";
 import { Calendar } from "./Calendar";
 import { CalendarButton } from "./CalendarButton";
@@ -42,6 +42,14 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
     moveFocus(box.current);
   };
 
+  // Escape folds the calendar and hands the focus back to the box that opened it.
+  const escape = (key: string) => {
+    if (key !== "Escape" || !shown) return false;
+    setOpen(false);
+    moveFocus(box.current);
+    return true;
+  };
+
   const typeTime = (text: string) => {
     if (disabled) return;
     const typed = taskTimeInput(text);
@@ -49,7 +57,7 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
   };
 
   return (
-    <View style={styles.field}>
+    <KeyScope style={styles.field} onKey={escape}>
       {/* Looks like a heading; for screen readers it is the name of the box below, not one. */}
       <Text style={s.h3}>{label}</Text>
       <View style={s.row}>
@@ -97,7 +105,7 @@ export function TaskDateField({ label, value, onChange, disabled = false }: Task
           style={disabled && styles.disabled}
         />
       ) : null}
-    </View>
+    </KeyScope>
   );
 }
 

@@ -5,6 +5,7 @@ import {
   hasPreviousMonth,
   monthGrid,
   monthHeading,
+  movedDay,
   shownMonth,
 } from "./monthGrid";
 
@@ -96,5 +97,26 @@ describe("monthHeading", () => {
     [month(2026, 1), "январь 2026 г."],
   ])("of %s is %p", (shown, heading) => {
     expect(monthHeading(shown)).toBe(heading);
+  });
+});
+
+describe("movedDay", () => {
+  // 31.12.2026 is a Thursday.
+  it.each([
+    ["31.12.2026", "ArrowRight", "01.01.2027"],
+    ["01.03.2028", "ArrowLeft", "29.02.2028"],
+    ["31.12.2026", "ArrowUp", "24.12.2026"],
+    ["28.02.2026", "ArrowDown", "07.03.2026"],
+    ["31.12.2026", "Home", "28.12.2026"],
+    ["31.12.2026", "End", "03.01.2027"],
+    ["31.01.2027", "PageDown", "28.02.2027"],
+    ["31.03.2028", "PageUp", "29.02.2028"],
+    ["15.01.2027", "PageUp", "15.12.2026"],
+    ["31.12.9999", "ArrowRight", null],
+    ["01.01.1900", "PageUp", null],
+    ["31.12.2026", "Enter", null],
+    ["", "ArrowRight", null],
+  ])("from %s, %s goes to %p", (date, key, expected) => {
+    expect(movedDay(date, key)).toBe(expected);
   });
 });

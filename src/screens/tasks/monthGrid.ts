@@ -110,3 +110,36 @@ export function dayName(cell: DayCell, today: string): string {
   const name = `${cell.day} ${monthsOf[Number(month) - 1]} ${year}, ${weekdayNames[cell.weekday]}`;
   return cell.date === today ? `${name}, сегодня` : name;
 }
+
+/**
+ * The day that a key moves to in the day grid from a DD.MM.YYYY date: the arrows by a day and
+ * a week, Home and End to the week's Monday and Sunday, PageUp and PageDown by a month (to its
+ * last day when it is shorter); null for any other key or past the calendar's years.
+ */
+export function movedDay(date: string, key: string): string | null {
+  const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(date);
+  if (!match) return null;
+  const day = Number(match[1]);
+  const monthIndex = Number(match[2]) - 1;
+  const year = Number(match[3]);
+  const weekday = (new Date(Date.UTC(year, monthIndex, day)).getUTCDay() + 6) % 7;
+  const byDays: Record<string, number> = {
+    ArrowLeft: -1,
+    ArrowRight: 1,
+    ArrowUp: -7,
+    ArrowDown: 7,
+    Home: -weekday,
+    End: 6 - weekday,
+  };
+  const byMonths: Record<string, number> = { PageUp: -1, PageDown: 1 };
+  let moved: Date;
+  if (key in byDays) moved = new Date(Date.UTC(year, monthIndex, day + byDays[key]));
+  else if (key in byMonths) {
+    const month = monthOf(year, monthIndex + byMonths[key]);
+    moved = new Date(
+      Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), Math.min(day, daysInMonth(month))),
+    );
+  } else return null;
+  if (moved.getUTCFullYear() < firstYear || moved.getUTCFullYear() > lastYear) return null;
+  return `${pad(moved.getUTCDate())}.${pad(moved.getUTCMonth() + 1)}.${moved.getUTCFullYear()}`;
+}

@@ -1,3 +1,8 @@
+import { buildSync } from "esbuild";
+import { join } from "node:path";
+
+import { projectRoot } from "../demo-server/webBuild";
+
 // What the bench's pages measure about themselves. Installed before any of the page's own
 // script runs; read back with page.evaluate. Times are performance.now() of the page (ms since
 // the navigation began).
@@ -18,9 +23,10 @@ export type Probe = {
 
 /**
  * A text on screen: a text node equal to `text` (trimmed), or holding `part`, whose element is
- * rendered (not in a hidden screen) and lies in the viewport.
+ * rendered (not in a hidden screen) and lies in the viewport; with `belowFold`, laid out
+ * anywhere on the page (a row the screen's header pushes down).
  */
-export type Target = { text: string } | { part: string };
+export type Target = ({ text: string } | { part: string }) & { belowFold?: boolean };
 
 declare global {
   interface Window {
@@ -67,8 +73,8 @@ export const probeScript = (atStart: Record<string, Target[]> = {}) => `(() => {
           const element = node.parentElement;
           if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
           const box = element.getBoundingClientRect();
-          if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
-              box.top < innerHeight && box.left < innerWidth) return true;
+          if (box.width > 0 && box.height > 0 && (target.belowFold || (box.bottom > 0 &&
+              box.right > 0 && box.top < innerHeight && box.left < innerWidth))) return true;
         }
         return false;
       };
@@ -107,3 +113,37 @@ export const probeScript = (atStart: Record<string, Target[]> = {}) => `(() => {
   });
   firstText.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
+
+/**
+ * Counts the components React draws, from React's own commit hook (the one its developer tools
+ * use), installed before the page's script: `window.__redraws.count` grows by the components
+ * that rendered in each commit, read as the jest counter reads them (src/testing/fiberRenders.ts).
+ */
+export function redrawCounterScript(): string {
+  const built = buildSync({
+    entryPoints: [join(projectRoot, "src", "testing", "fiberRenders.ts")],
+    bundle: true,
+    format: "iife",
+    globalName: "tavenaFibers",
+    platform: "browser",
+    write: false,
+    logLevel: "silent",
+  });
+  return `${built.outputFiles[0].text}
+(() => {
+  const counter = { count: 0, commits: 0 };
+  window.__redraws = counter;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    onCommitFiberRoot(id, root) {
+      counter.commits++;
+      counter.count += tavenaFibers.renderedComponents(root.current).length;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+}

@@ -6,8 +6,11 @@ import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../demo-server/src/server";
 import { employeeOfLogin } from "../demo-server/src/model/people";
 import { newPage } from "../e2e/support/browser";
+import { redrawCounterScript } from "./probe";
 
 const MINUTES = 5;
+// Components an idle poll may draw again on any screen: the status widgets, not the data.
+const redrawLimit = 50;
 const profile = { "/me": 1 };
 
 type Screen = {
@@ -231,6 +234,7 @@ export async function idleRequests(
     // The page's timers run on a clock the bench moves; it flows as usual until then.
     await page.clock.install();
     await page.clock.resume();
+    await page.addInitScript(redrawCounterScript());
     await page.goto(`${server.cloudOrigin}/`);
     await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
     await page.getByLabel("Поиск: организация").fill("Петербург");
@@ -245,6 +249,8 @@ export async function idleRequests(
       await page.waitForTimeout(500);
       server.control.clearRequests();
       const before = (await page.evaluate("Date.now()")) as number;
+      const redraws = () => page.evaluate("window.__redraws.count") as Promise<number>;
+      const drawnBefore = await redraws();
       for (let step = 0; step < MINUTES * 12; step++) {
         await page.clock.runFor(5_000);
         await page.waitForTimeout(30);
@@ -255,9 +261,13 @@ export async function idleRequests(
       const matches = Object.keys({ ...measured, ...screen.expected }).every(
         (route) => Math.abs((measured[route] ?? 0) - (screen.expected[route] ?? 0)) < 0.3,
       );
-      ok &&= matches;
+      // Polls that fall due together draw as one: the components drawn per request sent.
+      const polls = server.control.requests().filter((entry) => entry.method === "GET").length;
+      const perPoll = ((await redraws()) - drawnBefore) / Math.max(1, polls);
+      const calm = perPoll < redrawLimit;
+      ok &&= matches && calm;
       lines.push(
-        `  ${screen.name.padEnd(22)} ${shown(measured).padEnd(58)} expected ${shown(screen.expected).padEnd(58)} ${matches ? "PASS" : "FAIL"}`,
+        `  ${screen.name.padEnd(22)} ${shown(measured).padEnd(58)} expected ${shown(screen.expected).padEnd(58)} ${matches ? "PASS" : "FAIL"}   ${perPoll.toFixed(0).padStart(4)} drawn per poll ${calm ? "PASS" : `FAIL ${(perPoll / redrawLimit).toFixed(2)}× target`}`,
       );
     }
   } finally {

@@ -259,9 +259,10 @@ async function ourRun(
       () => page.getByRole("button", { name: "Войти", exact: true }).click(),
       { all: ["Требуют действия", "Мой график"], none: ["Приёмы, смены и дежурства"] },
     );
-    // Content: the first task's row on screen.
+    // Content: the first task's row drawn; the screen's summary above it pushes it below the
+    // fold of a phone's screen (390×844).
     const tasks = await timed(page, "tasks", () => tabLink(page, /Задачи/).click(), {
-      visible: [{ part: " → " }],
+      visible: [{ part: " → ", belowFold: true }],
     });
     const card = await timed(page, "card", () => page.getByText(" → ").first().click(), {
       all: ["Комментарии", "Обновить карточку"],
@@ -431,7 +432,7 @@ async function main() {
         verdict(home / shownT, 3),
       ]);
       for (const [key, label] of [
-        ["tasks", "Tasks tab: first row on screen"],
+        ["tasks", "Tasks tab: first row drawn (below the fold)"],
         ["card", "task card: time to content"],
         ["list", "conversation list of 20 000 rows: first row on screen"],
         ["chat", "chat of 2 000 messages: newest message on screen"],
@@ -506,7 +507,9 @@ async function main() {
     log("");
     log(packageTable(built.ourMapped, built.templateMapped));
     log("");
-    log("Requests per minute while idle (5 minutes of the page's clock on each screen):");
+    log(
+      "Requests per minute while idle (5 minutes of the page's clock on each screen), and the components drawn per idle poll (< 50):",
+    );
     const idle = await idleRequests(browser, ours, password);
     log(idle.text);
     log("");

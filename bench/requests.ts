@@ -21,13 +21,13 @@ type Screen = {
   expected: Record<string, number>;
 };
 
-const tabLink = (page: Page, name: string) =>
+export const tabLink = (page: Page, name: string) =>
   page.getByRole("link", { name }).or(page.getByRole("tab", { name })).first();
 
-const headOf = (server: DemoServer) =>
+export const headOf = (server: DemoServer) =>
   employeeOfLogin(server.world.organization("zdorovie-spb"), "head").name;
 
-const back = (page: Page) =>
+export const back = (page: Page) =>
   page
     .getByRole("button", { name: "Назад", exact: true })
     .or(page.getByRole("link", { name: "Назад", exact: true }))
@@ -203,6 +203,18 @@ const screens: Screen[] = [
   },
 ];
 
+/** Opens the app and signs the doctor in, up to the tabs. */
+export async function signInAsDoctor(page: Page, server: DemoServer, password: string) {
+  await page.goto(`${server.cloudOrigin}/`);
+  await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
+  await page.getByLabel("Поиск: организация").fill("Петербург");
+  await page.getByRole("radio", { name: /Петербург/ }).click();
+  await page.getByLabel("Логин", { exact: true }).fill("doctor");
+  await page.getByLabel("Пароль", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Войти", exact: true }).click();
+  await tabLink(page, "Главная").waitFor();
+}
+
 function perMinute(server: DemoServer, minutes: number): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const entry of server.control.requests()) {
@@ -235,14 +247,7 @@ export async function idleRequests(
     await page.clock.install();
     await page.clock.resume();
     await page.addInitScript(redrawCounterScript());
-    await page.goto(`${server.cloudOrigin}/`);
-    await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
-    await page.getByLabel("Поиск: организация").fill("Петербург");
-    await page.getByRole("radio", { name: /Петербург/ }).click();
-    await page.getByLabel("Логин", { exact: true }).fill("doctor");
-    await page.getByLabel("Пароль", { exact: true }).fill(password);
-    await page.getByRole("button", { name: "Войти", exact: true }).click();
-    await tabLink(page, "Главная").waitFor();
+    await signInAsDoctor(page, server, password);
     for (const screen of screens) {
       await screen.open(page, server);
       // The loads of arriving are not idle requests.

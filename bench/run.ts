@@ -27,6 +27,7 @@ import {
   seedMessages,
   typed,
 } from "./messages";
+import { growthLimit, heapAfterVisits, heapTable } from "./memory";
 import { probeScript, type Target } from "./probe";
 import { idleRequests } from "./requests";
 
@@ -513,8 +514,14 @@ async function main() {
     const idle = await idleRequests(browser, ours, password);
     log(idle.text);
     log("");
+    const heaps = await heapAfterVisits(browser, built.ourWeb, password);
+    log(heapTable(heaps));
+    log("");
     log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
-    const failed = rows.some((row) => row[8].startsWith("FAIL")) || !idle.ok;
+    const failed =
+      rows.some((row) => row[8].startsWith("FAIL")) ||
+      !idle.ok ||
+      heaps.some((row) => row.growth >= growthLimit);
     process.exitCode = failed ? 1 : 0;
   } finally {
     await browser.close();

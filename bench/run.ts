@@ -29,6 +29,7 @@ import {
 } from "./messages";
 import { growthLimit, heapAfterVisits, heapTable } from "./memory";
 import { probeScript, type Target } from "./probe";
+import { scale, scaleRuns } from "./scale";
 import { idleRequests } from "./requests";
 
 const password = "bench-password";
@@ -324,6 +325,7 @@ type Row = [
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (ours: number, floor: number) => `${(ours / Math.max(1, floor)).toFixed(2)}×`;
 
 /** A target's verdict: PASS, or FAIL with the figure over its target (1.12 = 12 % too much). */
@@ -476,6 +478,39 @@ async function main() {
         "< 4 ms",
         filter < 4 ? "PASS" : verdict(filter, 4),
       ]);
+    }
+    // The lists at scale, on a server of their own, at 4×.
+    const big = await scaleRuns(browser, built.ourWeb, password, Math.max(1, Math.ceil(runs / 3)));
+    const b = (key: string) => median(big.map((sample) => sample[key]));
+    const none = ["", "", "", ""] as const;
+    for (const [key, label] of [
+      ["tasks", `task list of ${scale.tasks} tasks`],
+      ["patients", `patient list of ${scale.patients} cards`],
+      ["notifications", `notification list of ${scale.notifications}`],
+    ] as const) {
+      rows.push([`${label}: first row on screen`, "4×", ms(b(key)), ...none, "(measured)", ""]);
+      rows.push([
+        `${label}: longest task while opening`,
+        "4×",
+        ms(b(`${key}Task`)),
+        ...none,
+        "≤ 150 ms",
+        verdict(b(`${key}Task`), 150),
+      ]);
+      rows.push([
+        `${label}: heap after a collection`,
+        "4×",
+        mb(b(`${key}Heap`)),
+        ...none,
+        "(measured)",
+        "",
+      ]);
+    }
+    for (const [key, label] of [
+      ["patientSearch", `patient search (${scale.patients} cards): longest task while typing`],
+      ["colleagueSearch", "colleague search (new chat): longest task while typing"],
+    ] as const) {
+      rows.push([label, "4×", ms(b(key)), ...none, "≤ 50 ms", verdict(b(key), 50)]);
     }
     const sent = (which: Which) => median(samples[1][which].map((sample) => sample.transferred));
     rows.push([

@@ -326,7 +326,8 @@ type Row = [
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const ratio = (ours: number, floor: number) => `${(ours / Math.max(1, floor)).toFixed(2)}×`;
+// A floor of no time (no long task at all) has no ratio.
+const ratio = (ours: number, floor: number) => (floor < 1 ? "—" : `${(ours / floor).toFixed(2)}×`);
 
 /** A target's verdict: PASS, or FAIL with the figure over its target (1.12 = 12 % too much). */
 function verdict(value: number, max: number): string {

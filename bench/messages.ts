@@ -9,7 +9,7 @@ import { caller } from "../demo-server/src/testing/http";
 import { projectRoot } from "../demo-server/webBuild";
 
 export const organization = "zdorovie-spb";
-export const listRows = 5_000;
+export const listRows = 20_000;
 export const chatMessages = 2_000;
 // The control route numbers the groups it makes.
 export const bigChat = "Большой чат 1";
@@ -20,8 +20,8 @@ export const previousMessage = `Сообщение ${chatMessages - 1}`;
 export const typed = "Группа 4";
 
 /**
- * The doctor's chats: one group of 2 000 messages and 4 999 more groups with a message each,
- * so that the list holds 5 000 rows and more. Written by the head, the doctor's colleague.
+ * The doctor's chats: one group of 2 000 messages and 19 999 more groups with a message each,
+ * so that the list holds 20 000 rows and more. Written by the head, the doctor's colleague.
  */
 export async function seedMessages(server: DemoServer): Promise<void> {
   const http = caller(server);

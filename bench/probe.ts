@@ -1,3 +1,8 @@
+import { buildSync } from "esbuild";
+import { join } from "node:path";
+
+import { projectRoot } from "../demo-server/webBuild";
+
 // What the bench's pages measure about themselves. Installed before any of the page's own
 // script runs; read back with page.evaluate. Times are performance.now() of the page (ms since
 // the navigation began).
@@ -12,7 +17,16 @@ export type Probe = {
   marks: Record<string, number>;
   /** Sets marks[name] at the frame after the page's text holds every `all` and no `none`. */
   watch(name: string, all: string[], none: string[]): void;
+  /** Sets marks[name] at the frame after every target is a text a person can see (below). */
+  watchVisible(name: string, targets: Target[]): void;
 };
+
+/**
+ * A text on screen: a text node equal to `text` (trimmed), or holding `part`, whose element is
+ * rendered (not in a hidden screen) and lies in the viewport; with `belowFold`, laid out
+ * anywhere on the page (a row the screen's header pushes down).
+ */
+export type Target = ({ text: string } | { part: string }) & { belowFold?: boolean };
 
 declare global {
   interface Window {
@@ -21,10 +35,11 @@ declare global {
 }
 
 /**
- * The page's side, as text: the bench's own code is transpiled, and a function's source taken
+ * The page's side, as text; `atStart` are visible-text marks watched from the page's first
+ * script on (the connect screen's «Войти», say): the bench's own code is transpiled, and a function's source taken
  * from it could name helpers the page does not have.
  */
-export const probeScript = `(() => {
+export const probeScript = (atStart: Record<string, Target[]> = {}) => `(() => {
   const probe = {
     longTasks: [],
     firstText: null,
@@ -48,8 +63,45 @@ export const probeScript = `(() => {
       });
       observer.observe(document, { subtree: true, childList: true, characterData: true });
     },
+    watchVisible(name, targets) {
+      const seen = (target) => {
+        if (!document.body) return false;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.data.trim();
+          if ("text" in target ? text !== target.text : !node.data.includes(target.part)) continue;
+          const element = node.parentElement;
+          if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          const box = element.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0 && (target.belowFold || (box.bottom > 0 &&
+              box.right > 0 && box.top < innerHeight && box.left < innerWidth))) return true;
+        }
+        return false;
+      };
+      const check = () => {
+        if (!targets.every(seen)) return false;
+        requestAnimationFrame(() => {
+          if (!(name in probe.marks)) probe.marks[name] = performance.now();
+        });
+        return true;
+      };
+      if (check()) return;
+      // Layout moves things into view without a mutation too: checked each frame as well.
+      let done = false;
+      const observer = new MutationObserver(() => {
+        if (!done && check()) { done = true; observer.disconnect(); }
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      const frame = () => {
+        if (done) return;
+        if (check()) { done = true; observer.disconnect(); return; }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
   };
   window.__bench = probe;
+  for (const [name, targets] of Object.entries(${JSON.stringify(atStart)})) probe.watchVisible(name, targets);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
@@ -61,3 +113,37 @@ export const probeScript = `(() => {
   });
   firstText.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
+
+/**
+ * Counts the components React draws, from React's own commit hook (the one its developer tools
+ * use), installed before the page's script: `window.__redraws.count` grows by the components
+ * that rendered in each commit, read as the jest counter reads them (src/testing/fiberRenders.ts).
+ */
+export function redrawCounterScript(): string {
+  const built = buildSync({
+    entryPoints: [join(projectRoot, "src", "testing", "fiberRenders.ts")],
+    bundle: true,
+    format: "iife",
+    globalName: "tavenaFibers",
+    platform: "browser",
+    write: false,
+    logLevel: "silent",
+  });
+  return `${built.outputFiles[0].text}
+(() => {
+  const counter = { count: 0, commits: 0 };
+  window.__redraws = counter;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    onCommitFiberRoot(id, root) {
+      counter.commits++;
+      counter.count += tavenaFibers.renderedComponents(root.current).length;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+}

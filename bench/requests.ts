@@ -6,8 +6,11 @@ import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../demo-server/src/server";
 import { employeeOfLogin } from "../demo-server/src/model/people";
 import { newPage } from "../e2e/support/browser";
+import { redrawCounterScript } from "./probe";
 
 const MINUTES = 5;
+// Components an idle poll may draw again on any screen: the status widgets, not the data.
+const redrawLimit = 50;
 const profile = { "/me": 1 };
 
 type Screen = {
@@ -18,13 +21,13 @@ type Screen = {
   expected: Record<string, number>;
 };
 
-const tabLink = (page: Page, name: string) =>
+export const tabLink = (page: Page, name: string) =>
   page.getByRole("link", { name }).or(page.getByRole("tab", { name })).first();
 
-const headOf = (server: DemoServer) =>
+export const headOf = (server: DemoServer) =>
   employeeOfLogin(server.world.organization("zdorovie-spb"), "head").name;
 
-const back = (page: Page) =>
+export const back = (page: Page) =>
   page
     .getByRole("button", { name: "Назад", exact: true })
     .or(page.getByRole("link", { name: "Назад", exact: true }))
@@ -200,6 +203,18 @@ const screens: Screen[] = [
   },
 ];
 
+/** Opens the app and signs the doctor in, up to the tabs. */
+export async function signInAsDoctor(page: Page, server: DemoServer, password: string) {
+  await page.goto(`${server.cloudOrigin}/`);
+  await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
+  await page.getByLabel("Поиск: организация").fill("Петербург");
+  await page.getByRole("radio", { name: /Петербург/ }).click();
+  await page.getByLabel("Логин", { exact: true }).fill("doctor");
+  await page.getByLabel("Пароль", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Войти", exact: true }).click();
+  await tabLink(page, "Главная").waitFor();
+}
+
 function perMinute(server: DemoServer, minutes: number): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const entry of server.control.requests()) {
@@ -231,20 +246,16 @@ export async function idleRequests(
     // The page's timers run on a clock the bench moves; it flows as usual until then.
     await page.clock.install();
     await page.clock.resume();
-    await page.goto(`${server.cloudOrigin}/`);
-    await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
-    await page.getByLabel("Поиск: организация").fill("Петербург");
-    await page.getByRole("radio", { name: /Петербург/ }).click();
-    await page.getByLabel("Логин", { exact: true }).fill("doctor");
-    await page.getByLabel("Пароль", { exact: true }).fill(password);
-    await page.getByRole("button", { name: "Войти", exact: true }).click();
-    await tabLink(page, "Главная").waitFor();
+    await page.addInitScript(redrawCounterScript());
+    await signInAsDoctor(page, server, password);
     for (const screen of screens) {
       await screen.open(page, server);
       // The loads of arriving are not idle requests.
       await page.waitForTimeout(500);
       server.control.clearRequests();
       const before = (await page.evaluate("Date.now()")) as number;
+      const redraws = () => page.evaluate("window.__redraws.count") as Promise<number>;
+      const drawnBefore = await redraws();
       for (let step = 0; step < MINUTES * 12; step++) {
         await page.clock.runFor(5_000);
         await page.waitForTimeout(30);
@@ -255,9 +266,13 @@ export async function idleRequests(
       const matches = Object.keys({ ...measured, ...screen.expected }).every(
         (route) => Math.abs((measured[route] ?? 0) - (screen.expected[route] ?? 0)) < 0.3,
       );
-      ok &&= matches;
+      // Polls that fall due together draw as one: the components drawn per request sent.
+      const polls = server.control.requests().filter((entry) => entry.method === "GET").length;
+      const perPoll = ((await redraws()) - drawnBefore) / Math.max(1, polls);
+      const calm = perPoll < redrawLimit;
+      ok &&= matches && calm;
       lines.push(
-        `  ${screen.name.padEnd(22)} ${shown(measured).padEnd(58)} expected ${shown(screen.expected).padEnd(58)} ${matches ? "PASS" : "FAIL"}`,
+        `  ${screen.name.padEnd(22)} ${shown(measured).padEnd(58)} expected ${shown(screen.expected).padEnd(58)} ${matches ? "PASS" : "FAIL"}   ${perPoll.toFixed(0).padStart(4)} drawn per poll ${calm ? "PASS" : `FAIL ${(perPoll / redrawLimit).toFixed(2)}× target`}`,
       );
     }
   } finally {

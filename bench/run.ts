@@ -1,7 +1,9 @@
-// `npm run bench`: our app against a blank Expo app with the same platform packages, built and
-// served the same way (the demo server's web serving: precompressed, cached by hash), measured
-// in the same run in headless chromium, alternating the two, at normal speed and at 4× CPU
-// slowdown. Prints the medians, the ratios, each figure's target and whether it is met.
+// `npm run bench`: our app against two blank Expo apps (bench/blankApp.ts: the SDK's blank
+// template, the floor the targets are against, and the same with our start-up packages), all
+// built with our bundler settings and served the same way (the demo server's web serving:
+// precompressed, cached by hash), measured in the same run in headless chromium, taking turns,
+// at normal speed and at 4× CPU slowdown. Prints the medians, the ratios against both floors,
+// each figure's target and whether it is met, and by how much it is missed.
 // Options: --runs N (at least 9); --web DIR and --android DIR: other exports of ours to measure
 // instead (an older version's, say).
 import { statSync, readdirSync } from "node:fs";
@@ -12,7 +14,8 @@ import type { Browser, Page } from "playwright-core";
 import { startDemoServer, type DemoServer } from "../demo-server/src/server";
 import { demoSources, ensureExport, ensureWebBuild, projectRoot } from "../demo-server/webBuild";
 import { launchBrowser, newPage } from "../e2e/support/browser";
-import { benchDir, blankSources, blankText, writeBlankApp } from "./blankApp";
+import { benchDir, blankSources, blankText, floors, writeBlankApp, type Floor } from "./blankApp";
+import { bytesByPackage } from "./bundleMap";
 import { employeeOfLogin } from "../demo-server/src/model/people";
 import {
   bigChat,
@@ -24,7 +27,9 @@ import {
   seedMessages,
   typed,
 } from "./messages";
-import { probeScript } from "./probe";
+import { growthLimit, heapAfterVisits, heapTable } from "./memory";
+import { probeScript, type Target } from "./probe";
+import { scale, scaleRuns } from "./scale";
 import { idleRequests } from "./requests";
 
 const password = "bench-password";
@@ -47,49 +52,61 @@ function options(): Options {
 const log = (text: string) => process.stdout.write(`${text}\n`);
 
 /** The Hermes bundle of an Android export. */
-function hermesBundle(outDir: string): number {
+function hermesFile(outDir: string): string {
   const folder = join(outDir, "_expo", "static", "js", "android");
   const file = readdirSync(folder).find((name) => name.endsWith(".hbc"));
   if (!file) throw new Error(`no Hermes bundle in ${folder}`);
-  return statSync(join(folder, file)).size;
+  return join(folder, file);
 }
+const hermesBundle = (outDir: string) => statSync(hermesFile(outDir)).size;
 
 async function builds(web?: string, android?: string) {
-  const blankDir = writeBlankApp();
-  const blankEnv = { EXPO_OFFLINE: "1", CI: "1" };
-  const blank = (platform: "web" | "android") =>
+  const env = { EXPO_OFFLINE: "1", CI: "1" };
+  const blank = (floor: Floor, platform: "web" | "android", args: string[] = []) => {
+    const dir = writeBlankApp(floor);
+    return ensureExport(
+      {
+        projectDir: dir,
+        platform,
+        outDir: join(dir, `dist-${platform}${args.length ? "-map" : ""}`),
+        env,
+        sources: blankSources,
+        label: `пустого приложения ${floor} (${platform}${args.length ? ", с картой" : ""})`,
+        args,
+      },
+      log,
+    );
+  };
+  const ourAndroid = (outDir: string, args: string[] = []) =>
     ensureExport(
       {
-        projectDir: blankDir,
-        platform,
-        outDir: join(blankDir, `dist-${platform}`),
-        env: blankEnv,
-        sources: blankSources,
-        label: `пустого приложения (${platform})`,
+        projectDir: projectRoot,
+        platform: "android",
+        outDir,
+        env,
+        sources: demoSources,
+        label: args.length ? "для Android с картой исходников" : "для Android",
+        args,
       },
       log,
     );
   // One after another: the machine is shared, and the bundler takes every core it finds.
   const ourWeb = web ?? (await ensureWebBuild(log));
-  const ourAndroid =
-    android ??
-    (await ensureExport(
-      {
-        projectDir: projectRoot,
-        platform: "android",
-        outDir: join(benchDir, "android"),
-        env: { EXPO_OFFLINE: "1", CI: "1" },
-        sources: demoSources,
-        label: "для Android",
-      },
-      log,
-    ));
-  return {
+  const built = {
     ourWeb,
-    ourAndroid,
-    blankWeb: await blank("web"),
-    blankAndroid: await blank("android"),
+    ourAndroid: android ?? (await ourAndroid(join(benchDir, "android"))),
+    // Scratch exports beside the measured ones: their source maps attribute the bytes (a bundle
+    // with a map is smaller, its debug information being in the map).
+    ourMapped: await ourAndroid(join(benchDir, "android-map"), ["--source-maps"]),
+    templateMapped: await blank("template", "android", ["--source-maps"]),
+    floors: {} as Record<Floor, { web: string; android: string }>,
   };
+  for (const floor of floors)
+    built.floors[floor] = {
+      web: await blank(floor, "web"),
+      android: await blank(floor, "android"),
+    };
+  return built;
 }
 
 // ---- the page's side, read back ----
@@ -103,41 +120,49 @@ type PageMetrics = {
 
 const read = (page: Page) => page.evaluate("window.__bench") as Promise<PageMetrics>;
 
-async function openPage(browser: Browser, speed: number) {
+/** A page with the probe; `atStart` are its visible-text marks from the first script on. */
+async function openPage(browser: Browser, speed: number, atStart: Record<string, Target[]>) {
   const { context, page } = await newPage(browser);
   context.setDefaultTimeout(60_000);
-  await page.addInitScript(probeScript);
+  await page.addInitScript(probeScript(atStart));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: speed });
   return { context, page };
 }
 
-async function firstText(page: Page, origin: string) {
+/** Loads the page until its mark `shown` (what a person waits for on the first screen). */
+async function firstScreen(page: Page, origin: string, shown: string) {
   await page.goto(`${origin}/`);
-  await page.waitForFunction("window.__bench.firstText !== null");
+  await page.waitForFunction(
+    `window.__bench.firstText !== null && ${JSON.stringify(shown)} in window.__bench.marks`,
+  );
   const metrics = await read(page);
-  const shown = metrics.firstText!;
+  const at = metrics.marks[shown];
   const startup = Math.max(
     0,
-    ...metrics.longTasks.filter(([start]) => start < shown).map(([, d]) => d),
+    ...metrics.longTasks.filter(([start]) => start < at).map(([, d]) => d),
   );
   // Bytes that came over the wire for the page and what it loaded up to now.
   const transferred = (await page.evaluate(
     `[...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].reduce((sum, entry) => sum + entry.transferSize, 0)`,
   )) as number;
-  return { firstText: shown, startupTask: startup, transferred };
+  return { shown: at, firstText: metrics.firstText!, startupTask: startup, transferred };
 }
 
-/** Presses `target` and times it until the page's text holds `all` and none of `none`. */
+/**
+ * Presses and times until the mark: the page's text holding `all` and none of `none`, or (with
+ * `visible`) those texts on screen. The longest task is the one between the press and the mark.
+ */
 async function timed(
   page: Page,
   name: string,
   press: () => Promise<void>,
-  all: string[],
-  none: string[] = [],
+  until: { all: string[]; none?: string[] } | { visible: Target[] },
 ) {
   await page.evaluate(
-    `window.__bench.watch(${JSON.stringify(name)}, ${JSON.stringify(all)}, ${JSON.stringify(none)})`,
+    "visible" in until
+      ? `window.__bench.watchVisible(${JSON.stringify(name)}, ${JSON.stringify(until.visible)})`
+      : `window.__bench.watch(${JSON.stringify(name)}, ${JSON.stringify(until.all)}, ${JSON.stringify(until.none ?? [])})`,
   );
   await press();
   await page.waitForFunction(`${JSON.stringify(name)} in window.__bench.marks`);
@@ -155,7 +180,7 @@ type Sample = Record<string, number>;
 const tabLink = (page: Page, name: RegExp) =>
   page.getByRole("link", { name }).or(page.getByRole("tab", { name })).first();
 
-/** The conversation list of 5 000 rows, its search and the chat of 2 000 messages. */
+/** The conversation list of 20 000 rows, its search and the chat of 2 000 messages. */
 async function messagesRun(page: Page, server: DemoServer, rules: string) {
   const headName = employeeOfLogin(server.world.organization(organization), "head").name;
   // From the task card back to the tabs.
@@ -170,13 +195,10 @@ async function messagesRun(page: Page, server: DemoServer, rules: string) {
       response.request().method() === "GET" &&
       new URL(response.url()).pathname.endsWith("/api/mobile/v1/messages"),
   );
-  const list = await timed(
-    page,
-    "list",
-    () => tabLink(page, /Сообщения/).click(),
-    [headName, "Личные", "Чаты"],
-    ["Загрузка переписок"],
-  );
+  // Content: the first row, the doctor's personal chat with the head, on screen.
+  const list = await timed(page, "list", () => tabLink(page, /Сообщения/).click(), {
+    visible: [{ text: headName }],
+  });
   const rows = (await (await answer).json()) as unknown;
   await page.getByRole("tab", { name: /Чаты/ }).click();
   await page
@@ -203,12 +225,12 @@ async function messagesRun(page: Page, server: DemoServer, rules: string) {
   );
   const filter = (await page.evaluate(filterTimesScript(rows))) as number[];
   await search.fill(bigChat);
+  // Content: the newest message on screen (the row's preview shows it too, not the one before).
   const chat = await timed(
     page,
     "chat",
     () => page.getByText(bigChat, { exact: true }).first().click(),
-    // The row's preview shows the newest message too; the one before it only the chat.
-    [previousMessage, newestMessage],
+    { visible: [{ text: previousMessage }, { text: newestMessage }] },
   );
   return {
     list: list.time,
@@ -220,15 +242,17 @@ async function messagesRun(page: Page, server: DemoServer, rules: string) {
   };
 }
 
+const signIn = { signIn: [{ text: "Войти" }] };
+
 async function ourRun(
   browser: Browser,
   server: DemoServer,
   speed: number,
   rules: string,
 ): Promise<Sample> {
-  const { context, page } = await openPage(browser, speed);
+  const { context, page } = await openPage(browser, speed, signIn);
   try {
-    const start = await firstText(page, server.cloudOrigin);
+    const start = await firstScreen(page, server.cloudOrigin, "signIn");
     await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
     await page.getByLabel("Поиск: организация").fill("Петербург");
     await page.getByRole("radio", { name: /Петербург/ }).click();
@@ -238,26 +262,21 @@ async function ourRun(
       page,
       "home",
       () => page.getByRole("button", { name: "Войти", exact: true }).click(),
-      ["Требуют действия", "Мой график"],
-      ["Приёмы, смены и дежурства"],
+      { all: ["Требуют действия", "Мой график"], none: ["Приёмы, смены и дежурства"] },
     );
-    const tasks = await timed(
-      page,
-      "tasks",
-      () => tabLink(page, /Задачи/).click(),
-      ["Мои задачи", " → "],
-      ["Загрузка задач…"],
-    );
-    const card = await timed(
-      page,
-      "card",
-      () => page.getByText(" → ").first().click(),
-      ["Комментарии", "Обновить карточку"],
-      ["Обновление карточки…"],
-    );
+    // Content: the first task's row drawn; the screen's summary above it pushes it below the
+    // fold of a phone's screen (390×844).
+    const tasks = await timed(page, "tasks", () => tabLink(page, /Задачи/).click(), {
+      visible: [{ part: " → ", belowFold: true }],
+    });
+    const card = await timed(page, "card", () => page.getByText(" → ").first().click(), {
+      all: ["Комментарии", "Обновить карточку"],
+      none: ["Обновление карточки…"],
+    });
     const messages = await messagesRun(page, server, rules);
     return {
       ...messages,
+      signIn: start.shown,
       firstText: start.firstText,
       startupTask: start.startupTask,
       transferred: start.transferred,
@@ -273,13 +292,14 @@ async function ourRun(
   }
 }
 
+const blankShown = { shown: [{ text: blankText }] };
+
 async function blankRun(browser: Browser, server: DemoServer, speed: number): Promise<Sample> {
-  const { context, page } = await openPage(browser, speed);
+  const { context, page } = await openPage(browser, speed, blankShown);
   try {
-    const start = await firstText(page, server.cloudOrigin);
-    await page.getByText(blankText).waitFor();
+    const start = await firstScreen(page, server.cloudOrigin, "shown");
     return {
-      firstText: start.firstText,
+      shown: start.shown,
       startupTask: start.startupTask,
       transferred: start.transferred,
     };
@@ -298,18 +318,27 @@ type Row = [
   figure: string,
   speed: string,
   ours: string,
-  blank: string,
-  ratio: string,
+  template: string,
+  byTemplate: string,
+  packages: string,
+  byPackages: string,
   target: string,
   verdict: string,
 ];
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-const verdict = (ok: boolean) => (ok ? "PASS" : "FAIL");
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+// A floor of no time (no long task at all) has no ratio.
+const ratio = (ours: number, floor: number) => (floor < 1 ? "—" : `${(ours / floor).toFixed(2)}×`);
+
+/** A target's verdict: PASS, or FAIL with the figure over its target (1.12 = 12 % too much). */
+function verdict(value: number, max: number): string {
+  return value <= max ? "PASS" : `FAIL ${(value / max).toFixed(2)}× target`;
+}
 
 function table(rows: Row[]): string {
-  const head: Row = ["figure", "CPU", "ours", "blank", "ratio", "target", ""];
+  const head: Row = ["figure", "CPU", "ours", "template", "×", "packages", "×", "target", ""];
   const all = [head, ...rows];
   const widths = head.map((_, column) => Math.max(...all.map((row) => row[column].length)));
   return all
@@ -328,103 +357,118 @@ function load(): string {
     .join(", ");
 }
 
+type Which = "ours" | Floor;
+
 async function main() {
   const { runs, web, android } = options();
   log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
   const built = await builds(web, android);
-  const ours = await startDemoServer({
-    cloudPort: 0,
-    institutionPort: 0,
-    password,
-    webRoot: built.ourWeb,
-  });
-  const blank = await startDemoServer({
-    cloudPort: 0,
-    institutionPort: 0,
-    password,
-    webRoot: built.blankWeb,
-  });
+  const serve = (webRoot: string) =>
+    startDemoServer({ cloudPort: 0, institutionPort: 0, password, webRoot });
+  const ours = await serve(built.ourWeb);
+  const blanks = {
+    template: await serve(built.floors.template.web),
+    packages: await serve(built.floors.packages.web),
+  };
   await seedMessages(ours);
   const rules = conversationRulesScript();
   const browser = await launchBrowser(ours.certificate.cert);
   const rows: Row[] = [];
   try {
-    const samples: Record<number, { ours: Sample[]; blank: Sample[] }> = {};
+    const samples: Record<number, Record<Which, Sample[]>> = {};
+    const order: Which[] = ["template", "packages", "ours"];
+    const once = (which: Which, speed: number) =>
+      which === "ours"
+        ? ourRun(browser, ours, speed, rules)
+        : blankRun(browser, blanks[which], speed);
     for (const speed of speeds) {
-      samples[speed] = { ours: [], blank: [] };
+      samples[speed] = { ours: [], template: [], packages: [] };
       // A run of each first that is not counted: the bundler's and the browser's caches warm.
-      await blankRun(browser, blank, speed);
-      await ourRun(browser, ours, speed, rules);
+      for (const which of order) await once(which, speed);
       for (let run = 0; run < runs; run++) {
-        // Alternating which goes first, so that a drift of the machine's load falls on both.
-        const order = run % 2 === 0 ? ["blank", "ours"] : ["ours", "blank"];
-        for (const which of order) {
-          if (which === "blank") samples[speed].blank.push(await blankRun(browser, blank, speed));
-          else samples[speed].ours.push(await ourRun(browser, ours, speed, rules));
+        // Taking turns at going first, so that a drift of the machine's load falls on all three.
+        for (let k = 0; k < order.length; k++) {
+          const which = order[(run + k) % order.length];
+          samples[speed][which].push(await once(which, speed));
         }
       }
-      log(`${speed}×: ${runs} прогонов каждого`);
+      log(`${speed}×: ${runs} прогонов каждого (загрузка машины: ${load()})`);
     }
+    const floorsOf = (value: number, template: number, packages: number) =>
+      [ms(template), ratio(value, template), ms(packages), ratio(value, packages)] as const;
     for (const speed of speeds) {
       const m = (list: Sample[], key: string) => median(list.map((sample) => sample[key]));
-      const { ours: o, blank: b } = samples[speed];
+      const { ours: o, template: t, packages: p } = samples[speed];
       const cpu = `${speed}×`;
-      const text = m(o, "firstText");
-      const blankText = m(b, "firstText");
+      const shownT = m(t, "shown");
+      const shownP = m(p, "shown");
+      // The floors' one text is their whole first screen.
+      const signInMax = speed === 1 ? 2.0 : 1.8;
+      const signInTime = m(o, "signIn");
       rows.push([
-        "first text (connect screen)",
+        "«Войти» on screen (connect screen)",
         cpu,
-        ms(text),
-        ms(blankText),
-        (text / blankText).toFixed(2),
-        "≤ 1.15×",
-        verdict(text / blankText <= 1.15),
+        ms(signInTime),
+        ...floorsOf(signInTime, shownT, shownP),
+        `≤ ${signInMax.toFixed(1)}× template`,
+        verdict(signInTime / shownT, signInMax),
       ]);
       rows.push([
-        "start-up long task",
+        "first text of any kind (connect screen)",
+        cpu,
+        ms(m(o, "firstText")),
+        ...floorsOf(m(o, "firstText"), shownT, shownP),
+        "(measured)",
+        "",
+      ]);
+      rows.push([
+        "start-up long task (until «Войти»)",
         cpu,
         ms(m(o, "startupTask")),
-        ms(m(b, "startupTask")),
-        (m(o, "startupTask") / Math.max(1, m(b, "startupTask"))).toFixed(2),
+        ...floorsOf(m(o, "startupTask"), m(t, "startupTask"), m(p, "startupTask")),
         "(measured)",
         "",
       ]);
       const home = m(o, "home");
       rows.push([
-        "«Войти» to Home with its data",
+        "«Войти» pressed to Home with its data",
         cpu,
         ms(home),
-        ms(blankText),
-        (home / blankText).toFixed(2),
-        "≤ 3× blank first text",
-        verdict(home / blankText <= 3),
+        ...floorsOf(home, shownT, shownP),
+        "≤ 3× template",
+        verdict(home / shownT, 3),
       ]);
       for (const [key, label] of [
-        ["tasks", "Tasks tab: time to content"],
+        ["tasks", "Tasks tab: first row drawn (below the fold)"],
         ["card", "task card: time to content"],
-        ["list", "conversation list of 5 000 rows: time to content"],
-        ["chat", "chat of 2 000 messages: time to content"],
+        ["list", "conversation list of 20 000 rows: first row on screen"],
+        ["chat", "chat of 2 000 messages: newest message on screen"],
       ] as const) {
-        rows.push([label, cpu, ms(m(o, key)), "", "", "(measured)", ""]);
+        rows.push([label, cpu, ms(m(o, key)), "", "", "", "", "(measured)", ""]);
+        const task = m(o, `${key}Task`);
         rows.push([
-          `${label.split(":")[0]}: longest task`,
+          `${label.split(":")[0]}: longest task while opening`,
           cpu,
-          ms(m(o, `${key}Task`)),
+          ms(task),
           "",
           "",
-          "(measured)",
           "",
+          "",
+          speed === 4 ? "≤ 150 ms" : "(measured)",
+          speed === 4 ? verdict(task, 150) : "",
         ]);
       }
       const typing = m(o, "typingTask");
       rows.push([
-        "conversation search: longest task while typing",
+        "conversation search (20 000 rows): longest task while typing",
         cpu,
         ms(typing),
         "",
         "",
+        "",
+        "",
         "≤ 50 ms",
-        verdict(typing <= 50),
+        verdict(typing, 50),
       ]);
       const filter = m(o, "filter");
       rows.push([
@@ -433,46 +477,123 @@ async function main() {
         `${filter.toFixed(2)} ms`,
         "",
         "",
+        "",
+        "",
         "< 4 ms",
-        verdict(filter < 4),
+        filter < 4 ? "PASS" : verdict(filter, 4),
       ]);
     }
-    const sent = (list: Sample[]) => median(list.map((sample) => sample.transferred));
+    // The lists at scale, on a server of their own, at 4×.
+    const big = await scaleRuns(browser, built.ourWeb, password, Math.max(1, Math.ceil(runs / 3)));
+    const b = (key: string) => median(big.map((sample) => sample[key]));
+    const none = ["", "", "", ""] as const;
+    for (const [key, label] of [
+      ["tasks", `task list of ${scale.tasks} tasks`],
+      ["patients", `patient list of ${scale.patients} cards`],
+      ["notifications", `notification list of ${scale.notifications}`],
+    ] as const) {
+      rows.push([`${label}: first row on screen`, "4×", ms(b(key)), ...none, "(measured)", ""]);
+      rows.push([
+        `${label}: longest task while opening`,
+        "4×",
+        ms(b(`${key}Task`)),
+        ...none,
+        "≤ 150 ms",
+        verdict(b(`${key}Task`), 150),
+      ]);
+      rows.push([
+        `${label}: heap after a collection`,
+        "4×",
+        mb(b(`${key}Heap`)),
+        ...none,
+        "(measured)",
+        "",
+      ]);
+    }
+    for (const [key, label] of [
+      ["patientSearch", `patient search (${scale.patients} cards): longest task while typing`],
+      ["colleagueSearch", "colleague search (new chat): longest task while typing"],
+    ] as const) {
+      rows.push([label, "4×", ms(b(key)), ...none, "≤ 50 ms", verdict(b(key), 50)]);
+    }
+    const sent = (which: Which) => median(samples[1][which].map((sample) => sample.transferred));
     rows.push([
       "first load over the wire",
       "",
-      kb(sent(samples[1].ours)),
-      kb(sent(samples[1].blank)),
-      (sent(samples[1].ours) / sent(samples[1].blank)).toFixed(2),
+      kb(sent("ours")),
+      kb(sent("template")),
+      ratio(sent("ours"), sent("template")),
+      kb(sent("packages")),
+      ratio(sent("ours"), sent("packages")),
       "(measured)",
       "",
     ]);
     const ourBundle = hermesBundle(built.ourAndroid);
-    const blankBundle = hermesBundle(built.blankAndroid);
+    const templateBundle = hermesBundle(built.floors.template.android);
+    const packagesBundle = hermesBundle(built.floors.packages.android);
     rows.push([
       "Android Hermes bundle",
       "",
       kb(ourBundle),
-      kb(blankBundle),
-      (ourBundle / blankBundle).toFixed(2),
-      "≤ 1.3×",
-      verdict(ourBundle / blankBundle <= 1.3),
+      kb(templateBundle),
+      ratio(ourBundle, templateBundle),
+      kb(packagesBundle),
+      ratio(ourBundle, packagesBundle),
+      "≤ 1.6× template",
+      verdict(ourBundle / templateBundle, 1.6),
     ]);
     log("");
     log(table(rows));
     log("");
-    log("Requests per minute while idle (5 minutes of the page's clock on each screen):");
+    log(packageTable(built.ourMapped, built.templateMapped));
+    log("");
+    log(
+      "Requests per minute while idle (5 minutes of the page's clock on each screen), and the components drawn per idle poll (< 50):",
+    );
     const idle = await idleRequests(browser, ours, password);
     log(idle.text);
     log("");
+    const heaps = await heapAfterVisits(browser, built.ourWeb, password);
+    log(heapTable(heaps));
+    log("");
     log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
-    const failed = rows.some((row) => row[6] === "FAIL") || !idle.ok;
+    const failed =
+      rows.some((row) => row[8].startsWith("FAIL")) ||
+      !idle.ok ||
+      heaps.some((row) => row.growth >= growthLimit);
     process.exitCode = failed ? 1 : 0;
   } finally {
     await browser.close();
     await ours.close();
-    await blank.close();
+    await blanks.template.close();
+    await blanks.packages.close();
   }
+}
+
+/**
+ * The Android bundle's bytes by package (from the scratch export's source map), ours beside
+ * the template's, so that a package that is shipped and unused shows.
+ */
+function packageTable(ourExport: string, templateExport: string): string {
+  const ours = bytesByPackage(hermesFile(ourExport));
+  const template = bytesByPackage(hermesFile(templateExport));
+  const floor = new Map(template.byPackage);
+  const floorTotal = template.total;
+  const lines = [
+    `Android Hermes bundle by package, from the exports with source maps (${kb(ours.total)} ours, ${kb(floorTotal)} the template's):`,
+    `  ${"package".padEnd(34)} ${"ours".padStart(9)} ${"template".padStart(9)}`,
+  ];
+  const more = ours.byPackage.filter(([, bytes]) => bytes >= 1024);
+  for (const [name, bytes] of more)
+    lines.push(
+      `  ${name.padEnd(34)} ${kb(bytes).padStart(9)} ${(floor.has(name) ? kb(floor.get(name)!) : "—").padStart(9)}`,
+    );
+  const small = ours.byPackage.filter(([, bytes]) => bytes < 1024);
+  lines.push(
+    `  ${`${small.length} more under 1 KiB`.padEnd(34)} ${kb(small.reduce((sum, [, b]) => sum + b, 0)).padStart(9)}`,
+    `  ${"strings, function table, header".padEnd(34)} ${kb(ours.unmapped).padStart(9)} ${kb(template.unmapped).padStart(9)}`,
+  );
+  return lines.join("\n");
 }
 
 main().catch((error: unknown) => {

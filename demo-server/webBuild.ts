@@ -63,6 +63,8 @@ export type ExportSpec = {
   sources: string[];
   /** What the log calls it. */
   label: string;
+  /** More options of `expo export` (--source-maps, say). */
+  args?: string[];
 };
 
 function demoWebSpec(outDir: string): ExportSpec {
@@ -78,17 +80,26 @@ function demoWebSpec(outDir: string): ExportSpec {
 
 /** Why the build must be made again, or undefined when it is current. */
 export function staleReason(spec: ExportSpec | string = demoWebDir): string | undefined {
-  const { outDir, env, sources, projectDir } = typeof spec === "string" ? demoWebSpec(spec) : spec;
+  const {
+    outDir,
+    env,
+    sources,
+    projectDir,
+    args = [],
+  } = typeof spec === "string" ? demoWebSpec(spec) : spec;
   const stamp = join(outDir, stampName);
   let built: number;
   if (!existsSync(stamp)) return "нет сборки";
   try {
     const recorded = JSON.parse(readFileSync(stamp, "utf8")) as {
       env?: unknown;
+      args?: unknown;
       startedAt?: unknown;
       format?: unknown;
     };
     if (JSON.stringify(recorded.env) !== JSON.stringify(env)) return "другие настройки сборки";
+    if (JSON.stringify(recorded.args ?? []) !== JSON.stringify(args))
+      return "другие настройки сборки";
     if (recorded.format !== buildFormat) return "сборка прежнего вида";
     if (typeof recorded.startedAt !== "number") return "нет сборки";
     built = recorded.startedAt;
@@ -176,7 +187,15 @@ export async function ensureExport(
     // The bundler's cache does not know the settings embedded from app.config.ts: start it empty.
     await run(
       expo,
-      ["export", "--clear", "--platform", platform, "--output-dir", temporary],
+      [
+        "export",
+        "--clear",
+        "--platform",
+        platform,
+        "--output-dir",
+        temporary,
+        ...(spec.args ?? []),
+      ],
       projectDir,
       { ...process.env, ...env },
       log,
@@ -184,7 +203,7 @@ export async function ensureExport(
     if (platform === "web") precompress(temporary);
     writeFileSync(
       join(temporary, stampName),
-      JSON.stringify({ env, startedAt, format: buildFormat }),
+      JSON.stringify({ env, args: spec.args ?? [], startedAt, format: buildFormat }),
     );
     rmSync(outDir, { recursive: true, force: true });
     renameSync(temporary, outDir);

@@ -15,6 +15,7 @@ import { requestBodyLimit } from "./http/body";
 import { defaultSignInLimits, type SignInLimits } from "./model/signIns";
 import { DemoWorld } from "./model/world";
 import { contractDocument, type OpenApiDocument } from "./openapi";
+import { installCompression } from "./http/compression";
 import { orgContext } from "./routes/context";
 import { mobileApi } from "./routes/mobileApi";
 import { organizationRoutes } from "./routes/organizations";
@@ -87,6 +88,7 @@ function organization(
   app.register(
     async (scope) => {
       check?.install(scope);
+      installCompression(scope);
       mobileApi(scope, orgContext(world, key));
     },
     { prefix },
@@ -145,6 +147,7 @@ export async function startDemoServer(
   cloud.register(
     async (scope) => {
       answerCheck?.install(scope);
+      installCompression(scope);
       organizationRoutes(scope, world);
     },
     { prefix: "/api/mobile/v1" },

@@ -1,6 +1,6 @@
 import { setUpTrustedDemoServer } from "../testing/demoServer";
 import { MemorySessionStorage } from "../testing/memoryStore";
-import { ApiError, MobileClient, type Session } from "./client";
+import { ApiError, MobileClient, type Session, type Transport } from "./client";
 import { fetchTransport } from "./transport";
 
 // The real client and the real fetch transport against the running demo server over HTTPS.
@@ -8,8 +8,8 @@ import { fetchTransport } from "./transport";
 const password = "integration-password";
 const demo = setUpTrustedDemoServer(password);
 
-function newClient(storage = new MemorySessionStorage()) {
-  const client = new MobileClient(fetchTransport, storage, "18");
+function newClient(storage = new MemorySessionStorage(), transport: Transport = fetchTransport) {
+  const client = new MobileClient(transport, storage, "18");
   const changes: (Session | null)[] = [];
   client.onChange = (session) => changes.push(session);
   return { client, storage, changes };
@@ -50,6 +50,32 @@ describe("MobileClient against the demo server", () => {
       demo.server.world.organization("zdorovie-spb").installationId,
     );
     expect(await client.request("/me")).toHaveProperty("user");
+  });
+
+  it("reads the server's compressed answers as it reads them uncompressed", async () => {
+    const encodings: (string | null)[] = [];
+    const seeing =
+      (accept?: string): Transport =>
+      async (url, init) => {
+        const headers = accept ? { ...init.headers, "Accept-Encoding": accept } : init.headers;
+        const answer = await fetchTransport(url, { ...init, headers });
+        encodings.push(answer.headers.get("content-encoding"));
+        return answer;
+      };
+    const read = async (transport: Transport) => {
+      const { client } = newClient(undefined, transport);
+      await client.login(
+        await client.connect(demo.server.cloudOrigin, "zdorovie-spb"),
+        "doctor",
+        password,
+      );
+      return client.request("/patients");
+    };
+    const compressed = await read(seeing());
+    expect(encodings.at(-1)).toMatch(/^(br|gzip)$/);
+    const plain = await read(seeing("identity"));
+    expect(encodings.at(-1)).toBeNull();
+    expect(compressed).toEqual(plain);
   });
 
   it("signs in to the institution server", async () => {

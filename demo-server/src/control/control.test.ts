@@ -4,6 +4,7 @@ import { eventually, handled, setUpDemoServer } from "../testing/demoServer";
 import { employeeOfLogin } from "../model/people";
 import { bodyDepthLimit } from "../http/body";
 import { isLoopback } from "./routes";
+import { bulkLimits } from "./bulk";
 
 const demo = setUpDemoServer();
 
@@ -286,5 +287,32 @@ describe("isLoopback", () => {
     [undefined, false],
   ])("%s -> %s", (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+describe("data at scale", () => {
+  const many = (kind: string, body: object) =>
+    demo.http.call(`${demo.server.cloudOrigin}/__control/${kind}/many`, {
+      method: "POST",
+      body: { organization: "zdorovie-spb", login: "doctor", ...body },
+    });
+
+  it.each([
+    ["patients", bulkLimits.patients, "/patients?section=observation&q=900001"],
+    ["tasks", bulkLimits.tasks, "/tasks?tab=assigned&q=Задача 1"],
+    ["notifications", bulkLimits.notifications, "/notifications"],
+  ])("makes up to the limit of %s for the employee, who finds them", async (kind, limit, path) => {
+    const made = await many(kind, { count: limit });
+    expect(made.status).toBe(200);
+    expect(made.body.ids).toHaveLength(limit);
+    const calls = await callsOf(demo, "doctor");
+    const listed = JSON.stringify((await calls.get(path)).body);
+    expect(listed).toContain(
+      kind === "patients" ? "900001" : kind === "tasks" ? "Задача 1" : `Уведомление ${limit}`,
+    );
+    for (const wrong of [{ count: 0 }, { count: limit + 1 }, { count: 2.5 }, { login: 7 }]) {
+      expect((await many(kind, { count: 1, ...wrong })).status).toBe(400);
+    }
+    expect((await many(kind, { count: 1, login: "nobody" })).status).toBe(404);
   });
 });

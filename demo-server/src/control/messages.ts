@@ -43,7 +43,7 @@ function checkedWrite(body: Record<string, unknown>): { from: Writer; text?: str
 }
 
 /** At most this many group chats are made by one call. */
-export const groupsLimit = 10_000;
+export const groupsLimit = 20_000;
 
 /**
  * Makes `count` group chats of `login` with `member` (a demo user's login each), titled

@@ -1,3 +1,4 @@
+import { bulkControlRoutes } from "./bulk";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bodyObject } from "../http/body";
 import { Refusal } from "../http/refusal";
@@ -104,6 +105,10 @@ export function controlRoutes(
             "изменить карточку пациента в обход приложения",
           "POST /__control/messages/:id/send {organization, from, body?}":
             "написать в переписку от имени участника (логин или id сотрудника)",
+          "POST /__control/{patients,tasks,notifications}/many {organization, login, count, title?}":
+            "много карточек в списке врача (до 10 000), задач сотруднику (до 5 000) или уведомлений (до 2 000)",
+          "POST /__control/messages/groups {organization, login, member, count, title?}":
+            "много групповых переписок сотрудника (до 20 000)",
           "POST /__control/reset": "исходные данные, без сбоев и сеансов",
         },
       }));
@@ -149,6 +154,7 @@ export function controlRoutes(
       notificationControlRoutes(scope, control.world);
       patientControlRoutes(scope, control.world);
       messageControlRoutes(scope, control.world);
+      bulkControlRoutes(scope, control.world);
       scope.post("/reset", async () => {
         await control.reset();
         return { ok: true };

@@ -17,7 +17,16 @@ export const compressible = new Set([
 ]);
 
 // Below this a compressed answer saves less than its headers cost.
-const smallest = 1024;
+export const smallest = 1024;
+
+/** Whether a request's Accept-Encoding takes `coding` ("br", "gzip"): named, and not at q=0. */
+export function acceptsEncoding(accepted: string, coding: string): boolean {
+  return accepted.split(",").some((item) => {
+    const [name, ...params] = item.split(";").map((part) => part.trim());
+    const weight = params.find((param) => param.startsWith("q="));
+    return name === coding && (weight === undefined || Number(weight.slice(2)) > 0);
+  });
+}
 
 /** Writes `name.br` and `name.gz` beside every compressible file of the folder, recursively. */
 export function precompress(folder: string): void {

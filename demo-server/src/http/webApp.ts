@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
-import { compressible } from "./precompress";
+import { acceptsEncoding, compressible } from "./precompress";
 import { Refusal } from "./refusal";
 import { pageHeaders, pagePolicy } from "./securityHeaders";
 
@@ -50,12 +50,7 @@ async function encoded(
   accepted: string,
 ): Promise<{ path: string; encoding?: string }> {
   if (!compressible.has(extname(target))) return { path: target };
-  const takes = (name: string) =>
-    accepted.split(",").some((item) => {
-      const [coding, ...params] = item.split(";").map((part) => part.trim());
-      const weight = params.find((param) => param.startsWith("q="));
-      return coding === name && (weight === undefined || Number(weight.slice(2)) > 0);
-    });
+  const takes = (name: string) => acceptsEncoding(accepted, name);
   for (const [encoding, suffix] of [
     ["br", ".br"],
     ["gzip", ".gz"],

@@ -1,4 +1,4 @@
-import { addDays, isDay } from "./dates";
+import { addDays, isDay, momentLabel } from "./dates";
 
 describe("isDay", () => {
   it.each([
@@ -22,5 +22,20 @@ describe("addDays", () => {
   it("crosses the end of February in a leap year", () => {
     expect(addDays("2024-02-28", 2)).toBe("2024-03-01");
     expect(addDays("2024-03-01", -1)).toBe("2024-02-29");
+  });
+});
+
+describe("momentLabel", () => {
+  it("words one moment in each zone asked, one after the other", () => {
+    const moment = Date.UTC(2026, 11, 31, 21, 30);
+    const labels = ["Europe/Moscow", "Asia/Vladivostok", "Europe/Moscow", "UTC"].map((zone) =>
+      momentLabel(moment, zone),
+    );
+    expect(labels).toEqual([
+      "01.01.2027 00:30",
+      "01.01.2027 07:30",
+      "01.01.2027 00:30",
+      "31.12.2026 21:30",
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { writeMessage } from "../control/messages";
+import { groupsLimit, writeMessage } from "../control/messages";
 import { employeeOfLogin } from "../model/people";
 import { signedIn } from "../testing/http";
 import { setUpDemoServer } from "../testing/demoServer";
@@ -275,7 +275,7 @@ describe("another participant writing", () => {
       is_group: true,
       last_message: { body: "Сообщение в группе 2" },
     });
-    for (const wrong of [{ count: 0 }, { count: 10_001 }, { count: 1.5 }, { member: 7 }]) {
+    for (const wrong of [{ count: 0 }, { count: groupsLimit + 1 }, { count: 1.5 }, { member: 7 }]) {
       expect((await call({ login: "doctor", member: "head", count: 1, ...wrong })).status).toBe(
         400,
       );

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
-import { Image, StyleSheet } from "react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { FlatList, Image, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { SvgXml } from "react-native-svg";
 
 import { shownIcons } from "../../testing/icons";
+import { renderCounter } from "../../testing/renderCount";
 import { testConversation } from "../../testing/messages";
 import { testJpeg, testPng, testWebp, webpDeclaring } from "../../testing/pictures";
 import { ConversationList } from "./ConversationList";
@@ -149,5 +150,33 @@ describe("ConversationList", () => {
     show({ items });
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(drawn ? 1 : 0);
     expect(screen.queryByText("ОЕ") === null).toBe(drawn);
+  });
+
+  it("draws none of its rows again for a background load, and spins for a pull until it ends", async () => {
+    const counter = renderCounter();
+    let finish = () => {};
+    const reload = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const open = jest.fn();
+    const tree = (loading: boolean) =>
+      counter.profiled(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ConversationList items={rows} open={open} reload={reload} loading={loading} />
+        </SafeAreaProvider>,
+      );
+    const { rerender } = render(tree(false));
+    const poll = await counter.during(() => {
+      rerender(tree(true));
+      rerender(tree(false));
+    });
+    expect(poll.byName).not.toHaveProperty("CellRenderer");
+    expect(poll.byName).not.toHaveProperty("ConversationRow");
+
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    expect(list().props.refreshing).toBe(false);
+    await act(async () => list().props.onRefresh());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(list().props.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(list().props.refreshing).toBe(false);
   });
 });

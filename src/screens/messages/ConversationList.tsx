@@ -33,7 +33,7 @@ type Props = {
   loading?: boolean;
   loaded?: boolean;
   error?: string;
-  reload?: () => void;
+  reload?: () => Promise<void> | void;
 };
 
 const rowKey = (row: ConversationItem) => row.id;
@@ -152,6 +152,19 @@ export function ConversationList({
     [loaded, error, emptyText.icon, emptyText.title, emptyText.text],
   );
   const column = useMemo(() => [layout.column, styles.content], [styles]);
+  // The pull's spinner follows the reload the person pulled for, not the background polls: a
+  // poll's busy flip changes none of the list's props, so it draws none of its rows again.
+  const [pulling, setPulling] = useState(false);
+  const pull = useMemo(
+    () =>
+      reload
+        ? () => {
+            setPulling(true);
+            void Promise.resolve(reload()).finally(() => setPulling(false));
+          }
+        : undefined,
+    [reload],
+  );
   return (
     <SafeAreaView style={s.page} edges={["top", "left", "right"]}>
       <FlatList
@@ -161,8 +174,8 @@ export function ConversationList({
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ItemSeparatorComponent={Separator}
-        refreshing={reload ? loading && loaded : undefined}
-        onRefresh={reload}
+        refreshing={pull ? pulling : undefined}
+        onRefresh={pull}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={column}

@@ -17,7 +17,6 @@ export function ServerMessagesScreen({ navigation }: TabScreenProps<"Messages">)
     [navigation],
   );
   const compose = useCallback(() => navigation.navigate("ServerNewChat"), [navigation]);
-  const reload = list.reload;
   return (
     <ConversationList
       items={items}
@@ -26,7 +25,7 @@ export function ServerMessagesScreen({ navigation }: TabScreenProps<"Messages">)
       loading={list.busy}
       loaded={list.data !== null}
       error={list.error}
-      reload={useCallback(() => void reload(), [reload])}
+      reload={list.reload}
     />
   );
 }

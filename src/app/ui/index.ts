@@ -26,6 +26,7 @@ export { Screen } from "./Screen";
 export { Search } from "./Search";
 export { matchesSearch, searchFold } from "./textSearch";
 export { Section } from "./Section";
+export { firstNewKey, useShownFocus } from "./shownFocus";
 export { StatusLine } from "./StatusLine";
 export { SwitchRow } from "./SwitchRow";
 export { useTabList } from "./useTabList";

@@ -128,6 +128,8 @@ describe("messages", () => {
       assert.ok(!lastEmoji.startsWith("outside") && lastEmoji !== "Закрыть эмодзи", lastEmoji);
       assert.ok(!trace[3].startsWith("outside") && trace[3] !== lastEmoji, trace[3]);
       await page.keyboard.press("Escape");
+      // At once, not only after the sheet has slid out.
+      assert.equal(await focused(), "outside: Добавить эмодзи");
       await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor({ state: "detached" });
       assert.equal(await focused(), "outside: Добавить эмодзи");
       assert.equal(await draft(page).inputValue(), "");

@@ -93,6 +93,48 @@ describe("messages", () => {
       await page.getByText(target.body, { exact: true }).nth(1).waitFor();
     }));
 
+  it("keeps the keyboard inside the emoji sheet and hands it back on Escape", () =>
+    withPage(async (page) => {
+      await openMessages(page, suite.server);
+      await openChat(page, demoUserName(suite.server, "head"));
+      const focused = () =>
+        page.evaluate(() => {
+          const name = document.activeElement?.getAttribute("aria-label") ?? "";
+          const inSheet = document.activeElement?.closest('[aria-label="Эмодзи"]') !== null;
+          return inSheet ? name : `outside: ${name || document.activeElement?.tagName}`;
+        });
+      await page.getByRole("button", { name: "Добавить эмодзи" }).focus();
+      await page.keyboard.press("Enter");
+      // The sheet takes the focus as it opens.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-label") === "Закрыть эмодзи",
+      );
+      const trace = [await focused()];
+      // Before the first control and past the last, Tab comes round inside the sheet; also once
+      // the sheet has slid in.
+      for (const key of ["Shift+Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
+        await page.keyboard.press(key);
+        trace.push(await focused());
+      }
+      const lastEmoji = trace[1];
+      assert.deepEqual(trace, [
+        "Закрыть эмодзи",
+        lastEmoji,
+        "Закрыть эмодзи",
+        trace[3],
+        "Закрыть эмодзи",
+        lastEmoji,
+      ]);
+      assert.ok(!lastEmoji.startsWith("outside") && lastEmoji !== "Закрыть эмодзи", lastEmoji);
+      assert.ok(!trace[3].startsWith("outside") && trace[3] !== lastEmoji, trace[3]);
+      await page.keyboard.press("Escape");
+      // At once, not only after the sheet has slid out.
+      assert.equal(await focused(), "outside: Добавить эмодзи");
+      await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor({ state: "detached" });
+      assert.equal(await focused(), "outside: Добавить эмодзи");
+      assert.equal(await draft(page).inputValue(), "");
+    }));
+
   it("loads older messages while the shown ones keep their place", () =>
     withPage(async (page) => {
       await openMessages(page, suite.server);

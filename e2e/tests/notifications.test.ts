@@ -59,6 +59,9 @@ describe("notifications", () => {
         20,
       );
       assert.equal(await cards(page).count(), all);
+      // The button is gone: the focus is on the first of the rows it brought.
+      const firstNew = await cards(page).nth(20).elementHandle();
+      await page.waitForFunction((card) => card === document.activeElement, firstNew);
     }));
 
   it("opens one notification and, from it, its task", () =>

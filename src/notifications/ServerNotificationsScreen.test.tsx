@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 
 import { mobileClient } from "../connection/connection";
 import { deferred } from "../testing/deferred";
@@ -48,11 +49,20 @@ describe("ServerNotificationsScreen", () => {
     const view = await showList();
     expect(cards()).toHaveLength(20);
 
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent");
     await act(async () => fireEvent.press(more()!));
     expect(server.sent("GET", "/notifications?before_id=11")).toHaveLength(1);
     expect(cards()).toHaveLength(30);
     expect(cards().filter((label) => label === "Уведомление 11")).toHaveLength(1);
     expect(more()).toBeNull();
+    // The button went with the last page: the focus is on the first row it brought, not on 11,
+    // which was shown already.
+    expect(
+      focus.mock.calls.map(
+        ([row]) => (row as { props?: Record<string, unknown> }).props?.accessibilityLabel,
+      ),
+    ).toEqual(["Уведомление 10"]);
+    focus.mockRestore();
 
     // The first page still says there is more; the button does not come back.
     await act(async () => {

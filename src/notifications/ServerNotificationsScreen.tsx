@@ -3,7 +3,18 @@ import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
-import { Button, Card, Empty, hintOf, Icon, makeStyles, Screen, useTheme } from "../app/ui";
+import {
+  Button,
+  Card,
+  Empty,
+  firstNewKey,
+  hintOf,
+  Icon,
+  makeStyles,
+  Screen,
+  useShownFocus,
+  useTheme,
+} from "../app/ui";
 import { mobileClient } from "../connection/connection";
 import { ErrorMessage } from "../remote/ErrorMessage";
 import { momentLabel } from "../remote/profile";
@@ -57,6 +68,8 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
     [first.data, older],
   );
 
+  const newRows = useShownFocus<number>();
+
   const showMore = async () => {
     const last = shown[shown.length - 1];
     if (!last || pagingNow.current) return;
@@ -66,7 +79,14 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
     try {
       const page = await mobileClient.request(olderPagePath(last));
       if (!visit.isCurrent(started)) return;
-      setOlder((held) => [...held, ...readNotifications(page)]);
+      const loaded = readNotifications(page);
+      newRows.focusWhenShown(
+        firstNewKey(
+          shown.map((item) => item.id),
+          loaded.map((item) => item.id),
+        ),
+      );
+      setOlder((held) => [...held, ...loaded]);
       setMoreAvailable(hasMoreOf(page));
       setPagingError("");
     } catch (failure) {
@@ -83,7 +103,12 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
     <Screen>
       <Button title="Настройки уведомлений" icon="sliders" secondary onPress={openSettings} />
       <RemoteStatus {...first} />
-      <NotificationCards shown={shown} loaded={first.data !== null} navigation={navigation} />
+      <NotificationCards
+        shown={shown}
+        loaded={first.data !== null}
+        navigation={navigation}
+        hold={newRows.hold}
+      />
       <ErrorMessage text={pagingError} />
       {hasMoreOf(first.data) && moreAvailable ? (
         <Button
@@ -102,10 +127,12 @@ const NotificationCards = memo(function NotificationCards({
   shown,
   loaded,
   navigation,
+  hold,
 }: {
   shown: NotificationItem[];
   loaded: boolean;
   navigation: StackScreenProps<"ServerNotifications">["navigation"];
+  hold: (id: number) => (row: View | null) => void;
 }) {
   const { s } = useTheme();
   const styles = useStyles();
@@ -114,6 +141,7 @@ const NotificationCards = memo(function NotificationCards({
       {shown.map((item) => (
         <Card
           key={item.id}
+          hold={hold(item.id)}
           label={item.title}
           hint={hintOf(item.unread && "Не прочитано", item.message, momentLabel(item.created_at))}
           onPress={() => navigation.navigate("ServerNotification", { id: item.id })}

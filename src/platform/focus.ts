@@ -9,6 +9,12 @@ export function moveFocus(target: FocusTarget | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, "focus");
 }
 
+// The control that has the focus, to hand it back when what it opened closes. On the phone the
+// system puts TalkBack back on the opener itself.
+export function focusedControl(): FocusTarget | null {
+  return null;
+}
+
 // On the phone TalkBack finds its own next place when the control it was on goes away.
 export function keepFocusOnScreen(): () => void {
   return () => {};

@@ -10,6 +10,12 @@ export function moveFocus(target: FocusTarget | null): void {
   element.focus();
 }
 
+export function focusedControl(): FocusTarget | null {
+  const element = document.activeElement;
+  if (!element || element === document.body) return null;
+  return element as unknown as FocusTarget;
+}
+
 /**
  * After a screen change the keyboard focus goes to the new screen's title: the first heading
  * shown, outside the inert hidden tabs, made focusable for the script only.

@@ -7,6 +7,8 @@ export function joinProps<A extends object, B extends object>(a: A, b: B): A & B
     (ref): ref is (node: unknown) => void => typeof ref === "function",
   );
   const joined: A & B & WithRef = { ...a, ...b };
-  if (refs.length > 1) joined.ref = (node) => refs.forEach((ref) => ref(node));
+  // One side may give no ref at all (`ref: undefined`), which must not drop the other's.
+  if (refs.length === 1) joined.ref = refs[0];
+  else if (refs.length > 1) joined.ref = (node) => refs.forEach((ref) => ref(node));
   return joined;
 }

@@ -2,7 +2,7 @@
 // unfolds): phones have no such keys, so here the helpers give nothing; keys.web.ts has them.
 export type KeyProps = object;
 
-/** `handle` gets each key pressed inside; true when it acted on it. */
+/** `handle` gets each key pressed inside ("Shift+Tab" for Tab backwards); true when it acted on it. */
 export function keyProps(_handle: (key: string) => boolean): KeyProps {
   return {};
 }

@@ -1,8 +1,9 @@
-import { memo } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { makeStyles, space, useTheme } from "../../app/ui";
+import { dialogKey, KeyScope, makeStyles, space, useTheme, type DialogEdge } from "../../app/ui";
+import { focusedControl, moveFocus, type FocusTarget } from "../../platform/focus";
 import { emojiGroups } from "./emoji";
 import { IconButton } from "./IconButton";
 import { layout } from "./layout";
@@ -23,53 +24,88 @@ export const EmojiPicker = memo(function EmojiPicker({ open, close, pick, gone }
   const styles = useStyles();
   // Six 28-point emoji do not fit across a narrow screen; four do.
   const cell = useNarrow() ? styles.quarter : styles.sixth;
+  // The browser's modal does not hold the focus here: the sheet moves it in on opening, keeps Tab
+  // inside, and hands it back to the control that opened it on closing.
+  const opener = useRef<FocusTarget | null>(null);
+  const closeButton = useRef<View | null>(null);
+  const holdClose = useCallback((node: View | null) => {
+    closeButton.current = node;
+  }, []);
+  const lastEmoji = useRef<View>(null);
+  const at = useRef<DialogEdge>("inside");
+  useEffect(() => {
+    if (!open) return;
+    opener.current = focusedControl();
+    moveFocus(closeButton.current);
+  }, [open]);
+  const closeSheet = () => {
+    close();
+    moveFocus(opener.current);
+  };
+  const onKey = (key: string) => {
+    const action = open ? dialogKey(key, at.current) : null;
+    if (action === "close") closeSheet();
+    else if (action === "first") moveFocus(closeButton.current);
+    else if (action === "last") moveFocus(lastEmoji.current);
+    return action !== null;
+  };
+  const lastGroup = emojiGroups.length - 1;
   return (
     <Modal
       visible={open}
       animationType="slide"
       presentationStyle="pageSheet"
-      onRequestClose={close}
+      onRequestClose={closeSheet}
       onDismiss={gone}
       // Names the browser's dialog after its heading.
       aria-label="Эмодзи"
     >
-      <SafeAreaView style={s.page} edges={["top", "left", "right", "bottom"]}>
-        <View style={[s.between, styles.header]}>
-          <Text style={[s.h2, s.flex]} accessibilityRole="header">
-            Эмодзи
-          </Text>
-          <IconButton
-            icon="x"
-            label="Закрыть эмодзи"
-            onPress={close}
-            color={colors.ink}
-            size={22}
-            style={styles.close}
-          />
-        </View>
-        <ScrollView contentContainerStyle={[layout.column, styles.content]}>
-          {emojiGroups.map((group) => (
-            <View key={group.name} style={styles.group}>
-              <Text style={s.h3} accessibilityRole="header">
-                {group.name}
-              </Text>
-              <View style={styles.grid}>
-                {group.items.map((item) => (
-                  <Pressable
-                    key={item.emoji}
-                    accessibilityRole="button"
-                    accessibilityLabel={item.name}
-                    onPress={() => pick(item.emoji)}
-                    style={({ pressed }) => [styles.cell, cell, pressed && styles.pressed]}
-                  >
-                    <Text style={styles.emoji}>{item.emoji}</Text>
-                  </Pressable>
-                ))}
+      <KeyScope style={s.flex} onKey={onKey}>
+        <SafeAreaView style={s.page} edges={["top", "left", "right", "bottom"]}>
+          <View style={[s.between, styles.header]}>
+            <Text style={[s.h2, s.flex]} accessibilityRole="header">
+              Эмодзи
+            </Text>
+            <IconButton
+              icon="x"
+              label="Закрыть эмодзи"
+              onPress={closeSheet}
+              hold={holdClose}
+              onFocus={() => (at.current = "first")}
+              color={colors.ink}
+              size={22}
+              style={styles.close}
+            />
+          </View>
+          <ScrollView contentContainerStyle={[layout.column, styles.content]}>
+            {emojiGroups.map((group, groupIndex) => (
+              <View key={group.name} style={styles.group}>
+                <Text style={s.h3} accessibilityRole="header">
+                  {group.name}
+                </Text>
+                <View style={styles.grid}>
+                  {group.items.map((item, index) => {
+                    const last = groupIndex === lastGroup && index === group.items.length - 1;
+                    return (
+                      <Pressable
+                        key={item.emoji}
+                        ref={last ? lastEmoji : undefined}
+                        onFocus={() => (at.current = last ? "last" : "inside")}
+                        accessibilityRole="button"
+                        accessibilityLabel={item.name}
+                        onPress={() => pick(item.emoji)}
+                        style={({ pressed }) => [styles.cell, cell, pressed && styles.pressed]}
+                      >
+                        <Text style={styles.emoji}>{item.emoji}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
               </View>
-            </View>
-          ))}
-        </ScrollView>
-      </SafeAreaView>
+            ))}
+          </ScrollView>
+        </SafeAreaView>
+      </KeyScope>
     </Modal>
   );
 });

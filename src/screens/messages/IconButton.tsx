@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from "react-native";
 
-import { disabledProps, Icon, type IconName } from "../../app/ui";
+import { disabledProps, Icon, joinProps, type IconName } from "../../app/ui";
 
 type Props = {
   icon: IconName;
@@ -14,6 +14,9 @@ type Props = {
   disabled?: boolean;
   busy?: boolean;
   hitSlop?: number;
+  /** Gets the button's view, to move the focus to it. */
+  hold?: (node: View | null) => void;
+  onFocus?: () => void;
 };
 
 /** A button drawn as an icon alone (compose, send, emoji, close, cancel, reply). */
@@ -27,13 +30,16 @@ export function IconButton({
   disabled = false,
   busy,
   hitSlop,
+  hold,
+  onFocus,
 }: Props) {
   return (
     <Pressable
+      onFocus={onFocus}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={busy === undefined ? undefined : { disabled, busy }}
-      {...disabledProps(disabled, onPress)}
+      {...joinProps(disabledProps(disabled, onPress), { ref: hold })}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.box,

@@ -93,7 +93,8 @@ export function reuseUnchanged(
   });
 }
 
-// Folding is the costly part of a search; each row is folded once, not on every keystroke.
+// Folding is the costly part of a search: each row is folded once (a poll keeps the unchanged
+// rows), and each list's titles are kept by tab in plain arrays, which a keystroke walks.
 const foldedTitles = new WeakMap<ConversationItem, string>();
 
 function foldedTitle(row: ConversationItem): string {
@@ -105,17 +106,35 @@ function foldedTitle(row: ConversationItem): string {
   return folded;
 }
 
+type TabIndex = { rows: ConversationItem[]; folded: string[] };
+const indexes = new WeakMap<readonly ConversationItem[], Record<ConversationTab, TabIndex>>();
+
+function indexOf(items: readonly ConversationItem[]): Record<ConversationTab, TabIndex> {
+  let index = indexes.get(items);
+  if (index === undefined) {
+    index = { personal: { rows: [], folded: [] }, groups: { rows: [], folded: [] } };
+    for (const row of items) {
+      const tab = index[row.isGroup ? "groups" : "personal"];
+      tab.rows.push(row);
+      tab.folded.push(foldedTitle(row));
+    }
+    indexes.set(items, index);
+  }
+  return index;
+}
+
 /** The rows of the tab whose title holds the search text, in the given order. */
 export function visibleConversations(
   items: readonly ConversationItem[],
   tab: ConversationTab,
   search: string,
 ): ConversationItem[] {
-  const groups = tab === "groups";
+  const { rows, folded } = indexOf(items)[tab];
   const needle = searchFold(search.trim());
-  return items.filter(
-    (row) => row.isGroup === groups && (needle === "" || foldedTitle(row).includes(needle)),
-  );
+  if (needle === "") return rows.slice();
+  const shown: ConversationItem[] = [];
+  for (let at = 0; at < rows.length; at++) if (folded[at].includes(needle)) shown.push(rows[at]);
+  return shown;
 }
 
 /** Unread messages of each tab, over every row whatever the search. */

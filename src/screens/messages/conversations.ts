@@ -93,34 +93,20 @@ export function reuseUnchanged(
   });
 }
 
-// Folding is the costly part of a search: each row is folded once (a poll keeps the unchanged
-// rows), and each list's titles are kept by tab in plain arrays, which a keystroke walks.
-const foldedTitles = new WeakMap<ConversationItem, string>();
-
-function foldedTitle(row: ConversationItem): string {
-  let folded = foldedTitles.get(row);
-  if (folded === undefined) {
-    folded = searchFold(row.title);
-    foldedTitles.set(row, folded);
-  }
-  return folded;
-}
-
-type TabIndex = { rows: ConversationItem[]; folded: string[] };
+// Folding is the costly part of a search. Each list is split by tab once; a tab's titles are
+// folded into a plain array at its first search, not when the list opens, and a keystroke only
+// walks that array.
+type TabIndex = { rows: ConversationItem[]; folded: string[] | null };
 const indexes = new WeakMap<readonly ConversationItem[], Record<ConversationTab, TabIndex>>();
 
-function indexOf(items: readonly ConversationItem[]): Record<ConversationTab, TabIndex> {
+function tabIndex(items: readonly ConversationItem[], tab: ConversationTab): TabIndex {
   let index = indexes.get(items);
   if (index === undefined) {
-    index = { personal: { rows: [], folded: [] }, groups: { rows: [], folded: [] } };
-    for (const row of items) {
-      const tab = index[row.isGroup ? "groups" : "personal"];
-      tab.rows.push(row);
-      tab.folded.push(foldedTitle(row));
-    }
+    index = { personal: { rows: [], folded: null }, groups: { rows: [], folded: null } };
+    for (const row of items) index[row.isGroup ? "groups" : "personal"].rows.push(row);
     indexes.set(items, index);
   }
-  return index;
+  return index[tab];
 }
 
 /** The rows of the tab whose title holds the search text, in the given order. */
@@ -129,9 +115,11 @@ export function visibleConversations(
   tab: ConversationTab,
   search: string,
 ): ConversationItem[] {
-  const { rows, folded } = indexOf(items)[tab];
+  const index = tabIndex(items, tab);
   const needle = searchFold(search.trim());
-  if (needle === "") return rows.slice();
+  if (needle === "") return index.rows.slice();
+  const { rows } = index;
+  const folded = (index.folded ??= rows.map((row) => searchFold(row.title)));
   const shown: ConversationItem[] = [];
   for (let at = 0; at < rows.length; at++) if (folded[at].includes(needle)) shown.push(rows[at]);
   return shown;

@@ -46,6 +46,8 @@ export function ServerPatientsScreen({ navigation }: TabScreenProps<"Patients">)
   // The rows follow in a render that yields to the next keystroke: dropping a page of cards and
   // drawing the next one is the costly part of typing a card number.
   const rows = useDeferredValue(list);
+  // Its page number goes with it, in the same deferred render.
+  const rowsPage = useDeferredValue(page);
   const mayEdit = !!session?.user.capabilities.includes("patient_edit");
   const shownOwner = owner ?? list?.owner?.id ?? null;
 
@@ -77,7 +79,7 @@ export function ServerPatientsScreen({ navigation }: TabScreenProps<"Patients">)
       <Search value={query} placeholder="Номер карты" onChangeText={search} />
       <Filters items={sectionChips} value={sectionLabels[section]} onChange={chooseSection} />
       <RemoteStatus {...remote} />
-      <Rows list={rows} page={page} turn={turn} navigation={navigation} />
+      <Rows list={rows} page={rowsPage} turn={turn} navigation={navigation} />
       <Note />
     </Screen>
   );

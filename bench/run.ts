@@ -186,6 +186,8 @@ async function timed(
   const during = metrics.longTasks
     .filter(([at, d]) => at + d > start && at < end)
     .map(([, d]) => d);
+  if (process.env.BENCH_PROFILE)
+    log(`${name}: long tasks ${during.map((d) => Math.round(d)).join(", ")} ms`);
   return { time: end - start, longestTask: Math.max(0, ...during) };
 }
 

@@ -5,11 +5,13 @@
 // at normal speed and at 4× CPU slowdown. Prints the medians, the ratios against both floors,
 // each figure's target and whether it is met, and by how much it is missed.
 // Options: --runs N (at least 9); --web DIR and --android DIR: other exports of ours to measure
-// instead (an older version's, say).
+// instead (an older version's, say); --only scale (the lists at scale and their searches) or
+// --only ours (our screens at 4×, without the floors): a quick look at a few figures, no verdict
+// on the rest.
 import { statSync, readdirSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 
 import { startDemoServer, type DemoServer } from "../demo-server/src/server";
 import { demoSources, ensureExport, ensureWebBuild, projectRoot } from "../demo-server/webBuild";
@@ -29,13 +31,15 @@ import {
 } from "./messages";
 import { growthLimit, heapAfterVisits, heapTable } from "./memory";
 import { probeScript, type Target } from "./probe";
+import { profiled } from "./profile";
 import { scale, scaleRuns } from "./scale";
 import { idleRequests } from "./requests";
 
 const password = "bench-password";
 const speeds = [1, 4] as const;
 
-type Options = { runs: number; web?: string; android?: string };
+const parts = ["scale", "ours"] as const;
+type Options = { runs: number; web?: string; android?: string; only?: (typeof parts)[number] };
 
 function options(): Options {
   const args = process.argv.slice(2);
@@ -46,7 +50,15 @@ function options(): Options {
   const runs = Number(value("--runs") ?? 9);
   if (!Number.isInteger(runs) || runs < 1) throw new Error("--runs: a whole number");
   if (runs < 9) log(`${runs} прогонов: для цифр нужно не меньше 9, это только проба`);
-  return { runs, web: value("--web"), android: value("--android") };
+  const only = value("--only");
+  if (only !== undefined && !parts.some((part) => part === only))
+    throw new Error(`--only: one of ${parts.join(", ")}`);
+  return {
+    runs,
+    web: value("--web"),
+    android: value("--android"),
+    only: only as Options["only"],
+  };
 }
 
 const log = (text: string) => process.stdout.write(`${text}\n`);
@@ -127,14 +139,16 @@ async function openPage(browser: Browser, speed: number, atStart: Record<string,
   await page.addInitScript(probeScript(atStart));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: speed });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** Loads the page until its mark `shown` (what a person waits for on the first screen). */
 async function firstScreen(page: Page, origin: string, shown: string) {
   await page.goto(`${origin}/`);
+  // Functions, not texts: the page's policy refuses to evaluate a text.
   await page.waitForFunction(
-    `window.__bench.firstText !== null && ${JSON.stringify(shown)} in window.__bench.marks`,
+    (mark) => window.__bench.firstText !== null && mark in window.__bench.marks,
+    shown,
   );
   const metrics = await read(page);
   const at = metrics.marks[shown];
@@ -165,13 +179,15 @@ async function timed(
       : `window.__bench.watch(${JSON.stringify(name)}, ${JSON.stringify(until.all)}, ${JSON.stringify(until.none ?? [])})`,
   );
   await press();
-  await page.waitForFunction(`${JSON.stringify(name)} in window.__bench.marks`);
+  await page.waitForFunction((mark) => mark in window.__bench.marks, name);
   const metrics = await read(page);
   const end = metrics.marks[name];
   const start = metrics.pressedAt;
   const during = metrics.longTasks
     .filter(([at, d]) => at + d > start && at < end)
     .map(([, d]) => d);
+  if (process.env.BENCH_PROFILE)
+    log(`${name}: long tasks ${during.map((d) => Math.round(d)).join(", ")} ms`);
   return { time: end - start, longestTask: Math.max(0, ...during) };
 }
 
@@ -181,7 +197,7 @@ const tabLink = (page: Page, name: RegExp) =>
   page.getByRole("link", { name }).or(page.getByRole("tab", { name })).first();
 
 /** The conversation list of 20 000 rows, its search and the chat of 2 000 messages. */
-async function messagesRun(page: Page, server: DemoServer, rules: string) {
+async function messagesRun(page: Page, cdp: CDPSession, server: DemoServer, rules: string) {
   const headName = employeeOfLogin(server.world.organization(organization), "head").name;
   // From the task card back to the tabs.
   await page
@@ -196,9 +212,11 @@ async function messagesRun(page: Page, server: DemoServer, rules: string) {
       new URL(response.url()).pathname.endsWith("/api/mobile/v1/messages"),
   );
   // Content: the first row, the doctor's personal chat with the head, on screen.
-  const list = await timed(page, "list", () => tabLink(page, /Сообщения/).click(), {
-    visible: [{ text: headName }],
-  });
+  const list = await profiled(cdp, "conversation-list", () =>
+    timed(page, "list", () => tabLink(page, /Сообщения/).click(), {
+      visible: [{ text: headName }],
+    }),
+  );
   const rows = (await (await answer).json()) as unknown;
   await page.getByRole("tab", { name: /Чаты/ }).click();
   await page
@@ -209,12 +227,14 @@ async function messagesRun(page: Page, server: DemoServer, rules: string) {
   const search = page.getByPlaceholder("Найти переписку");
   await search.click();
   const from = (await page.evaluate("performance.now()")) as number;
-  await search.pressSequentially(typed, { delay: 120 });
-  // Any row of the filtered list: "Группа 4", "Группа 40", … "Группа 4999".
-  await page
-    .getByText(new RegExp(`^${typed}\\d*$`))
-    .first()
-    .waitFor();
+  await profiled(cdp, "conversation-search", async () => {
+    await search.pressSequentially(typed, { delay: 120 });
+    // Any row of the filtered list: "Группа 4", "Группа 40", … "Группа 4999".
+    await page
+      .getByText(new RegExp(`^${typed}\\d*$`))
+      .first()
+      .waitFor();
+  });
   await page.waitForTimeout(300);
   const metrics = await read(page);
   const typing = metrics.longTasks.filter(([at, d]) => at + d > from).map(([, d]) => d);
@@ -250,7 +270,7 @@ async function ourRun(
   speed: number,
   rules: string,
 ): Promise<Sample> {
-  const { context, page } = await openPage(browser, speed, signIn);
+  const { context, page, cdp } = await openPage(browser, speed, signIn);
   try {
     const start = await firstScreen(page, server.cloudOrigin, "signIn");
     await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
@@ -269,11 +289,13 @@ async function ourRun(
     const tasks = await timed(page, "tasks", () => tabLink(page, /Задачи/).click(), {
       visible: [{ part: " → ", belowFold: true }],
     });
-    const card = await timed(page, "card", () => page.getByText(" → ").first().click(), {
-      all: ["Комментарии", "Обновить карточку"],
-      none: ["Обновление карточки…"],
-    });
-    const messages = await messagesRun(page, server, rules);
+    const card = await profiled(cdp, "task-card", () =>
+      timed(page, "card", () => page.getByText(" → ").first().click(), {
+        all: ["Комментарии", "Обновить карточку"],
+        none: ["Обновление карточки…"],
+      }),
+    );
+    const messages = await messagesRun(page, cdp, server, rules);
     return {
       ...messages,
       signIn: start.shown,
@@ -337,6 +359,95 @@ function verdict(value: number, max: number): string {
   return value <= max ? "PASS" : `FAIL ${(value / max).toFixed(2)}× target`;
 }
 
+/** Our screens' own figures at one speed (no floor): opening, typing, the filter. */
+function screenRows(o: Sample[], speed: number): Row[] {
+  const m = (list: Sample[], key: string) => median(list.map((sample) => sample[key]));
+  const cpu = `${speed}×`;
+  const rows: Row[] = [];
+  for (const [key, label] of [
+    ["tasks", "Tasks tab: first row drawn (below the fold)"],
+    ["card", "task card: time to content"],
+    ["list", "conversation list of 20 000 rows: first row on screen"],
+    ["chat", "chat of 2 000 messages: newest message on screen"],
+  ] as const) {
+    rows.push([label, cpu, ms(m(o, key)), "", "", "", "", "(measured)", ""]);
+    const task = m(o, `${key}Task`);
+    rows.push([
+      `${label.split(":")[0]}: longest task while opening`,
+      cpu,
+      ms(task),
+      "",
+      "",
+      "",
+      "",
+      speed === 4 ? "≤ 150 ms" : "(measured)",
+      speed === 4 ? verdict(task, 150) : "",
+    ]);
+  }
+  const typing = m(o, "typingTask");
+  rows.push([
+    "conversation search (20 000 rows): longest task while typing",
+    cpu,
+    ms(typing),
+    "",
+    "",
+    "",
+    "",
+    "≤ 50 ms",
+    verdict(typing, 50),
+  ]);
+  const filter = m(o, "filter");
+  rows.push([
+    "conversation search: median filter time",
+    cpu,
+    `${filter.toFixed(2)} ms`,
+    "",
+    "",
+    "",
+    "",
+    "< 4 ms",
+    filter < 4 ? "PASS" : verdict(filter, 4),
+  ]);
+  return rows;
+}
+
+/** The lists at scale and their searches, at 4×. */
+function scaleRows(big: Sample[]): Row[] {
+  const rows: Row[] = [];
+  const b = (key: string) => median(big.map((sample) => sample[key]));
+  const none = ["", "", "", ""] as const;
+  for (const [key, label] of [
+    ["tasks", `task list of ${scale.tasks} tasks`],
+    ["patients", `patient list of ${scale.patients} cards`],
+    ["notifications", `notification list of ${scale.notifications}`],
+  ] as const) {
+    rows.push([`${label}: first row on screen`, "4×", ms(b(key)), ...none, "(measured)", ""]);
+    rows.push([
+      `${label}: longest task while opening`,
+      "4×",
+      ms(b(`${key}Task`)),
+      ...none,
+      "≤ 150 ms",
+      verdict(b(`${key}Task`), 150),
+    ]);
+    rows.push([
+      `${label}: heap after a collection`,
+      "4×",
+      mb(b(`${key}Heap`)),
+      ...none,
+      "(measured)",
+      "",
+    ]);
+  }
+  for (const [key, label] of [
+    ["patientSearch", `patient search (${scale.patients} cards): longest task while typing`],
+    ["colleagueSearch", "colleague search (new chat): longest task while typing"],
+  ] as const) {
+    rows.push([label, "4×", ms(b(key)), ...none, "≤ 50 ms", verdict(b(key), 50)]);
+  }
+  return rows;
+}
+
 function table(rows: Row[]): string {
   const head: Row = ["figure", "CPU", "ours", "template", "×", "packages", "×", "target", ""];
   const all = [head, ...rows];
@@ -360,8 +471,9 @@ function load(): string {
 type Which = "ours" | Floor;
 
 async function main() {
-  const { runs, web, android } = options();
+  const { runs, web, android, only } = options();
   log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
+  if (only) return quick(only, runs, web);
   const built = await builds(web, android);
   const serve = (webRoot: string) =>
     startDemoServer({ cloudPort: 0, institutionPort: 0, password, webRoot });
@@ -438,84 +550,11 @@ async function main() {
         "≤ 3× template",
         verdict(home / shownT, 3),
       ]);
-      for (const [key, label] of [
-        ["tasks", "Tasks tab: first row drawn (below the fold)"],
-        ["card", "task card: time to content"],
-        ["list", "conversation list of 20 000 rows: first row on screen"],
-        ["chat", "chat of 2 000 messages: newest message on screen"],
-      ] as const) {
-        rows.push([label, cpu, ms(m(o, key)), "", "", "", "", "(measured)", ""]);
-        const task = m(o, `${key}Task`);
-        rows.push([
-          `${label.split(":")[0]}: longest task while opening`,
-          cpu,
-          ms(task),
-          "",
-          "",
-          "",
-          "",
-          speed === 4 ? "≤ 150 ms" : "(measured)",
-          speed === 4 ? verdict(task, 150) : "",
-        ]);
-      }
-      const typing = m(o, "typingTask");
-      rows.push([
-        "conversation search (20 000 rows): longest task while typing",
-        cpu,
-        ms(typing),
-        "",
-        "",
-        "",
-        "",
-        "≤ 50 ms",
-        verdict(typing, 50),
-      ]);
-      const filter = m(o, "filter");
-      rows.push([
-        "conversation search: median filter time",
-        cpu,
-        `${filter.toFixed(2)} ms`,
-        "",
-        "",
-        "",
-        "",
-        "< 4 ms",
-        filter < 4 ? "PASS" : verdict(filter, 4),
-      ]);
+      rows.push(...screenRows(o, speed));
     }
     // The lists at scale, on a server of their own, at 4×.
     const big = await scaleRuns(browser, built.ourWeb, password, Math.max(1, Math.ceil(runs / 3)));
-    const b = (key: string) => median(big.map((sample) => sample[key]));
-    const none = ["", "", "", ""] as const;
-    for (const [key, label] of [
-      ["tasks", `task list of ${scale.tasks} tasks`],
-      ["patients", `patient list of ${scale.patients} cards`],
-      ["notifications", `notification list of ${scale.notifications}`],
-    ] as const) {
-      rows.push([`${label}: first row on screen`, "4×", ms(b(key)), ...none, "(measured)", ""]);
-      rows.push([
-        `${label}: longest task while opening`,
-        "4×",
-        ms(b(`${key}Task`)),
-        ...none,
-        "≤ 150 ms",
-        verdict(b(`${key}Task`), 150),
-      ]);
-      rows.push([
-        `${label}: heap after a collection`,
-        "4×",
-        mb(b(`${key}Heap`)),
-        ...none,
-        "(measured)",
-        "",
-      ]);
-    }
-    for (const [key, label] of [
-      ["patientSearch", `patient search (${scale.patients} cards): longest task while typing`],
-      ["colleagueSearch", "colleague search (new chat): longest task while typing"],
-    ] as const) {
-      rows.push([label, "4×", ms(b(key)), ...none, "≤ 50 ms", verdict(b(key), 50)]);
-    }
+    rows.push(...scaleRows(big));
     const sent = (which: Which) => median(samples[1][which].map((sample) => sample.transferred));
     rows.push([
       "first load over the wire",
@@ -567,6 +606,32 @@ async function main() {
     await ours.close();
     await blanks.template.close();
     await blanks.packages.close();
+  }
+}
+
+/** A few of our figures only, at 4×: the lists at scale, or our screens' (`ourRun`). */
+async function quick(only: (typeof parts)[number], runs: number, web?: string) {
+  const webRoot = web ?? (await ensureWebBuild(log));
+  const server = await startDemoServer({ cloudPort: 0, institutionPort: 0, password, webRoot });
+  const browser = await launchBrowser(server.certificate.cert);
+  try {
+    let rows: Row[];
+    if (only === "scale") rows = scaleRows(await scaleRuns(browser, webRoot, password, runs));
+    else {
+      await seedMessages(server);
+      const rules = conversationRulesScript();
+      // One run that is not counted, as in the full bench.
+      await ourRun(browser, server, 4, rules);
+      const samples: Sample[] = [];
+      for (let run = 0; run < runs; run++) samples.push(await ourRun(browser, server, 4, rules));
+      rows = screenRows(samples, 4);
+    }
+    log("");
+    log(table(rows));
+    log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
+  } finally {
+    await browser.close();
+    await server.close();
   }
 }
 

@@ -10,6 +10,7 @@ import { caller } from "../demo-server/src/testing/http";
 import { newPage } from "../e2e/support/browser";
 import { organization } from "./messages";
 import { probeScript } from "./probe";
+import { profiled } from "./profile";
 import { back, signInAsDoctor, tabLink } from "./requests";
 
 export const scale = { patients: 10_000, tasks: 5_000, notifications: 2_000 };
@@ -87,11 +88,8 @@ async function scaleRun(browser: Browser, server: DemoServer, password: string) 
       () => tabLink(page, "Пациенты").click(),
       page.getByRole("button", { name: /^Карта / }).first(),
     );
-    const patientSearch = await typing(
-      page,
-      page.getByPlaceholder("Номер карты"),
-      "900123",
-      page.getByText("900123"),
+    const patientSearch = await profiled(cdp, "patient-search", () =>
+      typing(page, page.getByPlaceholder("Номер карты"), "900123", page.getByText("900123")),
     );
     await tabLink(page, "Ещё").click();
     const notifications = await opening(

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 
 import type { TabScreenProps } from "../../app/routes";
 import type { ApiObject } from "../../connection/json";
@@ -11,6 +11,10 @@ const POLL_MS = 15_000;
 export function ServerMessagesScreen({ navigation }: TabScreenProps<"Messages">) {
   const list = useRemote("/messages", "messages", POLL_MS);
   const items = useRows(list.data);
+  const loaded = list.data !== null;
+  // The list draws its rows in a render of its own that yields, after the task that has read
+  // the answer: reading thousands of rows and drawing them in one task blocked the page.
+  const shown = useDeferredValue(useMemo(() => ({ items, loaded }), [items, loaded]));
   const open = useCallback(
     (row: ConversationItem) =>
       navigation.navigate("ServerChat", { id: Number(row.id), title: row.title }),
@@ -19,11 +23,11 @@ export function ServerMessagesScreen({ navigation }: TabScreenProps<"Messages">)
   const compose = useCallback(() => navigation.navigate("ServerNewChat"), [navigation]);
   return (
     <ConversationList
-      items={items}
+      items={shown.items}
       open={open}
       compose={compose}
       loading={list.busy}
-      loaded={list.data !== null}
+      loaded={shown.loaded}
       error={list.error}
       reload={list.reload}
     />

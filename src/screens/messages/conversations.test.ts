@@ -144,6 +144,21 @@ describe("visibleConversations", () => {
     expect(ids(tab, search)).toEqual(shown);
   });
 
+  it("searches the titles of the next answer, not those of the list searched before", () => {
+    const before = readConversations({ items: [testConversation({ id: 1, title: "Анна" })] });
+    expect(visibleConversations(before, "personal", "анна")).toHaveLength(1);
+    const after = readConversations({ items: [testConversation({ id: 1, title: "Олег" })] });
+    expect(visibleConversations(after, "personal", "анна")).toEqual([]);
+    expect(visibleConversations(after, "personal", "олег").map((row) => row.title)).toEqual([
+      "Олег",
+    ]);
+  });
+
+  it("returns a list of its own, which a change of the result leaves the next search", () => {
+    visibleConversations(rows, "personal", "").pop();
+    expect(ids("personal", "")).toEqual(["1", "3"]);
+  });
+
   it("counts unread over every row of a tab, whatever the search", () => {
     const counted = readConversations({
       items: [

@@ -93,16 +93,20 @@ export function reuseUnchanged(
   });
 }
 
-// Folding is the costly part of a search; each row is folded once, not on every keystroke.
-const foldedTitles = new WeakMap<ConversationItem, string>();
+// Folding is the costly part of a search. Each list is split by tab once; a tab's titles are
+// folded into a plain array at its first search, not when the list opens, and a keystroke only
+// walks that array.
+type TabIndex = { rows: ConversationItem[]; folded: string[] | null };
+const indexes = new WeakMap<readonly ConversationItem[], Record<ConversationTab, TabIndex>>();
 
-function foldedTitle(row: ConversationItem): string {
-  let folded = foldedTitles.get(row);
-  if (folded === undefined) {
-    folded = searchFold(row.title);
-    foldedTitles.set(row, folded);
+function tabIndex(items: readonly ConversationItem[], tab: ConversationTab): TabIndex {
+  let index = indexes.get(items);
+  if (index === undefined) {
+    index = { personal: { rows: [], folded: null }, groups: { rows: [], folded: null } };
+    for (const row of items) index[row.isGroup ? "groups" : "personal"].rows.push(row);
+    indexes.set(items, index);
   }
-  return folded;
+  return index[tab];
 }
 
 /** The rows of the tab whose title holds the search text, in the given order. */
@@ -111,11 +115,14 @@ export function visibleConversations(
   tab: ConversationTab,
   search: string,
 ): ConversationItem[] {
-  const groups = tab === "groups";
+  const index = tabIndex(items, tab);
   const needle = searchFold(search.trim());
-  return items.filter(
-    (row) => row.isGroup === groups && (needle === "" || foldedTitle(row).includes(needle)),
-  );
+  if (needle === "") return index.rows.slice();
+  const { rows } = index;
+  const folded = (index.folded ??= rows.map((row) => searchFold(row.title)));
+  const shown: ConversationItem[] = [];
+  for (let at = 0; at < rows.length; at++) if (folded[at].includes(needle)) shown.push(rows[at]);
+  return shown;
 }
 
 /** Unread messages of each tab, over every row whatever the search. */

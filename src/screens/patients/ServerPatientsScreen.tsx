@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import type { TabScreenProps } from "../../app/routes";
@@ -43,6 +43,11 @@ export function ServerPatientsScreen({ navigation }: TabScreenProps<"Patients">)
   const remote = useRemote(patientsPath(owner, section, query, page), "patients");
   // The same list object while the answer stays, so that a poll redraws only the status.
   const list = useMemo(() => (remote.data ? readPatientList(remote.data) : null), [remote.data]);
+  // The rows follow in a render that yields to the next keystroke: dropping a page of cards and
+  // drawing the next one is the costly part of typing a card number.
+  const rows = useDeferredValue(list);
+  // Its page number goes with it, in the same deferred render.
+  const rowsPage = useDeferredValue(page);
   const mayEdit = !!session?.user.capabilities.includes("patient_edit");
   const shownOwner = owner ?? list?.owner?.id ?? null;
 
@@ -74,7 +79,7 @@ export function ServerPatientsScreen({ navigation }: TabScreenProps<"Patients">)
       <Search value={query} placeholder="Номер карты" onChangeText={search} />
       <Filters items={sectionChips} value={sectionLabels[section]} onChange={chooseSection} />
       <RemoteStatus {...remote} />
-      <Rows list={list} page={page} turn={turn} navigation={navigation} />
+      <Rows list={rows} page={rowsPage} turn={turn} navigation={navigation} />
       <Note />
     </Screen>
   );

@@ -5,7 +5,8 @@
 // at normal speed and at 4× CPU slowdown. Prints the medians, the ratios against both floors,
 // each figure's target and whether it is met, and by how much it is missed.
 // Options: --runs N (at least 9); --web DIR and --android DIR: other exports of ours to measure
-// instead (an older version's, say).
+// instead (an older version's, say); --start: only the connect screen's figures, in the browser
+// (a few minutes instead of ten).
 import { statSync, readdirSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
@@ -35,7 +36,7 @@ import { idleRequests } from "./requests";
 const password = "bench-password";
 const speeds = [1, 4] as const;
 
-type Options = { runs: number; web?: string; android?: string };
+type Options = { runs: number; web?: string; android?: string; start: boolean };
 
 function options(): Options {
   const args = process.argv.slice(2);
@@ -46,7 +47,12 @@ function options(): Options {
   const runs = Number(value("--runs") ?? 9);
   if (!Number.isInteger(runs) || runs < 1) throw new Error("--runs: a whole number");
   if (runs < 9) log(`${runs} прогонов: для цифр нужно не меньше 9, это только проба`);
-  return { runs, web: value("--web"), android: value("--android") };
+  return {
+    runs,
+    web: value("--web"),
+    android: value("--android"),
+    start: args.includes("--start"),
+  };
 }
 
 const log = (text: string) => process.stdout.write(`${text}\n`);
@@ -60,7 +66,7 @@ function hermesFile(outDir: string): string {
 }
 const hermesBundle = (outDir: string) => statSync(hermesFile(outDir)).size;
 
-async function builds(web?: string, android?: string) {
+async function builds(web?: string, android?: string, start = false) {
   const env = { EXPO_OFFLINE: "1", CI: "1" };
   const blank = (floor: Floor, platform: "web" | "android", args: string[] = []) => {
     const dir = writeBlankApp(floor);
@@ -92,6 +98,11 @@ async function builds(web?: string, android?: string) {
     );
   // One after another: the machine is shared, and the bundler takes every core it finds.
   const ourWeb = web ?? (await ensureWebBuild(log));
+  if (start) {
+    const floorsWeb = {} as Record<Floor, { web: string; android: string }>;
+    for (const floor of floors) floorsWeb[floor] = { web: await blank(floor, "web"), android: "" };
+    return { ourWeb, ourAndroid: "", ourMapped: "", templateMapped: "", floors: floorsWeb };
+  }
   const built = {
     ourWeb,
     ourAndroid: android ?? (await ourAndroid(join(benchDir, "android"))),
@@ -249,10 +260,18 @@ async function ourRun(
   server: DemoServer,
   speed: number,
   rules: string,
+  startOnly: boolean,
 ): Promise<Sample> {
   const { context, page } = await openPage(browser, speed, signIn);
   try {
     const start = await firstScreen(page, server.cloudOrigin, "signIn");
+    const atStart = {
+      signIn: start.shown,
+      firstText: start.firstText,
+      startupTask: start.startupTask,
+      transferred: start.transferred,
+    };
+    if (startOnly) return atStart;
     await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
     await page.getByLabel("Поиск: организация").fill("Петербург");
     await page.getByRole("radio", { name: /Петербург/ }).click();
@@ -276,10 +295,7 @@ async function ourRun(
     const messages = await messagesRun(page, server, rules);
     return {
       ...messages,
-      signIn: start.shown,
-      firstText: start.firstText,
-      startupTask: start.startupTask,
-      transferred: start.transferred,
+      ...atStart,
       home: home.time,
       homeTask: home.longestTask,
       tasks: tasks.time,
@@ -360,9 +376,9 @@ function load(): string {
 type Which = "ours" | Floor;
 
 async function main() {
-  const { runs, web, android } = options();
+  const { runs, web, android, start } = options();
   log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
-  const built = await builds(web, android);
+  const built = await builds(web, android, start);
   const serve = (webRoot: string) =>
     startDemoServer({ cloudPort: 0, institutionPort: 0, password, webRoot });
   const ours = await serve(built.ourWeb);
@@ -370,7 +386,7 @@ async function main() {
     template: await serve(built.floors.template.web),
     packages: await serve(built.floors.packages.web),
   };
-  await seedMessages(ours);
+  if (!start) await seedMessages(ours);
   const rules = conversationRulesScript();
   const browser = await launchBrowser(ours.certificate.cert);
   const rows: Row[] = [];
@@ -379,7 +395,7 @@ async function main() {
     const order: Which[] = ["template", "packages", "ours"];
     const once = (which: Which, speed: number) =>
       which === "ours"
-        ? ourRun(browser, ours, speed, rules)
+        ? ourRun(browser, ours, speed, rules, start)
         : blankRun(browser, blanks[which], speed);
     for (const speed of speeds) {
       samples[speed] = { ours: [], template: [], packages: [] };
@@ -429,6 +445,7 @@ async function main() {
         "(measured)",
         "",
       ]);
+      if (start) continue;
       const home = m(o, "home");
       rows.push([
         "«Войти» pressed to Home with its data",
@@ -483,6 +500,15 @@ async function main() {
         filter < 4 ? "PASS" : verdict(filter, 4),
       ]);
     }
+    if (start) {
+      rows.push(firstLoad(samples));
+      log("");
+      log(table(rows));
+      log("");
+      log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
+      process.exitCode = rows.some((row) => row[8].startsWith("FAIL")) ? 1 : 0;
+      return;
+    }
     // The lists at scale, on a server of their own, at 4×.
     const big = await scaleRuns(browser, built.ourWeb, password, Math.max(1, Math.ceil(runs / 3)));
     const b = (key: string) => median(big.map((sample) => sample[key]));
@@ -516,18 +542,7 @@ async function main() {
     ] as const) {
       rows.push([label, "4×", ms(b(key)), ...none, "≤ 50 ms", verdict(b(key), 50)]);
     }
-    const sent = (which: Which) => median(samples[1][which].map((sample) => sample.transferred));
-    rows.push([
-      "first load over the wire",
-      "",
-      kb(sent("ours")),
-      kb(sent("template")),
-      ratio(sent("ours"), sent("template")),
-      kb(sent("packages")),
-      ratio(sent("ours"), sent("packages")),
-      "(measured)",
-      "",
-    ]);
+    rows.push(firstLoad(samples));
     const ourBundle = hermesBundle(built.ourAndroid);
     const templateBundle = hermesBundle(built.floors.template.android);
     const packagesBundle = hermesBundle(built.floors.packages.android);
@@ -568,6 +583,22 @@ async function main() {
     await blanks.template.close();
     await blanks.packages.close();
   }
+}
+
+/** What the first screen loaded over the wire (at normal speed), ours beside the floors'. */
+function firstLoad(samples: Record<number, Record<Which, Sample[]>>): Row {
+  const sent = (which: Which) => median(samples[1][which].map((sample) => sample.transferred));
+  return [
+    "first load over the wire",
+    "",
+    kb(sent("ours")),
+    kb(sent("template")),
+    ratio(sent("ours"), sent("template")),
+    kb(sent("packages")),
+    ratio(sent("ours"), sent("packages")),
+    "(measured)",
+    "",
+  ];
 }
 
 /**

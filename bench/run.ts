@@ -5,7 +5,8 @@
 // at normal speed and at 4× CPU slowdown. Prints the medians, the ratios against both floors,
 // each figure's target and whether it is met, and by how much it is missed.
 // Options: --runs N (at least 9); --web DIR and --android DIR: other exports of ours to measure
-// instead (an older version's, say); --only scale (the lists at scale and their searches) or
+// instead (an older version's, say); --start: only the connect screen's figures, in the browser
+// (a few minutes instead of ten); --only scale (the lists at scale and their searches) or
 // --only ours (our screens at 4×, without the floors): a quick look at a few figures, no verdict
 // on the rest.
 import { statSync, readdirSync } from "node:fs";
@@ -39,7 +40,13 @@ const password = "bench-password";
 const speeds = [1, 4] as const;
 
 const parts = ["scale", "ours"] as const;
-type Options = { runs: number; web?: string; android?: string; only?: (typeof parts)[number] };
+type Options = {
+  runs: number;
+  web?: string;
+  android?: string;
+  only?: (typeof parts)[number];
+  start: boolean;
+};
 
 function options(): Options {
   const args = process.argv.slice(2);
@@ -58,6 +65,7 @@ function options(): Options {
     web: value("--web"),
     android: value("--android"),
     only: only as Options["only"],
+    start: args.includes("--start"),
   };
 }
 
@@ -72,7 +80,7 @@ function hermesFile(outDir: string): string {
 }
 const hermesBundle = (outDir: string) => statSync(hermesFile(outDir)).size;
 
-async function builds(web?: string, android?: string) {
+async function builds(web?: string, android?: string, start = false) {
   const env = { EXPO_OFFLINE: "1", CI: "1" };
   const blank = (floor: Floor, platform: "web" | "android", args: string[] = []) => {
     const dir = writeBlankApp(floor);
@@ -104,6 +112,11 @@ async function builds(web?: string, android?: string) {
     );
   // One after another: the machine is shared, and the bundler takes every core it finds.
   const ourWeb = web ?? (await ensureWebBuild(log));
+  if (start) {
+    const floorsWeb = {} as Record<Floor, { web: string; android: string }>;
+    for (const floor of floors) floorsWeb[floor] = { web: await blank(floor, "web"), android: "" };
+    return { ourWeb, ourAndroid: "", ourMapped: "", templateMapped: "", floors: floorsWeb };
+  }
   const built = {
     ourWeb,
     ourAndroid: android ?? (await ourAndroid(join(benchDir, "android"))),
@@ -269,10 +282,18 @@ async function ourRun(
   server: DemoServer,
   speed: number,
   rules: string,
+  startOnly: boolean,
 ): Promise<Sample> {
   const { context, page, cdp } = await openPage(browser, speed, signIn);
   try {
     const start = await firstScreen(page, server.cloudOrigin, "signIn");
+    const atStart = {
+      signIn: start.shown,
+      firstText: start.firstText,
+      startupTask: start.startupTask,
+      transferred: start.transferred,
+    };
+    if (startOnly) return atStart;
     await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
     await page.getByLabel("Поиск: организация").fill("Петербург");
     await page.getByRole("radio", { name: /Петербург/ }).click();
@@ -298,10 +319,7 @@ async function ourRun(
     const messages = await messagesRun(page, cdp, server, rules);
     return {
       ...messages,
-      signIn: start.shown,
-      firstText: start.firstText,
-      startupTask: start.startupTask,
-      transferred: start.transferred,
+      ...atStart,
       home: home.time,
       homeTask: home.longestTask,
       tasks: tasks.time,
@@ -471,10 +489,10 @@ function load(): string {
 type Which = "ours" | Floor;
 
 async function main() {
-  const { runs, web, android, only } = options();
+  const { runs, web, android, only, start } = options();
   log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
   if (only) return quick(only, runs, web);
-  const built = await builds(web, android);
+  const built = await builds(web, android, start);
   const serve = (webRoot: string) =>
     startDemoServer({ cloudPort: 0, institutionPort: 0, password, webRoot });
   const ours = await serve(built.ourWeb);
@@ -482,7 +500,7 @@ async function main() {
     template: await serve(built.floors.template.web),
     packages: await serve(built.floors.packages.web),
   };
-  await seedMessages(ours);
+  if (!start) await seedMessages(ours);
   const rules = conversationRulesScript();
   const browser = await launchBrowser(ours.certificate.cert);
   const rows: Row[] = [];
@@ -491,7 +509,7 @@ async function main() {
     const order: Which[] = ["template", "packages", "ours"];
     const once = (which: Which, speed: number) =>
       which === "ours"
-        ? ourRun(browser, ours, speed, rules)
+        ? ourRun(browser, ours, speed, rules, start)
         : blankRun(browser, blanks[which], speed);
     for (const speed of speeds) {
       samples[speed] = { ours: [], template: [], packages: [] };
@@ -541,6 +559,7 @@ async function main() {
         "(measured)",
         "",
       ]);
+      if (start) continue;
       const home = m(o, "home");
       rows.push([
         "«Войти» pressed to Home with its data",
@@ -552,21 +571,19 @@ async function main() {
       ]);
       rows.push(...screenRows(o, speed));
     }
+    if (start) {
+      rows.push(firstLoad(samples));
+      log("");
+      log(table(rows));
+      log("");
+      log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
+      process.exitCode = rows.some((row) => row[8].startsWith("FAIL")) ? 1 : 0;
+      return;
+    }
     // The lists at scale, on a server of their own, at 4×.
     const big = await scaleRuns(browser, built.ourWeb, password, Math.max(1, Math.ceil(runs / 3)));
     rows.push(...scaleRows(big));
-    const sent = (which: Which) => median(samples[1][which].map((sample) => sample.transferred));
-    rows.push([
-      "first load over the wire",
-      "",
-      kb(sent("ours")),
-      kb(sent("template")),
-      ratio(sent("ours"), sent("template")),
-      kb(sent("packages")),
-      ratio(sent("ours"), sent("packages")),
-      "(measured)",
-      "",
-    ]);
+    rows.push(firstLoad(samples));
     const ourBundle = hermesBundle(built.ourAndroid);
     const templateBundle = hermesBundle(built.floors.template.android);
     const packagesBundle = hermesBundle(built.floors.packages.android);
@@ -621,9 +638,10 @@ async function quick(only: (typeof parts)[number], runs: number, web?: string) {
       await seedMessages(server);
       const rules = conversationRulesScript();
       // One run that is not counted, as in the full bench.
-      await ourRun(browser, server, 4, rules);
+      await ourRun(browser, server, 4, rules, false);
       const samples: Sample[] = [];
-      for (let run = 0; run < runs; run++) samples.push(await ourRun(browser, server, 4, rules));
+      for (let run = 0; run < runs; run++)
+        samples.push(await ourRun(browser, server, 4, rules, false));
       rows = screenRows(samples, 4);
     }
     log("");
@@ -633,6 +651,22 @@ async function quick(only: (typeof parts)[number], runs: number, web?: string) {
     await browser.close();
     await server.close();
   }
+}
+
+/** What the first screen loaded over the wire (at normal speed), ours beside the floors'. */
+function firstLoad(samples: Record<number, Record<Which, Sample[]>>): Row {
+  const sent = (which: Which) => median(samples[1][which].map((sample) => sample.transferred));
+  return [
+    "first load over the wire",
+    "",
+    kb(sent("ours")),
+    kb(sent("template")),
+    ratio(sent("ours"), sent("template")),
+    kb(sent("packages")),
+    ratio(sent("ours"), sent("packages")),
+    "(measured)",
+    "",
+  ];
 }
 
 /**

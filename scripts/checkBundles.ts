@@ -41,7 +41,8 @@ const root = join(__dirname, "..");
 const OWN_MARKER = { text: "X-Tavena-Client-Build", file: "src/connection/client.ts" };
 
 type Platform = "android" | "web";
-type Checked = { code: string; map: SourceMap; shipped: string };
+type Chunk = { name: string; code: string; map: SourceMap };
+type Checked = { chunks: Chunk[]; shipped: string };
 
 function exportCommand(platform: Platform) {
   const scripts = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts;
@@ -110,28 +111,34 @@ function checkedCode(platform: Platform, scratch: string): Checked {
       );
     }
     const map = new SourceMap(JSON.parse(readFileSync(join(caught, "index.js.map"), "utf8")));
-    return { code, map, shipped };
+    return { chunks: [{ name: "index", code, map }], shipped };
   }
-  const scratchFiles = filesUnder(out);
-  const code = readFileSync(
-    only(
-      scratchFiles.filter((file) => file.includes("/_expo/")),
-      ".js",
-    ),
-    "utf8",
-  );
-  const shippedCode = readFileSync(
-    only(
-      shippedFiles.filter((file) => file.includes("/_expo/")),
-      ".js",
-    ),
-    "utf8",
-  );
-  if (withoutMapComments(code) !== shippedCode) {
-    throw new Error("the shipped web bundle differs from the one checked");
+  // The web build is split into bundles (the first screen's, then the ones loaded after it):
+  // every shipped one is checked, each against its own map.
+  const bundlesOf = (folder: string) =>
+    new Map(
+      filesUnder(folder)
+        .filter((file) => file.includes("/_expo/") && file.endsWith(".js"))
+        .map((file) => [relative(folder, file), file]),
+    );
+  const shippedBundles = bundlesOf(shipped);
+  const scratchBundles = bundlesOf(out);
+  if (shippedBundles.size === 0) throw new Error("no web bundle shipped");
+  const chunks: Chunk[] = [];
+  for (const [name, file] of shippedBundles) {
+    const checked = scratchBundles.get(name);
+    if (!checked) throw new Error(`the shipped web bundle ${name} was not made again to check`);
+    const code = readFileSync(checked, "utf8");
+    if (withoutMapComments(code) !== readFileSync(file, "utf8")) {
+      throw new Error(`the shipped web bundle ${name} differs from the one checked`);
+    }
+    const map = new SourceMap(JSON.parse(readFileSync(`${checked}.map`, "utf8")));
+    chunks.push({ name, code, map });
   }
-  const map = new SourceMap(JSON.parse(readFileSync(only(scratchFiles, ".js.map"), "utf8")));
-  return { code, map, shipped };
+  if (scratchBundles.size !== shippedBundles.size) {
+    throw new Error("the web export made other bundles than the ones shipped");
+  }
+  return { chunks, shipped };
 }
 
 type Line = { check: string; findings: string[]; note: string };
@@ -149,18 +156,25 @@ function main(): void {
   const notes: string[] = [];
   try {
     for (const platform of ["android", "web"] as const) {
-      const { code, map, shipped } = checkedCode(platform, scratch);
-      const marked = markerSource(code, map, OWN_MARKER.text);
-      if (!marked?.endsWith(OWN_MARKER.file)) {
+      const { chunks, shipped } = checkedCode(platform, scratch);
+      const marked = chunks.some(({ code, map }) =>
+        markerSource(code, map, OWN_MARKER.text)?.endsWith(OWN_MARKER.file),
+      );
+      if (!marked) {
         throw new Error(`${platform}: the source map does not place our own code in src/`);
       }
-      const found = consoleReferences(code, map);
-      consoles.findings.push(...found.own.map((file) => `${platform}: ${file}`));
-      notes.push(`${platform} ${found.references}`);
-      // The web code is the shipped file itself, read below; bytecode keeps its texts end to end.
-      if (platform === "android") {
-        tokens.findings.push(...tokenShaped(code).map((token) => `android code: ${token}`));
+      let references = 0;
+      for (const { name, code, map } of chunks) {
+        const found = consoleReferences(code, map);
+        const where = chunks.length > 1 ? `${platform} ${name}` : platform;
+        consoles.findings.push(...found.own.map((file) => `${where}: ${file}`));
+        references += found.references;
+        // The web code is the shipped file itself, read below; bytecode keeps its texts.
+        if (platform === "android") {
+          tokens.findings.push(...tokenShaped(code).map((token) => `android code: ${token}`));
+        }
       }
+      notes.push(`${platform} ${references} in ${chunks.length} bundle(s)`);
 
       for (const file of filesUnder(shipped)) {
         const name = `${platform}: ${relative(shipped, file)}`;

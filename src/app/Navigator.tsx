@@ -4,8 +4,9 @@ import {
   type NativeStackNavigationOptions,
 } from "@react-navigation/native-stack";
 import { useFonts } from "expo-font";
-import { useEffect, useRef, useState, type ComponentType } from "react";
+import { useEffect, useRef, useState } from "react";
 
+import { ConnectScreen } from "../connection/ConnectScreen";
 import { useConnection } from "../connection/ConnectionProvider";
 import { PushObserver } from "../notifications/PushObserver";
 import { focusScreenTitle, keepFocusOnScreen } from "../platform/focus";
@@ -22,8 +23,7 @@ import {
 } from "./routes";
 import { backButtonOptions } from "./backButton";
 import { compactHeaderOptions } from "./compactHeader";
-import { stackScreens } from "./screens";
-import { ServerMainTabs } from "./ServerMainTabs";
+import { preloadLaterScreens, laterScreen } from "./laterScreens";
 import { Splash } from "./Splash";
 import { fontSize, fontWeight, iconFonts, makeStyles } from "./ui";
 
@@ -58,7 +58,7 @@ function screensOf(routes: readonly SignedInRoute[]) {
     <Stack.Screen
       key={route.name}
       name={route.name}
-      component={stackScreens[route.name] as ComponentType<object>}
+      component={laterScreen(route.name)}
       options={{ title: route.title }}
     />
   ));
@@ -97,7 +97,10 @@ export function Navigator() {
       <NavigationContainer
         ref={rootNavigation}
         theme={theme}
-        onReady={() => setReady(true)}
+        onReady={() => {
+          setReady(true);
+          preloadLaterScreens();
+        }}
         onStateChange={onStateChange}
       >
         <Stack.Navigator
@@ -108,7 +111,11 @@ export function Navigator() {
         >
           {session ? (
             <Stack.Group navigationKey={stateKey}>
-              <Stack.Screen name="ServerMain" component={ServerMainTabs} options={noHeader} />
+              <Stack.Screen
+                name="ServerMain"
+                component={laterScreen("ServerMain")}
+                options={noHeader}
+              />
               {screensOf(signedIn)}
               {showPatients(user?.plan) ? (
                 <Stack.Group navigationKey="full-access">{screensOf(fullAccessRoutes)}</Stack.Group>
@@ -117,13 +124,13 @@ export function Navigator() {
             </Stack.Group>
           ) : (
             <Stack.Group navigationKey={stateKey}>
-              <Stack.Screen name="Connect" component={stackScreens.Connect} options={noHeader} />
+              <Stack.Screen name="Connect" component={ConnectScreen} options={noHeader} />
             </Stack.Group>
           )}
           <Stack.Screen
             name="Privacy"
             navigationKey={stateKey}
-            component={stackScreens.Privacy}
+            component={laterScreen("Privacy")}
             options={{ title: privacyTitle }}
           />
         </Stack.Navigator>

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
-import { SvgXml } from "react-native-svg";
 
 import { logoSvg } from "./logo";
+import { LogoPicture } from "./logoPicture";
 import { makeStyles, useTheme } from "./ui";
 
 // The native splash (app.config.ts) shows the same logo at the same size on the same background,
@@ -19,7 +19,7 @@ export function Splash() {
         accessibilityLabel="Загрузка Tavena"
         style={styles.logo}
       >
-        <SvgXml xml={logo} width={112} height={112} />
+        <LogoPicture xml={logo} size={112} />
       </View>
     </View>
   );

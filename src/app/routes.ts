@@ -51,6 +51,8 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+/** Every route but the connect screen: their screens are drawn after it, and may load after it. */
+export type LaterRoute = Exclude<RouteName, "Connect">;
 export type TabName = keyof MainTabParamList;
 
 /** The props of a stack screen. */

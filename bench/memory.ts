@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { startDemoServer, type DemoServer } from "../demo-server/src/server";
 import { newPage } from "../e2e/support/browser";
-import { back, headOf, signInAsDoctor, tabLink } from "./requests";
+import { back, headOf, openPatientCard, signInAsDoctor, tabLink } from "./requests";
 
 const marks = [10, 20, 50];
 // The heap may grow from the 10th visit to the 50th by less than this.
@@ -64,13 +64,7 @@ const cards: Card[] = [
         .first()
         .waitFor();
     },
-    open: async (page) => {
-      await page
-        .getByRole("button", { name: /^Карта / })
-        .first()
-        .click();
-      await page.getByText("Паспорта и наблюдение").waitFor();
-    },
+    open: openPatientCard,
     leave: async (page) => {
       await back(page);
       await page.getByText("Паспорта и наблюдение").waitFor({ state: "detached" });

@@ -34,6 +34,15 @@ export const back = (page: Page) =>
     .first()
     .click();
 
+/** From the patient list, the first card, until its sections show. */
+export async function openPatientCard(page: Page): Promise<void> {
+  await page
+    .getByRole("button", { name: /^Карта / })
+    .first()
+    .click();
+  await page.getByText("Паспорта и наблюдение").waitFor();
+}
+
 const screens: Screen[] = [
   {
     name: "Home",
@@ -152,13 +161,7 @@ const screens: Screen[] = [
   },
   {
     name: "Patient card",
-    open: async (page) => {
-      await page
-        .getByRole("button", { name: /^Карта / })
-        .first()
-        .click();
-      await page.getByText("Паспорта и наблюдение").waitFor();
-    },
+    open: openPatientCard,
     expected: { "/patients/:id": 1, ...profile },
   },
   {

@@ -460,6 +460,7 @@ function scaleRows(big: Sample[]): Row[] {
   for (const [key, label] of [
     ["patientSearch", `patient search (${scale.patients} cards): longest task while typing`],
     ["colleagueSearch", "colleague search (new chat): longest task while typing"],
+    ["recipientSearch", "recipient search (new task): longest task while typing"],
   ] as const) {
     rows.push([label, "4×", ms(b(key)), ...none, "≤ 50 ms", verdict(b(key), 50)]);
   }

@@ -2,7 +2,8 @@
 // the doctor, 2 000 notifications, seeded through the control API on a server of their own (the
 // conversation list of 20 000 rows is the main run's). For each: the time from the press to its
 // first row, the longest task meanwhile, and the heap after a forced collection; and the longest
-// task while typing in the patient search and in the colleague search of a new chat.
+// task while typing in the patient search, in the colleague search of a new chat and in the
+// recipient search of a new task.
 import type { Browser, Locator, Page } from "playwright-core";
 
 import { startDemoServer, type DemoServer } from "../demo-server/src/server";
@@ -99,6 +100,11 @@ async function scaleRun(browser: Browser, server: DemoServer, password: string) 
       page.getByText(`Уведомление ${scale.notifications}`, { exact: true }).first(),
     );
     await back(page);
+    await tabLink(page, "Задачи").click();
+    await page.getByRole("button", { name: "Создать задачу" }).click();
+    await page.getByRole("radio", { name: "Сотрудникам" }).click();
+    const recipientSearch = await typing(page, page.getByLabel("Найти сотрудника"), "Павлова");
+    await back(page);
     await tabLink(page, "Сообщения").click();
     await page.getByRole("button", { name: "Новое сообщение" }).click();
     const colleagueSearch = await typing(
@@ -118,6 +124,7 @@ async function scaleRun(browser: Browser, server: DemoServer, password: string) 
       notificationsHeap: notifications.heap,
       patientSearch,
       colleagueSearch,
+      recipientSearch,
     };
   } finally {
     await context.close();

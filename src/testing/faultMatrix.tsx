@@ -362,6 +362,8 @@ async function runCase(
     });
     jest.useRealTimers();
     await until(() => exchanges()[earlier]?.routeStatus !== undefined, "the delayed original");
+    // Polls the moved clock set off finish while the test still watches the screen.
+    await until(() => !underWay(), "the app at rest");
   }
   const held = await row.held(server, setup, input);
   return {

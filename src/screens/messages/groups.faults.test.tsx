@@ -158,8 +158,10 @@ const invitation: ChangeRow<{ conversation: Conversation; colleague: Employee }>
   send: () => pressButton("Пригласить"),
   reported(): Report {
     if (shownErrors().length > 0) return "failed";
-    // Invited: the choice is empty again.
-    return chosenShown() === 0 ? "applied" : "pending";
+    // Invited: the choice is empty again and the member list has been reloaded.
+    return chosenShown() === 0 && screen.queryByText("Приглашение…") === null
+      ? "applied"
+      : "pending";
   },
   typed: chosenShown,
   held: (server, setup) =>

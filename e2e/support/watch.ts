@@ -21,7 +21,8 @@ declare global {
 function watchPage(): void {
   const watched: Watched = { focusLosses: [], announcements: [] };
   window.tavenaWatch = watched;
-  const shown = new Map<Element, string>();
+  // Weak: a region that a closed screen took with it must not keep that screen alive.
+  const shown = new WeakMap<Element, string>();
   const h = {
     lastFocused: "",
     leftByPerson: false,

@@ -62,13 +62,14 @@ describe("pictureSize", () => {
 describe("isDrawablePicture", () => {
   it.each<[string, boolean, string]>([
     ["a small PNG", true, testPng],
-    ["a PNG of 4 096 × 4 096", true, pngDeclaring(4096, 4096)],
-    ["a PNG one pixel wider", false, pngDeclaring(4097, 4096)],
+    ["a PNG of 4 096 × 3 906", true, pngDeclaring(4096, 3906)],
+    ["a PNG one pixel wider", false, pngDeclaring(4097, 3906)],
+    ["a PNG of 4 096 × 4 096, past 16 million pixels", false, pngDeclaring(4096, 4096)],
     ["a PNG of 60 000 × 60 000", false, bombPng],
     ["a PNG of 1 × 60 000", false, pngDeclaring(1, 60_000)],
     ["a JPEG of 65 535 × 65 535", false, jpegDeclaring(65_535, 65_535)],
     ["a WebP of 16 million × 1", false, webpDeclaring(16_000_000, 1)],
-    ["a WebP of 4 096 × 4 096", true, webpDeclaring(4096, 4096)],
+    ["a WebP of 4 096 × 3 906", true, webpDeclaring(4096, 3906)],
     ["an unreadable picture", false, "data:image/png;base64,AAAA"],
   ])("%s: drawn %p", (_, drawn, uri) => {
     expect(isDrawablePicture(uri)).toBe(drawn);

@@ -4,9 +4,12 @@
 
 export type PictureSize = { width: number; height: number };
 
-/** The largest picture the app draws: each side at most 4 096 pixels, at most 16 megapixels. */
+/**
+ * The largest picture the app draws: each side at most 4 096 pixels, at most 16 million pixels
+ * in all (the limit the demo server holds uploads to).
+ */
 export const MAX_PICTURE_SIDE = 4096;
-export const MAX_PICTURE_PIXELS = 16 * 1024 * 1024;
+export const MAX_PICTURE_PIXELS = 16_000_000;
 
 // A JPEG's frame header may follow many metadata segments; past these a picture is refused.
 const MAX_JPEG_SEGMENTS = 256;

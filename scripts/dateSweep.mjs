@@ -3,10 +3,11 @@
 // the year fails here and not on the day the calendar gets there. The demo's organisations are
 // in Moscow, Yekaterinburg and Novosibirsk time, none of which switches to summer time; the two
 // 02:30 instants are when Europe's clocks switch, where a phone may be: on those the tests' own
-// process (the phone's side) is in such a zone (TZ). Dates run in parallel.
+// process (the phone's side) is in such a zone (TZ). Dates run in parallel, as many at a time as
+// the machine's cores and memory allow.
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, totalmem } from "node:os";
 import { join } from "node:path";
 
 const sweep = [
@@ -42,15 +43,28 @@ const files =
         )
         .sort();
 
-// A few jest workers per date, so that all dates together keep the machine's cores busy.
-const workers = Math.max(1, Math.ceil(availableParallelism() / dates.length));
+// Jest workers in all: one per core, within the memory (a worker that has run a few dozen of these
+// files holds well over a gigabyte; all eight dates at once were once killed for want of memory).
+const workerBytes = 2 * 1024 ** 3;
+const budget = Math.max(1, Math.min(availableParallelism(), Math.floor(totalmem() / workerBytes)));
+// Two a date, each date's files shared between them; a single date takes them all.
+const workers = dates.length === 1 ? budget : Math.min(2, budget);
+const together = Math.max(1, Math.floor(budget / workers));
 
 function run([name, instant, zone]) {
   const started = Date.now();
   return new Promise((resolve) => {
     const jest = spawn(
       "npx",
-      ["jest", "--silent", `--maxWorkers=${workers}`, "--runTestsByPath", ...files],
+      [
+        "jest",
+        "--silent",
+        `--maxWorkers=${workers}`,
+        // A worker past this between files is replaced by a fresh one.
+        "--workerIdleMemoryLimit=1GB",
+        "--runTestsByPath",
+        ...files,
+      ],
       {
         stdio: ["ignore", "pipe", "pipe"],
         env: { ...process.env, TAVENA_DEMO_NOW: instant, ...(zone && { TZ: zone }) },
@@ -73,9 +87,15 @@ function run([name, instant, zone]) {
 
 const started = Date.now();
 console.log(
-  `Date sweep: ${files.length} test files × ${dates.length} dates, ${workers} workers each`,
+  `Date sweep: ${files.length} test files × ${dates.length} dates, ${workers} workers each, ${together} dates at a time`,
 );
-const results = await Promise.all(dates.map(run));
+const results = [];
+const waiting = [...dates];
+await Promise.all(
+  Array.from({ length: Math.min(together, dates.length) }, async () => {
+    while (waiting.length > 0) results.push(await run(waiting.shift()));
+  }),
+);
 const failed = results.filter((result) => !result.passed);
 // A failed date's failures as jest sums them up at its end.
 for (const result of failed) {

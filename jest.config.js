@@ -8,6 +8,12 @@ const nodeTransform = {
   ],
 };
 
+// Every run in one zone, neither UTC (where CI machines are) nor a demo organisation's (Moscow,
+// Yekaterinburg, Novosibirsk), so that a moment shown in the wrong zone fails wherever the tests
+// run. The date sweep picks other zones through TAVENA_TEST_ZONE. Set before the workers start,
+// which inherit it.
+process.env.TZ = process.env.TAVENA_TEST_ZONE || "Asia/Tashkent";
+
 module.exports = {
   // The first render of a navigator in a cold worker can take seconds on a loaded machine.
   testTimeout: 30000,

@@ -3,8 +3,10 @@
 // the year fails here and not on the day the calendar gets there. The demo's organisations are
 // in Moscow, Yekaterinburg and Novosibirsk time, none of which switches to summer time; the two
 // 02:30 instants are when Europe's clocks switch, where a phone may be: on those the tests' own
-// process (the phone's side) is in such a zone (TZ). Dates run in parallel, as many at a time as
-// the machine's cores and memory allow.
+// process (the phone's side) is in such a zone, and on one more date west of UTC
+// (TAVENA_TEST_ZONE, which the jest configuration makes the process's zone; without it, the
+// tests run east of UTC). Dates run in parallel, as many at a time as the machine's cores and
+// memory allow.
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { availableParallelism, totalmem } from "node:os";
@@ -12,7 +14,8 @@ import { join } from "node:path";
 
 const sweep = [
   ["the year's last evening", "2026-12-31T23:30:00+03:00"],
-  ["new year, just after midnight", "2027-01-01T00:10:00+03:00"],
+  // West of UTC the phone is still in the old year.
+  ["new year, just after midnight", "2027-01-01T00:10:00+03:00", "America/Sao_Paulo"],
   ["29 February of a leap year", "2028-02-29T12:00:00+03:00"],
   ["1 March after it", "2028-03-01T09:00:00+03:00"],
   ["last Sunday of March, 02:30", "2027-03-28T02:30:00+03:00", "Europe/Berlin"],
@@ -67,7 +70,7 @@ function run([name, instant, zone]) {
       ],
       {
         stdio: ["ignore", "pipe", "pipe"],
-        env: { ...process.env, TAVENA_DEMO_NOW: instant, ...(zone && { TZ: zone }) },
+        env: { ...process.env, TAVENA_DEMO_NOW: instant, ...(zone && { TAVENA_TEST_ZONE: zone }) },
       },
     );
     let output = "";

@@ -32,6 +32,10 @@ jest.mock(
   () => require("./src/testing/notifications").fakeNotificationsModule,
 );
 
+// The phone's text input places its caret from a ref too (setSelection), which the preset's
+// stand-in leaves out.
+require("react-native").TextInput.prototype.setSelection ??= jest.fn();
+
 // undici's fetch, which the tests against the real demo server use, reports every exchange's
 // timing to performance.markResourceTiming; React Native's test setup leaves it out, and a
 // failed exchange would then throw there instead of failing as the network does.

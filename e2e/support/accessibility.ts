@@ -2,6 +2,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
 import { checkIconGlyphs } from "./iconGlyphs";
+import { until } from "./wait";
 
 // The checks that every screen of the browser suite passes: axe, target sizes, Russian names,
 // icons that draw, controls told apart, edge contrast (checkScreen runs them all) and, at
@@ -436,6 +437,11 @@ export async function focusedElement(page: Page): Promise<{ role: string; name: 
       name: (element.getAttribute("aria-label") ?? element.textContent ?? "").trim(),
     };
   });
+}
+
+/** Waits until the keyboard focus is on this element: the app moves it after the next frame. */
+export function focusReaches(page: Page, expected: { role: string; name: string }): Promise<void> {
+  return until("the focus", () => focusedElement(page), expected);
 }
 
 /**

@@ -178,8 +178,10 @@ export {
   checkTargetSizes,
   clippedTexts,
   focusedElement,
+  focusReaches,
   hiddenTabStops,
   tablistKeyFaults,
   unnamedControls,
 } from "./accessibility";
 export { announcements, focusLosses } from "./watch";
+export { until } from "./wait";

@@ -12,6 +12,7 @@ import {
   clippedTexts,
   demoUserName,
   focusedElement,
+  focusReaches,
   hiddenTabStops,
   openApp,
   openTab,
@@ -292,14 +293,14 @@ describe("keyboard, focus and screen readers", () => {
       await signInToCloud(page, suite.server);
       await page.getByRole("button", { name: "Мой график" }).click();
       await page.getByText("Дежурство по стационару").first().waitFor();
-      assert.deepEqual(await focusedElement(page), { role: "heading", name: "Мой график" });
+      await focusReaches(page, { role: "heading", name: "Мой график" });
       const back = page.getByRole("link", { name: "Назад", exact: true });
       const box = await back.boundingBox();
       assert.ok(box && box.width >= 48 && box.height >= 48, JSON.stringify(box));
       assert.equal(await page.getByRole("link", { name: /back/ }).count(), 0);
       await back.click();
       await openTab(page, "Ещё");
-      assert.deepEqual(await focusedElement(page), { role: "heading", name: "Ещё" });
+      await focusReaches(page, { role: "heading", name: "Ещё" });
     }));
 
   it("never stops on a button of a tab that is not shown", () =>

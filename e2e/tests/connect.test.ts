@@ -14,6 +14,7 @@ import {
   signInToInstitution,
   submitSignIn,
   typeCredentials,
+  until,
 } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
 
@@ -62,8 +63,18 @@ describe("connect screen", () => {
     withPage(async (app) => {
       await signInToInstitution(app, suite.server);
       suite.server.control.expireAccessTokens();
+      const expired = Date.now();
+      // The More tab loads the account: its first try meets the expired token.
       await openTab(app, "Ещё");
-      await app.getByRole("button", { name: "Выйти из учётной записи" }).waitFor();
+      await until(
+        "an account answered after the expiry",
+        () =>
+          suite.server.control
+            .requests({ route: "/account" })
+            .some((entry) => entry.at >= expired && entry.status === 200),
+        true,
+      );
+      assert.equal(await app.getByRole("button", { name: "Выйти из учётной записи" }).count(), 1);
       const refresh = suite.server.control.requests({
         route: "/sessions/refresh",
         server: "institution",

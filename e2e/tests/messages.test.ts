@@ -10,6 +10,7 @@ import {
   demoUserName,
   openMessages,
   screenshot,
+  until,
 } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
 
@@ -53,7 +54,8 @@ describe("messages", () => {
       await draft(page).fill("  Зайду после обхода  ");
       await sendButton(page).click();
       await page.getByText("Зайду после обхода", { exact: true }).waitFor();
-      assert.equal(await draft(page).inputValue(), "");
+      // The chat's poll may show the message before the answer to the send has come back.
+      await until("the draft after sending", () => draft(page).inputValue(), "");
       assert.equal(lastMessage("doctor", "head")?.body, "Зайду после обхода");
       const sent = suite.server.control.requests({ route: "/messages/*" });
       assert.ok(sent.some((entry) => entry.method === "POST" && entry.headers["idempotency-key"]));

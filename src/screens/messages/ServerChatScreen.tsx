@@ -16,6 +16,8 @@ import { RemoteStatus } from "../../remote/RemoteStatus";
 import { showsSender, type ChatMessage } from "./chat";
 import { ChatHeader } from "./ChatHeader";
 import { Composer } from "./Composer";
+import type { Selection } from "./emoji";
+import { focusAt } from "./emojiFocus";
 import { EmojiPicker } from "./EmojiPicker";
 import { MessageBubble } from "./MessageBubble";
 import { useChat } from "./useChat";
@@ -35,7 +37,12 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const input = useRef<TextInput>(null);
   const scroll = useChatScroll();
-  const focusInput = useCallback(() => input.current?.focus(), []);
+  const focusInput = useCallback((at?: Selection) => {
+    const field = input.current;
+    if (!field) return;
+    if (at) focusAt(field, at);
+    else field.focus();
+  }, []);
   const view = useMemo(
     () => ({ follow: scroll.follow, holdBeforeOlder: scroll.holdBeforeOlder, focusInput }),
     [scroll.follow, scroll.holdBeforeOlder, focusInput],

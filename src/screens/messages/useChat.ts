@@ -30,7 +30,8 @@ export type ChatView = {
   follow(): void;
   /** Called right before older messages go in above the shown ones. */
   holdBeforeOlder(): void;
-  focusInput(): void;
+  /** Focuses the draft; with `at`, its caret goes there in the same step. */
+  focusInput(at?: Selection): void;
 };
 
 /**
@@ -126,7 +127,7 @@ export function useChat(id: number, view: ChatView) {
       selection.current = at;
       setCaret(at);
       if (focusAfterSheetGone) focusPending.current = true;
-      else requestAnimationFrame(focusInput);
+      else requestAnimationFrame(() => focusInput(at));
     },
     [draft, focusInput],
   );
@@ -135,7 +136,7 @@ export function useChat(id: number, view: ChatView) {
     if (!focusPending.current) return;
     focusPending.current = false;
     // After the sheet has handed the focus back to where it came from.
-    setTimeout(focusInput, 0);
+    setTimeout(() => focusInput(selection.current), 0);
   }, [focusInput]);
 
   const openEmoji = useCallback(() => {

@@ -1,0 +1,27 @@
+import assert from "node:assert/strict";
+import { isDeepStrictEqual } from "node:util";
+
+// How long the app may take to get somewhere before a wait gives up: a limit on its progress
+// that a loaded machine stays well inside, not a pause.
+const progressLimitMs = 20_000;
+
+/**
+ * Reads `read` until it gives `expected`, and fails naming `what` with the last value read when
+ * the app has not got there within the limit. For what Playwright's locators cannot wait on:
+ * the focus, a field's value, the demo server's log.
+ */
+export async function until<T>(
+  what: string,
+  read: () => T | Promise<T>,
+  expected: T,
+): Promise<void> {
+  const end = Date.now() + progressLimitMs;
+  for (;;) {
+    const value = await read();
+    if (isDeepStrictEqual(value, expected)) return;
+    if (Date.now() > end) {
+      assert.fail(`${what}: ${JSON.stringify(value)}, not ${JSON.stringify(expected)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}

@@ -184,4 +184,4 @@ export {
   unnamedControls,
 } from "./accessibility";
 export { announcements, focusLosses } from "./watch";
-export { until } from "./wait";
+export { animationsEnded, until } from "./wait";

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { isDeepStrictEqual } from "node:util";
+import type { Page } from "playwright-core";
 
 // How long the app may take to get somewhere before a wait gives up: a limit on its progress
 // that a loaded machine stays well inside, not a pause.
@@ -24,4 +25,17 @@ export async function until<T>(
     }
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
+}
+
+/** Waits until every animation of the page that ends has ended (a sheet has slid in); spinners go on. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }

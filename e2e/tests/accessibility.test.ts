@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { highContrastShown } from "../support/accessibility";
 import {
+  animationsEnded,
   announcements,
   calendarDay,
   checkAccessibility,
@@ -98,8 +99,10 @@ async function tour(page: Page, visit: Visit): Promise<void> {
 
   await page.getByRole("button", { name: "Создать задачу" }).click();
   await page.getByRole("radio", { name: "Сотрудникам" }).click();
-  await page.getByLabel("Найти сотрудника").fill("Ива");
-  await page.getByRole("checkbox").first().waitFor();
+  // A colleague of the doctor's department, so that the recipient rows are on the screen.
+  const nurse = demoUserName(suite.server, "nurse");
+  await page.getByLabel("Найти сотрудника").fill(nurse.split(" ")[0]);
+  await page.getByRole("checkbox", { name: new RegExp(`^${nurse}`) }).waitFor();
   await page.getByRole("button", { name: /^Срок исполнения:/ }).click();
   await page.getByRole("button", { name: "Сегодня", exact: true }).waitFor();
   await visit(page, "task creation with the calendar open");
@@ -154,8 +157,7 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Добавить эмодзи" }).click();
   await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor();
-  // After the sheet has slid in.
-  await page.waitForTimeout(500);
+  await animationsEnded(page);
   await visit(page, "emoji sheet");
   await page.getByRole("button", { name: "Закрыть эмодзи" }).click();
   await page.getByRole("link", { name: "Назад" }).click();
@@ -185,7 +187,7 @@ async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByLabel("Не прочитано").first().waitFor();
   await visit(page, "notification list");
   await page.getByRole("button", { name: "Настройки уведомлений" }).click();
-  await page.getByRole("switch").first().waitFor();
+  await page.getByRole("switch", { name: "Объявления" }).waitFor();
   await visit(page, "notification settings");
   await page.getByRole("link", { name: "Назад" }).click();
   await page.getByLabel("Не прочитано").first().click();
@@ -399,7 +401,10 @@ describe("keyboard, focus and screen readers", () => {
   it("moves between tabs by the arrows, Home and End, with one Tab stop per strip", () =>
     withPage(async (page) => {
       await signInToCloud(page, suite.server);
-      const faults = await tablistKeyFaults(page, page.getByRole("tablist").first());
+      const tabBar = page
+        .getByRole("tablist")
+        .filter({ has: page.getByRole("tab", { name: /^Главная/ }) });
+      const faults = await tablistKeyFaults(page, tabBar);
       await openTab(page, "Сообщения");
       await page.getByRole("heading", { name: "Сообщения" }).waitFor();
       const strip = page

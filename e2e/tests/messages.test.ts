@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { writeMessage } from "../../demo-server/src/control/messages";
 import {
+  animationsEnded,
   checkScreen,
   clippedTexts,
   conversationOf,
@@ -73,7 +74,7 @@ describe("messages", () => {
       await page.getByRole("button", { name: "Отменить ответ" }).waitFor();
       await page.getByRole("button", { name: "Добавить эмодзи" }).click();
       await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor();
-      await page.waitForTimeout(500);
+      await animationsEnded(page);
       await checkScreen(page, "the emoji sheet");
       await screenshot(page, "messages-emoji");
       await page.getByRole("button", { name: "Палец вверх", exact: true }).click();
@@ -207,8 +208,7 @@ describe("messages", () => {
         await screenshot(page, "messages-group-200");
         await page.getByRole("button", { name: "Добавить эмодзи" }).click();
         await page.getByRole("button", { name: "Закрыть эмодзи" }).waitFor();
-        // After the sheet has slid in.
-        await page.waitForTimeout(500);
+        await animationsEnded(page);
         assert.deepEqual(await clippedTexts(page), []);
         await screenshot(page, "messages-emoji-200");
       },

@@ -10,6 +10,7 @@ import {
   defaultOrganization,
   openMessages,
   screenshot,
+  until,
 } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
 
@@ -35,6 +36,8 @@ function strangers(group = ""): Employee[] {
 const searchBox = (page: Page) => page.getByLabel("Фамилия сотрудника");
 const colleague = (page: Page, employee: Employee) =>
   page.getByRole("button", { name: employee.name, exact: true });
+const loading = (page: Page) =>
+  page.getByLabel("Загрузка данных", { exact: true }).filter({ visible: true });
 const back = (page: Page) => page.getByRole("link", { name: "Назад" });
 
 /** Types the colleague's surname and first name and waits for their card. */
@@ -64,8 +67,21 @@ describe("new chats and group members", () => {
       const [other] = strangers();
       await openNewChat(page);
       await checkScreen(page, "the new chat");
-      await searchBox(page).fill(other.name.slice(0, 1));
-      await page.waitForTimeout(600);
+      const letter = other.name.slice(0, 1);
+      await searchBox(page).fill(letter);
+      // One letter is asked for but shows nobody: once its answer is drawn, no card is there.
+      await until(
+        "the one-letter search answered",
+        () =>
+          suite.server.control
+            .requests({ route: "/messages/users" })
+            .some(
+              (entry) =>
+                entry.url.endsWith(`?q=${encodeURIComponent(letter)}`) && entry.status === 200,
+            ),
+        true,
+      );
+      await until("the search's indicator gone", () => loading(page).count(), 0);
       assert.equal(await colleague(page, other).count(), 0);
       await find(page, other);
       await screenshot(page, "new-chat-results");

@@ -59,7 +59,12 @@ export function staleInGuide(text: string, exists: (path: string) => boolean): s
 export function ciSteps(script: string): string[] {
   return script
     .split("\n")
-    .map((line) => line.trim())
+    .map((line) =>
+      line
+        .trim()
+        .replace(/^step\s+/, "")
+        .replace(/^env\s+(\S+=\S+\s+)+/, ""),
+    )
     .filter((line) => /^(npm|npx) /.test(line))
     .map((line) => line.replace(/\s+--no-audit.*$/, ""));
 }

@@ -3,7 +3,7 @@
 // the figures of each change and their sums, each against its target, and fails when one misses.
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { runFigures } from "./figures.mjs";
+import { runFigures, took } from "./figures.mjs";
 
 // Each area's changes are one table in its *.faults.test.tsx.
 const files = readdirSync("src", { recursive: true })
@@ -28,7 +28,7 @@ const sum = (list, member) => list.reduce((total, figure) => total + figure[memb
 const changes = [...new Set(cases.map((figure) => figure.change))].sort();
 const faults = new Set(cases.map((figure) => figure.fault)).size;
 console.log(
-  `Faults: ${changes.length} changes × ${faults} faults × before/after the change = ${cases.length} cases (${seconds} s)`,
+  `Faults: ${changes.length} changes × ${faults} faults × before/after the change = ${cases.length} cases (${took(seconds)})`,
 );
 const width = Math.max(...changes.map((change) => change.length), 0);
 for (const change of changes) {

@@ -1,6 +1,6 @@
 // CI's fuzz step: every property of the hostile-answer tests with TAVENA_FUZZ_RUNS cases each
 // (5000 unless set), one line with the total, and a failure below TAVENA_FUZZ_TARGET cases.
-import { grouped, runFigures } from "./figures.mjs";
+import { grouped, runFigures, took } from "./figures.mjs";
 
 // The test files whose properties run through src/testing/fuzz.ts.
 const files = ["src/remote/serverAnswers.test.ts", "src/connection/clientAnswers.test.ts"];
@@ -14,7 +14,7 @@ const failures = fuzzed.filter((figure) => figure.failed).length;
 const seeds = [...new Set(fuzzed.map((figure) => figure.seed))].join(", ") || "none";
 
 console.log(
-  `Fuzz: ${grouped(cases)} cases, ${failures} failures (seed ${seeds}; ${fuzzed.length} properties, ${seconds} s)`,
+  `Fuzz: ${grouped(cases)} cases, ${failures} failures (seed ${seeds}; ${fuzzed.length} properties, ${took(seconds)})`,
 );
 if (!passed || failures > 0 || cases < target) {
   if (cases < target) console.error(`Fuzz: fewer than the ${grouped(target)} cases required.`);

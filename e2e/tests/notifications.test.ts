@@ -105,6 +105,37 @@ describe("notifications", () => {
       const doctor = org.users.find((user) => user.login === "doctor");
       const saved = org.notifications.settings.get(doctor?.id ?? 0);
       assert.equal(saved?.find((group) => group.code === "announcements")?.enabled, true);
+
+      // Space flips a switch as a click does. Its save is held here: meanwhile every switch is
+      // disabled, and Space on another leaves that one as it is.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname.endsWith("/notification-settings"),
+        async (route) => {
+          if (route.request().method() === "PUT") await held;
+          await route.continue();
+        },
+      );
+      await announcements.focus();
+      await page.keyboard.press("Space");
+      const tasks = page.getByRole("switch", { name: "Задачи", disabled: true });
+      await tasks.waitFor();
+      const tasksOn = await tasks.isChecked();
+      await tasks.focus();
+      await page.keyboard.press("Space");
+      release();
+      await page
+        .getByRole("switch", { name: "Объявления", checked: false, disabled: false })
+        .waitFor();
+      assert.equal(await page.getByRole("switch", { name: "Задачи" }).isChecked(), tasksOn);
+      const saves = suite.server.control
+        .requests({ route: "/notification-settings" })
+        .filter((request) => request.method === "PUT");
+      assert.deepEqual(
+        saves.map((request) => request.body),
+        [{ preferences: { announcements: true } }, { preferences: { announcements: false } }],
+      );
     }));
 
   it("keeps the three screens readable at 200 % text", () =>

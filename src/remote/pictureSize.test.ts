@@ -1,6 +1,8 @@
 import {
   bombPng,
+  jpegArranged,
   jpegDeclaring,
+  jpegWithPngHeader,
   jpegWithSegments,
   pictureBytes,
   pictureUri,
@@ -16,12 +18,24 @@ import { isDrawablePicture, pictureSize } from "./pictureSize";
 
 const small = { width: 3, height: 2 };
 const cut = (uri: string, bytes: number) => pictureUri("png", pictureBytes(uri).subarray(0, bytes));
+/** The extended WebP with these characters over its own from `offset`. */
+const relabelled = (offset: number, text: string) => {
+  const bytes = pictureBytes(testExtendedWebp);
+  bytes.write(text, offset, "latin1");
+  return pictureUri("webp", bytes);
+};
 
 describe("pictureSize", () => {
   it.each<[string, string, ReturnType<typeof pictureSize>]>([
     ["a PNG", testPng, small],
     ["a JPEG", testJpeg, small],
     ["a JPEG with APP segments before its frame", jpegWithSegments(300, 4, 65_535), small],
+    [
+      "a JPEG with its Huffman tables before its frame",
+      jpegArranged({ huffmanFirst: true }),
+      small,
+    ],
+    ["a JPEG with fill bytes before its frame's marker", jpegArranged({ fillBytes: 2 }), small],
     ["a lossy WebP", testWebp, small],
     ["a lossless WebP", testLosslessWebp, small],
     ["an extended WebP", testExtendedWebp, small],
@@ -65,11 +79,17 @@ describe("isDrawablePicture", () => {
     ["a PNG of 4 096 × 3 906", true, pngDeclaring(4096, 3906)],
     ["a PNG one pixel wider", false, pngDeclaring(4097, 3906)],
     ["a PNG of 4 096 × 4 096, past 16 million pixels", false, pngDeclaring(4096, 4096)],
+    ["a PNG of 3 906 × 4 096", true, pngDeclaring(3906, 4096)],
+    ["a PNG of 1 × 4 097", false, pngDeclaring(1, 4097)],
+    ["a PNG of 4 000 × 4 000, exactly 16 million pixels", true, pngDeclaring(4000, 4000)],
     ["a PNG of 60 000 × 60 000", false, bombPng],
     ["a PNG of 1 × 60 000", false, pngDeclaring(1, 60_000)],
     ["a JPEG of 65 535 × 65 535", false, jpegDeclaring(65_535, 65_535)],
     ["a WebP of 16 million × 1", false, webpDeclaring(16_000_000, 1)],
     ["a WebP of 4 096 × 3 906", true, webpDeclaring(4096, 3906)],
+    ["a JPEG of 65 535 × 65 535 that holds a small PNG's header", false, jpegWithPngHeader()],
+    ["an extended WebP's header in a RIFF file of another kind", false, relabelled(8, "AVI ")],
+    ["an extended WebP's header in a file that is no RIFF", false, relabelled(0, "RIFX")],
     ["an unreadable picture", false, "data:image/png;base64,AAAA"],
   ])("%s: drawn %p", (_, drawn, uri) => {
     expect(isDrawablePicture(uri)).toBe(drawn);

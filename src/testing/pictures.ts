@@ -63,6 +63,42 @@ export function jpegDeclaring(width: number, height: number): string {
   return pictureUri("jpeg", bytes);
 }
 
+/**
+ * The test JPEG laid out as other encoders write it: its Huffman tables (DHT) before its frame
+ * header, or fill bytes (0xff) before the frame header's marker.
+ */
+export function jpegArranged(options: { huffmanFirst?: boolean; fillBytes?: number }): string {
+  const bytes = pictureBytes(testJpeg);
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  const frameEnd = frame + 2 + bytes.readUInt16BE(frame + 2);
+  const scan = bytes.indexOf(Buffer.from([0xff, 0xda]));
+  const huffman = bytes.subarray(frameEnd, scan);
+  return pictureUri(
+    "jpeg",
+    Buffer.concat([
+      bytes.subarray(0, frame),
+      ...(options.huffmanFirst ? [huffman] : []),
+      Buffer.alloc(options.fillBytes ?? 0, 0xff),
+      bytes.subarray(frame, frameEnd),
+      ...(options.huffmanFirst ? [] : [huffman]),
+      bytes.subarray(scan),
+    ]),
+  );
+}
+
+/**
+ * A JPEG that declares 65 535 × 65 535 pixels, whose first segment holds, from byte 8 of the
+ * file on, the header of the 3 × 2 test PNG without its signature: a reader that took any file
+ * with an IHDR at byte 12 for a PNG would draw it.
+ */
+export function jpegWithPngHeader(): string {
+  const bytes = pictureBytes(jpegDeclaring(65_535, 65_535));
+  // Two bytes of the segment before it, so that it starts at byte 8.
+  const header = pictureBytes(testPng).subarray(8, 33);
+  const segment = Buffer.concat([Buffer.from([0xff, 0xe0, 0, 4 + header.length, 0, 0]), header]);
+  return pictureUri("jpeg", Buffer.concat([bytes.subarray(0, 2), segment, bytes.subarray(2)]));
+}
+
 /** The extended WebP with its canvas declaring another size (each side up to 2²⁴). */
 export function webpDeclaring(width: number, height: number): string {
   const bytes = pictureBytes(testExtendedWebp);

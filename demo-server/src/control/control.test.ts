@@ -220,6 +220,24 @@ describe("request log", () => {
     });
   });
 
+  it("masks the refresh token of a renewal", async () => {
+    const { base, headers } = orgBase(demo.server, "zdorovie-spb");
+    const signIn = await demo.http.call(`${base}/sessions`, {
+      method: "POST",
+      headers,
+      body: { username: "doctor", password: testPassword, device_id: "d" },
+    });
+    const refreshToken = String(signIn.body.refresh_token);
+    await demo.http.call(`${base}/sessions/refresh`, {
+      method: "POST",
+      headers,
+      body: { refresh_token: refreshToken, device_id: "d" },
+    });
+    const [entry] = demo.server.control.requests({ route: "/sessions/refresh" });
+    expect(entry).toMatchObject({ status: 200, body: { refresh_token: "***", device_id: "d" } });
+    expect(JSON.stringify(demo.server.control.requests())).not.toContain(refreshToken);
+  });
+
   it("matches a route prefix with a trailing *, as faults do, in process and over /__control", async () => {
     const { base, auth } = await signedIn(demo, "doctor");
     for (const path of ["/tasks?tab=assigned", "/tasks/options", "/me"])

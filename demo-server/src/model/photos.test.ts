@@ -4,7 +4,7 @@ import {
   pngChunks,
   testJpeg,
   testPng,
-  type TestPngOptions,
+  turnedJpeg,
 } from "../testing/photos";
 import {
   photoBase64Limit,
@@ -65,6 +65,7 @@ describe("readPhoto", () => {
     // 14 GB decoded, in a few bytes: refused by its header, before the decoder sees it.
     ["a PNG that says 60 000 × 60 000", base64(bomb({ width: 60_000, height: 60_000 })), "pixels"],
     ["a PNG one pixel too wide", base64(bomb({ width: side + 1, height: 1 })), "pixels"],
+    ["a PNG one row too tall", base64(bomb({ width: 1, height: side + 1 })), "pixels"],
     ["a PNG one row past the pixel count", base64(bomb(overPixels)), "pixels"],
     ["a JPEG that says 60 000 × 60 000", base64(jpegDeclaring(60_000, 60_000)), "pixels"],
   ])("refuses %s", async (_, text, reason) => {
@@ -72,17 +73,46 @@ describe("readPhoto", () => {
   });
 
   // Kept reduced to photoKeptSide a side, in its own proportions; a smaller one as it came.
-  it.each<[string, TestPngOptions, { width: number; height: number }]>([
-    ["as wide as the side limit", { width: side, height: 8 }, { width: photoKeptSide, height: 2 }],
+  it.each<[string, Buffer | Promise<Buffer>, { width: number; height: number }]>([
+    [
+      "as wide as the side limit",
+      testPng({ width: side, height: 8 }),
+      { width: photoKeptSide, height: 2 },
+    ],
+    [
+      "as tall as the side limit, nearly of the pixel count",
+      testPng({ width: 3906, height: side }),
+      { width: 977, height: photoKeptSide },
+    ],
     [
       "of exactly the pixel count",
-      { width: pixels / 4000, height: 4000 },
+      testPng({ width: pixels / 4000, height: 4000 }),
       { width: photoKeptSide, height: 1024 },
     ],
-    ["as large as what is kept", { width: photoKeptSide, height: 16 }, { width: 1024, height: 16 }],
-    ["smaller than what is kept", { width: 300, height: 200 }, { width: 300, height: 200 }],
-  ])("takes a picture %s", async (_, size, kept) => {
-    const photo = await readPhoto(base64(testPng(size)));
+    [
+      "as large as what is kept",
+      testPng({ width: photoKeptSide, height: 16 }),
+      { width: 1024, height: 16 },
+    ],
+    [
+      "smaller than what is kept",
+      testPng({ width: 300, height: 200 }),
+      { width: 300, height: 200 },
+    ],
+    [
+      "whose Huffman tables come before its frame",
+      testJpeg({ huffmanFirst: true }),
+      { width: 8, height: 8 },
+    ],
+    [
+      "with fill bytes before its frame's marker",
+      testJpeg({ fillBytes: 2 }),
+      { width: 8, height: 8 },
+    ],
+    // Stored as the sensor saw it, with the tag to turn it a quarter clockwise: kept upright.
+    ["taken sideways, and keeps it upright", turnedJpeg(40, 20, 6), { width: 20, height: 40 }],
+  ])("takes a picture %s", async (_, sent, kept) => {
+    const photo = await readPhoto(base64(await sent));
     expect(await decodedPixels(photo.bytes)).toMatchObject(kept);
   });
 

@@ -62,7 +62,7 @@ describe("contacts", () => {
     expect((await doctor.get("/account")).employee).toEqual({ phone: "8 812 555" });
   });
 
-  it.each<[string, Row, number, string]>([
+  it.each<[string, Row | string, number, string]>([
     ["an e-mail without a domain", { email: "petrova@", phone: "" }, 422, "email_invalid"],
     ["an e-mail with a space", { email: "a petrova@clinic.ru", phone: "" }, 422, "email_invalid"],
     ["a phone with letters", { email: "", phone: "+7 812 АБВ" }, 422, "phone_invalid"],
@@ -71,6 +71,8 @@ describe("contacts", () => {
     ["an e-mail over 255 characters", { email: `${"a".repeat(251)}@x.ru`, phone: "" }, 400, ""],
     ["a phone that is a number", { email: "", phone: 88125550102 }, 400, ""],
     ["no phone", { email: "a@b.ru" }, 400, ""],
+    // JSON, but no object: the request log and the route take it as it is.
+    ["a JSON string", "text", 400, ""],
   ])("refuses %s", async (_, body, status, code) => {
     const doctor = await as("doctor");
     const before = (await doctor.get("/account")).employee;
@@ -281,6 +283,10 @@ describe("photo", () => {
     expect(String(answer.body.avatar_image)).toMatch(/^data:image\/jpeg;base64,/);
   });
 
+  const jpeg = testJpeg();
+  // Six bytes of the frame header: its marker and length, but not yet the size.
+  const cutInFrame = jpeg.subarray(0, jpeg.indexOf(Buffer.from([0xff, 0xc0])) + 6);
+
   it.each<[string, Row, number, string]>([
     [
       "a GIF",
@@ -303,6 +309,18 @@ describe("photo", () => {
     [
       "a JPEG that does not decode",
       photoBody(testJpeg().subarray(0, -12)),
+      422,
+      "Фото повреждено, его не удаётся открыть. Выберите другой файл.",
+    ],
+    [
+      "a PNG shorter than its header",
+      photoBody(testPng().subarray(0, 23)),
+      422,
+      "Фото повреждено, его не удаётся открыть. Выберите другой файл.",
+    ],
+    [
+      "a JPEG cut inside its frame header",
+      photoBody(cutInFrame),
       422,
       "Фото повреждено, его не удаётся открыть. Выберите другой файл.",
     ],

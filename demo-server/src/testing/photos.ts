@@ -88,6 +88,10 @@ const plainJpeg = Buffer.from(
 export type TestJpegOptions = {
   /** The text of the EXIF block before the frame. */
   exif?: string;
+  /** The Huffman tables (DHT) before the frame header, as some encoders write them. */
+  huffmanFirst?: boolean;
+  /** This many fill bytes (0xff) before the frame header's marker. */
+  fillBytes?: number;
   /** A comment segment between the end of the scan and the end marker. */
   commentAfterScan?: string;
   /** Bytes after the end marker. */
@@ -105,13 +109,30 @@ export function testJpeg(options: TestJpegOptions = {}): Buffer {
     segment(0xe0, Buffer.from("JFIF\0\x01\x01\0\0\x01\0\x01\0\0", "latin1")),
     segment(0xe1, Buffer.from(`Exif\0\0${exif}`, "latin1")),
     segment(0xfe, Buffer.from("made with an editor", "latin1")),
-    plainJpeg.subarray(2, -2),
+    ...plainTables(options),
     ...(options.commentAfterScan === undefined
       ? []
       : [segment(0xfe, Buffer.from(options.commentAfterScan, "latin1"))]),
     Buffer.from([0xff, 0xd9]),
     Buffer.from(options.trailing ?? "", "latin1"),
   ]);
+}
+
+// plainJpeg from its quantisation tables to the end of its scan, with the frame header where the
+// options put it.
+function plainTables(options: TestJpegOptions): Buffer[] {
+  const frame = plainJpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  const frameEnd = frame + 2 + plainJpeg.readUInt16BE(frame + 2);
+  const scan = plainJpeg.indexOf(Buffer.from([0xff, 0xda]));
+  const huffman = plainJpeg.subarray(frameEnd, scan);
+  return [
+    plainJpeg.subarray(2, frame),
+    ...(options.huffmanFirst ? [huffman] : []),
+    Buffer.alloc(options.fillBytes ?? 0, 0xff),
+    plainJpeg.subarray(frame, frameEnd),
+    ...(options.huffmanFirst ? [] : [huffman]),
+    plainJpeg.subarray(scan, -2),
+  ];
 }
 
 /**
@@ -137,6 +158,22 @@ export function jpegMarkers(bytes: Buffer): { markers: string[]; trailing: numbe
     at += marker === 0xd8 ? 2 : 2 + bytes.readUInt16BE(at + 2);
   }
   return { markers, trailing: 0 };
+}
+
+/**
+ * A JPEG as a phone camera writes one held upright: `width` × `height` pixels stored as the
+ * sensor saw them, with the EXIF orientation that tells a viewer to turn them (6: a quarter turn
+ * clockwise).
+ */
+export async function turnedJpeg(
+  width: number,
+  height: number,
+  orientation: number,
+): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: 21, g: 123, b: 105 } } })
+    .jpeg()
+    .withMetadata({ orientation })
+    .toBuffer();
 }
 
 /** The decoded pixels of a picture, to compare a stored photo with the one sent. */

@@ -1,12 +1,17 @@
 import { HeaderHeightContext } from "@react-navigation/elements";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
-import { KeyboardAvoidingView, Text } from "react-native";
+import { KeyboardAvoidingView, StyleSheet, Text, type ViewStyle } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { shownIcons } from "../../testing/icons";
 import { announcedPolitely } from "../../testing/liveRegion";
-import { Button, Card, Empty, Filters, hintOf, Screen, Search, StatusLine } from ".";
+import { standardColors as colors } from "../theme";
+import { Button, Card, Empty, Filters, hintOf, Screen, Search, StatusLine, SwitchRow } from ".";
+
+// The web build's Space key, which phones lack: the switch's own part in it is tried here, the
+// browser suite takes it through a screen.
+jest.mock("./spaceKey", () => jest.requireActual("./spaceKey.web"));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -109,6 +114,50 @@ describe("Filters", () => {
     fireEvent.press(screen.getByRole("button", { name: "Мои" }));
     fireEvent.press(screen.getByRole("button", { name: "Срочные" }));
     expect(onChange.mock.calls).toEqual([["Мои"], ["Срочные"]]);
+  });
+});
+
+describe("SwitchRow", () => {
+  type Drawn = { props: { style: ViewStyle }; children: Drawn[] };
+
+  /** The track and its thumb, drawn after the texts, with their styles flattened. */
+  function drawn() {
+    const track = (screen.toJSON() as unknown as Drawn).children[1];
+    return {
+      track: StyleSheet.flatten(track.props.style),
+      thumb: StyleSheet.flatten(track.children[0].props.style),
+    };
+  }
+
+  it.each<[string, boolean, string, string | undefined]>([
+    ["on: a green track, the thumb at its end", true, colors.green, "flex-end"],
+    ["off: a muted track, the thumb at its start", false, colors.muted, undefined],
+  ])("draws the value %s", (_, value, track, thumbAt) => {
+    const { rerender } = render(
+      <SwitchRow title="Объявления" value={!value} onChange={() => {}} />,
+    );
+    rerender(<SwitchRow title="Объявления" value={value} onChange={() => {}} />);
+    expect(screen.getByRole("switch", { name: "Объявления", checked: value })).toBeTruthy();
+    expect(drawn().track.backgroundColor).toBe(track);
+    expect(drawn().thumb.alignSelf).toBe(thumbAt);
+  });
+
+  it.each<[string, boolean, boolean[][]]>([
+    ["flips an enabled switch", false, [[true]]],
+    ["leaves a disabled one", true, []],
+  ])("takes Space: %s", (_, disabled, changes) => {
+    const onChange = jest.fn();
+    render(<SwitchRow title="Объявления" value={false} disabled={disabled} onChange={onChange} />);
+    const row = screen.getByRole("switch", { name: "Объявления" });
+    // Called as the browser calls it: a disabled element takes no events from the test library.
+    row.props.onKeyDown({
+      key: " ",
+      repeat: false,
+      target: row,
+      currentTarget: row,
+      preventDefault: () => {},
+    });
+    expect(onChange.mock.calls).toEqual(changes);
   });
 });
 

@@ -24,7 +24,9 @@ const workers = Array.from({ length: cores }, () => new Worker(spin, { eval: tru
 const started = Date.now();
 console.error(`busy: ${cores} threads spinning, at most ${seconds} s`);
 
+/** @type {import("node:child_process").ChildProcess | undefined} */
 let child;
+/** @param {number} code */
 function stop(code) {
   child?.kill();
   for (const worker of workers) worker.terminate();

@@ -14,6 +14,10 @@ const networkChecks = [
 const inherited = { ...process.env };
 delete inherited.npm_config_loglevel;
 
+/**
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 function run(args, env = {}) {
   const result = spawnSync("npx", args, {
     encoding: "utf8",

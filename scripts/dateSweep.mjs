@@ -54,6 +54,10 @@ const budget = Math.max(1, Math.min(availableParallelism(), Math.floor(totalmem(
 const workers = dates.length === 1 ? budget : Math.min(2, budget);
 const together = Math.max(1, Math.floor(budget / workers));
 
+/**
+ * @param {string[]} date its name, its instant and the tests' zone (or none)
+ * @returns {Promise<{ instant: string, passed: boolean, output: string }>}
+ */
 function run([name, instant, zone]) {
   const started = Date.now();
   return new Promise((resolve) => {
@@ -92,11 +96,12 @@ const started = Date.now();
 console.log(
   `Date sweep: ${files.length} test files × ${dates.length} dates, ${workers} workers each, ${together} dates at a time`,
 );
+/** @type {{ instant: string, passed: boolean, output: string }[]} */
 const results = [];
 const waiting = [...dates];
 await Promise.all(
   Array.from({ length: Math.min(together, dates.length) }, async () => {
-    while (waiting.length > 0) results.push(await run(waiting.shift()));
+    for (let date = waiting.shift(); date; date = waiting.shift()) results.push(await run(date));
   }),
 );
 const failed = results.filter((result) => !result.passed);

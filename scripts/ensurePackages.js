@@ -11,18 +11,23 @@ const { join } = require("node:path");
 
 const recordName = ".tavena-installed-lock";
 
+/** @param {string} root */
 function lockDigest(root) {
   const lock = readFileSync(join(root, "package-lock.json"));
   return createHash("sha256").update(lock).digest("hex");
 }
 
-/** "missing", "stale" or "current": the installed packages against package-lock.json. */
+/**
+ * "missing", "stale" or "current": the installed packages against package-lock.json.
+ * @param {string} root
+ */
 function packagesState(root) {
   const record = join(root, "node_modules", recordName);
   if (!existsSync(record)) return "missing";
   return readFileSync(record, "utf8").trim() === lockDigest(root) ? "current" : "stale";
 }
 
+/** @param {string} root */
 function recordInstall(root) {
   writeFileSync(join(root, "node_modules", recordName), `${lockDigest(root)}\n`);
 }

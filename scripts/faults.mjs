@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { runFigures, took } from "./figures.mjs";
 
 // Each area's changes are one table in its *.faults.test.tsx.
-const files = readdirSync("src", { recursive: true })
+const files = readdirSync("src", { recursive: true, encoding: "utf8" })
   .filter((name) => name.endsWith(".faults.test.tsx"))
   .map((name) => join("src", name))
   .sort();
@@ -23,6 +23,7 @@ const measures = [
   ["appliedReportedFailed", "changes applied but reported as failed"],
   ["inputLost", "typed input lost"],
 ];
+/** @type {(list: import("./figures.mjs").Figure[], member: string) => number} */
 const sum = (list, member) => list.reduce((total, figure) => total + figure[member], 0);
 
 const changes = [...new Set(cases.map((figure) => figure.change))].sort();

@@ -7,6 +7,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+/**
+ * @typedef {{ kind: string } & Record<string, any>} Figure
+ * @param {string[]} files
+ * @param {Record<string, string>} env
+ * @returns {{ passed: boolean, figures: Figure[], seconds: number | undefined }}
+ */
 export function runFigures(files, env = {}) {
   const recorded = process.env.TAVENA_FIGURES_FROM;
   if (recorded) return { passed: true, figures: readFigures(recorded), seconds: undefined };
@@ -29,6 +35,10 @@ export function runFigures(files, env = {}) {
   }
 }
 
+/**
+ * @param {string} file
+ * @returns {Figure[]}
+ */
 function readFigures(file) {
   return readFileSync(file, "utf8")
     .split("\n")
@@ -37,11 +47,13 @@ function readFigures(file) {
 }
 
 /** How long the figures took: their own run's seconds, or where they were read from. */
+/** @param {number | undefined} seconds */
 export function took(seconds) {
   return seconds === undefined ? "from the test run" : `${seconds} s`;
 }
 
 /** 102000 as "102 000". */
+/** @param {number} count */
 export function grouped(count) {
   return String(count).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
 }

@@ -11,7 +11,7 @@ import {
   type ServerTarget,
 } from "../../src/connection/client";
 import { isObject } from "../../src/connection/json";
-import { MemorySessionStorage } from "../../src/testing/memoryStore";
+import { MemorySessionStorage } from "../../src/connection/memorySessionStorage";
 import type { MemberExplainer } from "./documentMembers";
 import { exchangeProblems, parsedBody, unlikeRefusal, type Problem } from "./problems";
 import type { CheckerTransport, Exchange } from "./transport";

@@ -1,5 +1,5 @@
 import { setUpTrustedDemoServer } from "../testing/demoServer";
-import { MemorySessionStorage } from "../testing/memoryStore";
+import { MemorySessionStorage } from "./memorySessionStorage";
 import { ApiError, MobileClient, type Session, type Transport } from "./client";
 import { fetchTransport } from "./transport";
 

@@ -9,7 +9,7 @@ import {
   type Handler,
   type Reply,
 } from "../testing/fakeTransport";
-import { MemorySessionStorage } from "../testing/memoryStore";
+import { HeldSessionStorage } from "../testing/memoryStore";
 import {
   fakeSignInServer,
   serverProfile,
@@ -32,7 +32,7 @@ const NO_URL = "Укажите полный адрес сервера: https://�
 const NOT_ORIGIN = "Нужен HTTPS-адрес сервера без пути, пароля и дополнительных параметров.";
 
 function setup(server: FakeTransport = fakeSignInServer(), saved: SavedLogin | null = null) {
-  const storage = new MemorySessionStorage(saved);
+  const storage = new HeldSessionStorage(saved);
   const client = new MobileClient(server.transport, storage, "18");
   const changes: (Session | null)[] = [];
   client.onChange = (session) => changes.push(session);

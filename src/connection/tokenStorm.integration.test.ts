@@ -2,7 +2,7 @@ import { randomUUID } from "crypto";
 
 import { setUpTrustedDemoServer } from "../testing/demoServer";
 import { recordFigure } from "../testing/figures";
-import { MemorySessionStorage } from "../testing/memoryStore";
+import { MemorySessionStorage } from "./memorySessionStorage";
 import { ApiError, MobileClient, type Session, type Transport } from "./client";
 import { fetchTransport } from "./transport";
 

@@ -1,6 +1,7 @@
 // In-memory secure stores for tests: the expo-secure-store module that jest.setup.js installs for
 // every app test, and a SessionStorage with injectable failures and held operations.
-import type { SavedLogin, SessionStorage } from "../connection/client";
+import type { SavedLogin } from "../connection/client";
+import { MemorySessionStorage } from "../connection/memorySessionStorage";
 import { deferred, type Deferred } from "./deferred";
 
 type Options = { keychainAccessible?: number } | undefined;
@@ -71,17 +72,12 @@ export function secureStoreMemory(): MemorySecureStore {
 
 type StorageOp = "read" | "write" | "clear" | "deviceId";
 
-/** A SessionStorage in memory; `log` shows when each operation started and ended. */
-export class MemorySessionStorage implements SessionStorage {
-  saved: SavedLogin | null = null;
-  device = "7c3f1a52-1d4e-4b8a-9f0e-2a6b5c4d3e21";
+/** The in-memory SessionStorage with injected failures and held operations; `log` shows when
+ * each operation started and ended. */
+export class HeldSessionStorage extends MemorySessionStorage {
   readonly log: string[] = [];
   private readonly failures = new Map<StorageOp, unknown>();
   private readonly holds = new Map<StorageOp, Deferred<void>>();
-
-  constructor(saved: SavedLogin | null = null) {
-    this.saved = saved;
-  }
 
   /** Makes the next operation of that kind fail. */
   failNext(op: StorageOp, error: unknown = new Error("Keystore unavailable")): void {
@@ -96,26 +92,22 @@ export class MemorySessionStorage implements SessionStorage {
   }
 
   read(): Promise<SavedLogin | null> {
-    return this.run("read", () => this.saved);
+    return this.run("read", () => super.read());
   }
 
   write(login: SavedLogin): Promise<void> {
-    return this.run("write", () => {
-      this.saved = login;
-    });
+    return this.run("write", () => super.write(login));
   }
 
   clear(): Promise<void> {
-    return this.run("clear", () => {
-      this.saved = null;
-    });
+    return this.run("clear", () => super.clear());
   }
 
   deviceId(): Promise<string> {
-    return this.run("deviceId", () => this.device);
+    return this.run("deviceId", () => super.deviceId());
   }
 
-  private async run<T>(op: StorageOp, work: () => T): Promise<T> {
+  private async run<T>(op: StorageOp, work: () => Promise<T>): Promise<T> {
     this.log.push(`${op} start`);
     const gate = this.holds.get(op);
     this.holds.delete(op);
@@ -124,7 +116,7 @@ export class MemorySessionStorage implements SessionStorage {
     this.failures.delete(op);
     try {
       if (failure !== undefined) throw failure;
-      return work();
+      return await work();
     } finally {
       this.log.push(`${op} end`);
     }

@@ -1,7 +1,7 @@
 import { ApiError, MobileClient } from "../../connection/client";
 import { fetchTransport } from "../../connection/transport";
 import { setUpTrustedDemoServer } from "../../testing/demoServer";
-import { MemorySessionStorage } from "../../testing/memoryStore";
+import { MemorySessionStorage } from "../../connection/memorySessionStorage";
 import { algorithmsPath, readAlgorithm, readAlgorithmList } from "./algorithms";
 import { emptyReceivingFilters, readReceiving, receivingPaging, receivingPath } from "./receiving";
 import { readVacationRequest, vacationBody, vacationForm } from "./vacation";

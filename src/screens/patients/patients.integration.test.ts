@@ -2,7 +2,7 @@ import { changePatient } from "../../../demo-server/src/control/patients";
 import { ApiError, MobileClient } from "../../connection/client";
 import { fetchTransport } from "../../connection/transport";
 import { setUpTrustedDemoServer } from "../../testing/demoServer";
-import { MemorySessionStorage } from "../../testing/memoryStore";
+import { MemorySessionStorage } from "../../connection/memorySessionStorage";
 import { readQueue, readQueueEntry, statusText } from "./deferred";
 import {
   formDataPath,

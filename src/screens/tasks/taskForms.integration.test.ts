@@ -2,7 +2,7 @@ import { changeTask } from "../../../demo-server/src/control/tasks";
 import { ApiError, MobileClient } from "../../connection/client";
 import { fetchTransport } from "../../connection/transport";
 import { setUpTrustedDemoServer } from "../../testing/demoServer";
-import { MemorySessionStorage } from "../../testing/memoryStore";
+import { MemorySessionStorage } from "../../connection/memorySessionStorage";
 import { checkedTask, loadTask } from "./task";
 import {
   emptyCreateForm,

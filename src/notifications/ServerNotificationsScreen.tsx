@@ -14,6 +14,7 @@ import {
   Screen,
   useShownFocus,
   useTheme,
+  useVisit,
 } from "../app/ui";
 import { mobileClient } from "../connection/connection";
 import { ErrorMessage } from "../remote/ErrorMessage";
@@ -21,7 +22,6 @@ import { momentLabel } from "../remote/profile";
 import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";
 import { useRemote } from "../remote/useRemote";
-import { useVisit } from "../remote/visit";
 import {
   hasMoreOf,
   olderPagePath,

@@ -6,7 +6,7 @@ import { mobileClient } from "../connection/connection";
 import { useConnection } from "../connection/ConnectionProvider";
 import { pollInForeground } from "./foregroundPolling";
 import { NOT_OFFERED_TEXT, remoteError } from "./remoteError";
-import { useVisit } from "./visit";
+import { useVisit } from "../app/ui";
 
 export type RemoteResource = {
   /** The last answer accepted for the current key, or null. */

@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 
 import { mobileClient } from "../../connection/connection";
 import { remoteError } from "../../remote/remoteError";
-import { useVisit } from "../../remote/visit";
 import { checkedPreview, type AvatarConfig } from "./avatar";
+import { useVisit } from "../../app/ui";
 
 /** The pause after a change before the preview is asked for, so quick changes ask once. */
 export const previewDelay = 180;

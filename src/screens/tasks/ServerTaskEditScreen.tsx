@@ -2,13 +2,12 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, StatusLine, useTheme } from "../../app/ui";
+import { Button, Field, Screen, SelectField, StatusLine, useTheme, useVisit } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useServerMutation } from "../../remote/useServerMutation";
-import { useVisit } from "../../remote/visit";
 import { loadTask, type Task } from "./task";
 import {
   canSave,

@@ -2,7 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Screen, StatusLine } from "../../app/ui";
+import { Button, Screen, StatusLine, useVisit } from "../../app/ui";
 import { ApiError } from "../../connection/client";
 import type { ApiObject } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
@@ -11,7 +11,6 @@ import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { useServerNav } from "../../remote/useServerNav";
-import { useVisit } from "../../remote/visit";
 import { checkedTaskDetails, loadTask, type TaskAction, type TaskDetails } from "./task";
 import { TaskCard } from "./TaskCard";
 import { commentsPath, returnTab, withOlderComments } from "./taskScreens";

@@ -14,6 +14,7 @@ import {
   Search,
   StatusLine,
   useTheme,
+  useVisit,
 } from "../../app/ui";
 import { textOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
@@ -21,7 +22,6 @@ import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { TaskAttention } from "../../remote/TaskAttention";
 import { useServerNav } from "../../remote/useServerNav";
-import { useVisit } from "../../remote/visit";
 import { loadTasks, tabLabels, type Task, type TaskList, type TaskTab } from "./task";
 import { taskDateTimeLabel } from "./taskDates";
 import { isTaskTab, pagingOf, tabChipLabels, tabOfLabel } from "./taskScreens";

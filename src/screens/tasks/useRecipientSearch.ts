@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { mobileClient } from "../../connection/connection";
 import { errorText } from "../../remote/errorText";
-import { useVisit } from "../../remote/visit";
 import { readRecipients, recipientSearchPath, type AssignMode, type Recipient } from "./taskCreate";
+import { useVisit } from "../../app/ui";
 
 const searchDelay = 300;
 

@@ -5,7 +5,7 @@ import { confirmDialog } from "../../platform/dialog";
 import { dismissKeyboard } from "../../platform/keyboard";
 import { mergeMessages } from "../../remote/profile";
 import { remoteError } from "../../remote/remoteError";
-import { useRemote } from "../../remote/useRemote";
+import { CHAT_POLL_MS, useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
 import {
   canSend,
@@ -21,7 +21,6 @@ import {
 import { insertEmoji, messageTooLong, type Selection } from "./emoji";
 import { focusAfterSheetGone } from "./emojiFocus";
 
-const POLL_MS = 15_000;
 const START: Selection = { start: 0, end: 0 };
 
 /** What the chat asks of its view: the scroll position and the text input. */
@@ -39,7 +38,7 @@ export type ChatView = {
  * sent ones), the draft with its counter, the reply target, sending and the emoji.
  */
 export function useChat(id: number, view: ChatView) {
-  const detail = useRemote(`/messages/${id}`, "messages", POLL_MS);
+  const detail = useRemote(`/messages/${id}`, "messages", CHAT_POLL_MS);
   const polled = useMemo(
     () => (detail.data ? readConversationDetail(detail.data) : null),
     [detail.data],

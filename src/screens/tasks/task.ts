@@ -147,6 +147,10 @@ export function tasksPath(tab: string, page: number, q: string): string {
   return `/tasks?tab=${tab}&page=${page}&q=${encodeQuery(q)}`;
 }
 
+export function taskPath(id: number): string {
+  return `/tasks/${id}`;
+}
+
 export async function loadTasks(
   client: TaskClient,
   tab: string,
@@ -157,5 +161,5 @@ export async function loadTasks(
 }
 
 export async function loadTask(client: TaskClient, id: number): Promise<TaskDetails> {
-  return checkedTaskDetails(await client.request(`/tasks/${id}`));
+  return checkedTaskDetails(await client.request(taskPath(id)));
 }

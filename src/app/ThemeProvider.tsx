@@ -3,6 +3,7 @@ import { useWindowDimensions } from "react-native";
 
 import { readHighContrast, subscribeHighContrast } from "../platform/contrast";
 import { isCompact, ThemeContext, themeFor } from "./theme";
+import { useMountedVisit } from "./ui";
 
 /**
  * The high-contrast theme while the phone asks for it, switched without a restart; the compact
@@ -12,17 +13,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const [highContrast, setHighContrast] = useState(false);
   const { width, fontScale } = useWindowDimensions();
   const compact = isCompact(width, fontScale);
+  // The first reading may come after the provider has gone.
+  const visit = useMountedVisit();
   useEffect(() => {
-    let live = true;
     void readHighContrast().then((enabled) => {
-      if (live) setHighContrast(enabled);
+      if (visit.isActive()) setHighContrast(enabled);
     });
-    const unsubscribe = subscribeHighContrast(setHighContrast);
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, []);
+    return subscribeHighContrast(setHighContrast);
+  }, [visit]);
   return (
     <ThemeContext.Provider value={themeFor(highContrast, compact)}>
       {children}

@@ -13,6 +13,7 @@ import {
   Screen,
   SelectField,
   useTheme,
+  useMountedVisit,
 } from "../app/ui";
 import { useConnection } from "./ConnectionProvider";
 import { ApiError, type Organization } from "./client";
@@ -33,7 +34,6 @@ import {
   type ConnectForm,
   type ConnectMode,
 } from "./connectForm";
-import { useVisit } from "../remote/visit";
 import { mobileClient, nativeConnectionAvailable, savedClinic } from "./connection";
 import { reloadNotice } from "./reloadNotice";
 
@@ -56,7 +56,7 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
   // Takes effect at once, unlike `busy`, so a second tap in the same frame does nothing.
   const inFlight = useRef(false);
   // One visit from mount to unmount: nothing that answers after the screen is gone touches it.
-  const visit = useVisit();
+  const visit = useMountedVisit();
   const update = useCallback(
     (change: (form: ConnectForm) => ConnectForm) => {
       if (visit.isActive()) setForm(change);
@@ -65,13 +65,11 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
   );
 
   useEffect(() => {
-    visit.start();
     savedClinic
       .read()
       .catch(() => null)
       .then((remembered) => update((current) => withRemembered(current, remembered)));
-    return () => visit.end();
-  }, [visit, update]);
+  }, [update]);
 
   // After the server ended a session, its organisation is chosen again while the list offers it.
   const offered = useCallback(

@@ -1,9 +1,8 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { memo, useCallback, useMemo, useRef, useState, type RefObject } from "react";
+import { memo, useMemo, useRef, useState, type RefObject } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
-import { Button, Screen, StatusLine, useTheme } from "../app/ui";
+import { Button, Screen, StatusLine, useFocusVisit, useTheme } from "../app/ui";
 import { moveFocus } from "../platform/focus";
 import { ErrorMessage } from "../remote/ErrorMessage";
 import { momentLabel } from "../remote/profile";
@@ -11,7 +10,6 @@ import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";
 import { useRemote } from "../remote/useRemote";
 import { useServerMutation } from "../remote/useServerMutation";
-import { useVisit } from "../remote/visit";
 import { readNotification, sectionOf, type NotificationDetails } from "./notificationData";
 
 export function ServerNotificationScreen({
@@ -27,13 +25,7 @@ export function ServerNotificationScreen({
   const [notice, setNotice] = useState("");
   const title = useRef<Text>(null);
   // A section is opened only while the employee still looks at this notification.
-  const visit = useVisit();
-  useFocusEffect(
-    useCallback(() => {
-      visit.start();
-      return () => visit.end();
-    }, [visit]),
-  );
+  const visit = useFocusVisit();
 
   const item = useMemo(() => readNotification(remote.data), [remote.data]);
   const { reload } = remote;

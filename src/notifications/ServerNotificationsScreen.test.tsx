@@ -122,6 +122,28 @@ describe("ServerNotificationsScreen", () => {
     expect(more()).toBeTruthy();
   });
 
+  it.each<[string, () => Reply | Error]>([
+    ["a page", () => notificationPage(testNotifications(10, 1), false)],
+    ["a failure", () => offline()],
+  ])("changes nothing for %s of older items that comes after leaving the list", async (_, late) => {
+    const held = deferred<Reply | Error>();
+    server.on("GET", "/notifications", notificationPage(testNotifications(30, 11), true));
+    server.on("GET", "/notifications?before_id=11", () => held.promise);
+    const view = await showList();
+    await act(async () => fireEvent.press(more()!));
+    await act(async () => {
+      view.nav.navigate("ServerNotificationSettings");
+    });
+    await act(async () => held.resolve(late()));
+    await act(async () => {
+      view.nav.goBack();
+    });
+    expect(cards()).toHaveLength(20);
+    expect(screen.queryByRole("alert")).toBeNull();
+    // The page asked for before is no longer waited for.
+    expect(more()).toBeEnabled();
+  });
+
   it("marks unread items, cuts long texts and opens one by its id", async () => {
     server.on(
       "GET",

@@ -1,5 +1,4 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
@@ -15,13 +14,12 @@ import {
   useShownFocus,
   useTheme,
 } from "../app/ui";
-import { mobileClient } from "../connection/connection";
 import { ErrorMessage } from "../remote/ErrorMessage";
 import { momentLabel } from "../remote/profile";
 import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";
+import { usePages } from "../remote/usePages";
 import { useRemote } from "../remote/useRemote";
-import { useVisit } from "../remote/visit";
 import {
   hasMoreOf,
   olderPagePath,
@@ -35,20 +33,8 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
   const first = useRemote("/notifications", "notifications");
   const [older, setOlder] = useState<NotificationItem[]>([]);
   const [moreAvailable, setMoreAvailable] = useState(true);
-  const [paging, setPaging] = useState(false);
   const [pagingError, setPagingError] = useState("");
-  // The shown flag lags behind a redraw; this one is set before anything is awaited.
-  const pagingNow = useRef(false);
-  // A page asked for on an earlier visit is dropped when it comes.
-  const visit = useVisit();
-  useFocusEffect(
-    useCallback(() => {
-      visit.start();
-      pagingNow.current = false;
-      setPaging(false);
-      return () => visit.end();
-    }, [visit]),
-  );
+  const pages = usePages();
 
   // Once older pages are shown, a poll that brings newer items must not leave a gap above them.
   const [heldFirst, setHeldFirst] = useState(first.data);
@@ -72,13 +58,10 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
 
   const showMore = async () => {
     const last = shown[shown.length - 1];
-    if (!last || pagingNow.current) return;
-    const started = visit.token();
-    pagingNow.current = true;
-    setPaging(true);
+    if (!last) return;
     try {
-      const page = await mobileClient.request(olderPagePath(last));
-      if (!visit.isCurrent(started)) return;
+      const page = await pages.next(olderPagePath(last));
+      if (!page) return;
       const loaded = readNotifications(page);
       newRows.focusWhenShown(
         firstNewKey(
@@ -90,12 +73,7 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
       setMoreAvailable(hasMoreOf(page));
       setPagingError("");
     } catch (failure) {
-      if (visit.isCurrent(started)) setPagingError(remoteError(failure));
-    } finally {
-      if (visit.isCurrent(started)) {
-        pagingNow.current = false;
-        setPaging(false);
-      }
+      setPagingError(remoteError(failure));
     }
   };
 
@@ -112,9 +90,9 @@ export function ServerNotificationsScreen({ navigation }: StackScreenProps<"Serv
       <ErrorMessage text={pagingError} />
       {hasMoreOf(first.data) && moreAvailable ? (
         <Button
-          title={paging ? "Загрузка…" : "Показать ещё"}
+          title={pages.loading ? "Загрузка…" : "Показать ещё"}
           secondary
-          disabled={paging}
+          disabled={pages.loading}
           onPress={() => void showMore()}
         />
       ) : null}

@@ -1,12 +1,11 @@
 import { useRef, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { Button, space, useTheme } from "../app/ui";
+import { Button, space, useMountedVisit, useTheme } from "../app/ui";
 import { pickLibraryPhoto } from "../platform/imagePicker";
 import { ErrorMessage } from "./ErrorMessage";
 import { pickedPhoto, photoRefusal, type PickedPhoto } from "./photoRules";
 import { remoteError } from "./remoteError";
-import { useMountedVisit } from "./visit";
 
 type Props = {
   value: PickedPhoto | null;

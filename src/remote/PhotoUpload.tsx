@@ -1,13 +1,12 @@
 import { memo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Button, space } from "../app/ui";
+import { Button, space, useMountedVisit } from "../app/ui";
 import { ErrorMessage } from "./ErrorMessage";
 import { PhotoPicker } from "./PhotoPicker";
 import { savedPicture, type PickedPhoto } from "./photoRules";
 import { remoteError } from "./remoteError";
 import { useServerMutation } from "./useServerMutation";
-import { useMountedVisit } from "./visit";
 
 type Props = {
   /** The path that takes `photo_base64`, such as "/account/avatar/photo". */

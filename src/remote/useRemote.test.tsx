@@ -10,20 +10,23 @@ import { deferred, type Deferred } from "../testing/deferred";
 import { announcedPolitely } from "../testing/liveRegion";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import { testSession } from "../testing/signIn";
+import { errorText } from "./errorText";
 import { RemoteStatus } from "./RemoteStatus";
-import { useRemote, type RemoteResource } from "./useRemote";
+import { useRemote, type LoadOptions, type LoadWhen, type RemoteResource } from "./useRemote";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
 
 const NOT_OFFERED = "Этот раздел станет доступен после обновления сервера организации.";
 
-let shown: RemoteResource;
-let probePath = "/dashboard";
+let shown: RemoteResource<unknown>;
+let probePath: string | null = "/dashboard";
 let probeCapability = "dashboard";
+let probeWhen: LoadWhen | undefined;
+let probeOptions: LoadOptions<unknown> = {};
 
 function Probe() {
-  const remote = useRemote(probePath, probeCapability);
+  const remote = useRemote(probePath, probeCapability, probeWhen, probeOptions);
   useEffect(() => {
     shown = remote;
   });
@@ -44,6 +47,8 @@ beforeEach(() => {
   resetFakeAppState();
   probePath = "/dashboard";
   probeCapability = "dashboard";
+  probeWhen = undefined;
+  probeOptions = {};
   pending = [];
   request = jest.spyOn(mobileClient, "request").mockImplementation((path: string) => {
     const answer = deferred<Record<string, unknown>>();
@@ -72,6 +77,13 @@ async function advance(ms: number) {
 
 function show() {
   return renderScreens({ Probe, Other: RouteStub });
+}
+
+/** The probe opened over another screen, so that going back closes it. */
+function showOver() {
+  const view = renderScreens({ Start: RouteStub, Probe, Other: RouteStub });
+  act(() => view.nav.navigate("Probe"));
+  return view;
 }
 
 describe("useRemote", () => {
@@ -202,5 +214,159 @@ describe("useRemote", () => {
     expect(shown.busy).toBe(false);
     expect(shown.data).toBeNull();
     expect(screen.getByText(NOT_OFFERED)).toBeTruthy();
+  });
+});
+
+describe("useRemote, when and how it loads", () => {
+  // Every request answered at once with its path.
+  const answerAtOnce = () =>
+    request.mockImplementation(async (path: string) => ({ path, ok: true }));
+
+  it.each<[string, LoadWhen | undefined, number[]]>([
+    // Loads sent by: the opening, five minutes, a return to the foreground, a focus regained.
+    ["by a poll", undefined, [1, 6, 7, 8]],
+    ["at every focus and by no timer", "focus", [1, 1, 1, 2]],
+    ["once as it opens", "open", [1, 1, 1, 1]],
+  ])("loads %s", async (_, when, counts) => {
+    probeWhen = when;
+    answerAtOnce();
+    const { nav } = show();
+    await act(async () => {});
+    const sent = [request.mock.calls.length];
+    // A minute at a time, so that each poll is answered before the next.
+    for (let minute = 0; minute < 5; minute++) await advance(60_000);
+    sent.push(request.mock.calls.length);
+    await act(async () => {
+      setFakeAppState("background");
+      setFakeAppState("active");
+    });
+    sent.push(request.mock.calls.length);
+    act(() => nav.navigate("Other"));
+    await act(async () => nav.goBack());
+    sent.push(request.mock.calls.length);
+    expect(sent).toEqual(counts);
+  });
+
+  it.each<[string, LoadWhen | undefined, (nav: ReturnType<typeof showOver>["nav"]) => void]>([
+    ["of a poll after the screen lost focus", undefined, (nav) => nav.navigate("Other")],
+    ["of a load at focus after the screen lost focus", "focus", (nav) => nav.navigate("Other")],
+    ["of a form after it closed", "open", (nav) => nav.goBack()],
+    [
+      "of a form after a newer path",
+      "open",
+      (nav) => {
+        probePath = "/tasks/options";
+        nav.setParams({ any: 1 });
+      },
+    ],
+  ])("drops the late answer %s", async (_, when, leave) => {
+    probeWhen = when;
+    const failed = jest.fn();
+    const read = jest.fn((answer: unknown) => answer);
+    probeOptions = { failed, read };
+    const { nav } = showOver();
+    await act(async () => {});
+    expect(pending).toHaveLength(1);
+    act(() => leave(nav));
+    await answer(0, new ApiError("server_error", "Сервер недоступен.", 503));
+    expect(failed).not.toHaveBeenCalled();
+    expect(shown.error).toBe("");
+    expect(shown.data).toBeNull();
+  });
+
+  it("reads the answer, and an answer it cannot read is a failed load that keeps the data", async () => {
+    probeOptions = {
+      read: (answer) => {
+        if (answer.ok !== true) throw new ApiError("invalid_response", "Не удалось прочитать.", 0);
+        return { read: answer.n };
+      },
+    };
+    show();
+    await answer(0, { ok: true, n: 1 });
+    expect(shown.data).toEqual({ read: 1 });
+    await act(async () => {
+      const retry = shown.reload();
+      pending[1].answer.resolve({ ok: false });
+      await retry;
+    });
+    expect(shown.data).toEqual({ read: 1 });
+    expect(shown.error).toBe("Не удалось прочитать.");
+  });
+
+  it("asks for a resource of two requests through its own load, for its path", async () => {
+    const load = jest.fn(async (path: string) => ({ both: path }));
+    probeOptions = { load };
+    probeWhen = "open";
+    show();
+    await act(async () => {});
+    expect(load).toHaveBeenCalledWith("/dashboard");
+    expect(request).not.toHaveBeenCalled();
+    expect(shown.data).toEqual({ both: "/dashboard" });
+  });
+
+  it.each([
+    ["the loader's own words", undefined, NOT_OFFERED],
+    ["the words a screen gives", errorText, "Не найдено."],
+  ])("words a failure in %s", async (_, wording, text) => {
+    probeOptions = { wording };
+    show();
+    await answer(0, new ApiError("not_found", "Не найдено.", 404));
+    expect(shown.error).toBe(text);
+  });
+
+  it("starts every load from nothing when fresh, also a reload of the same path", async () => {
+    probeOptions = { fresh: true };
+    show();
+    await answer(0, new ApiError("server_error", "Сервер недоступен.", 503));
+    await act(async () => {
+      void shown.reload();
+    });
+    expect(shown.error).toBe("");
+    await answer(1, { n: 1 });
+    await act(async () => {
+      void shown.reload();
+    });
+    expect(shown.data).toBeNull();
+    expect(shown.busy).toBe(true);
+  });
+
+  it("hands a failure to the screen's own error line, which a success leaves as it is", async () => {
+    const failed = jest.fn();
+    probeOptions = { failed };
+    show();
+    await answer(0, new ApiError("server_error", "Сервер недоступен.", 503));
+    expect(failed).toHaveBeenCalledWith("Сервер недоступен.");
+    expect(shown.error).toBe("");
+    expect(screen.queryByText("Сервер недоступен.")).toBeNull();
+    await act(async () => {
+      const retry = shown.reload();
+      pending[1].answer.resolve({ n: 1 });
+      await retry;
+    });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(shown.data).toEqual({ n: 1 });
+  });
+
+  it("hands over a new object for every load but a poll's unchanged answer", async () => {
+    probeWhen = "focus";
+    const { nav } = show();
+    await answer(0, { n: 1 });
+    const held = shown.data;
+    act(() => nav.navigate("Other"));
+    act(() => nav.goBack());
+    await answer(1, { n: 1 });
+    expect(shown.data).toEqual(held);
+    expect(shown.data).not.toBe(held);
+  });
+
+  it("sends nothing while there is no path, and loads as soon as there is one", async () => {
+    probePath = null;
+    const { nav } = show();
+    await act(async () => shown.reload());
+    expect(request).not.toHaveBeenCalled();
+    expect(shown.busy).toBe(false);
+    probePath = "/dashboard";
+    act(() => nav.setParams({ any: 1 }));
+    expect(pending.map((item) => item.path)).toEqual(["/dashboard"]);
   });
 });

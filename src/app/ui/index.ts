@@ -30,5 +30,6 @@ export { firstNewKey, useShownFocus } from "./shownFocus";
 export { StatusLine } from "./StatusLine";
 export { SwitchRow } from "./SwitchRow";
 export { useTabList } from "./useTabList";
+export { createVisit, useFocusVisit, useMountedVisit, useVisit, type Visit } from "./visit";
 export { SelectField, type SelectOption } from "./SelectField";
 export { selectedState, type SelectedStateProps } from "./selectedState";

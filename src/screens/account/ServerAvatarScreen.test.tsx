@@ -158,17 +158,21 @@ describe("ServerAvatarScreen", () => {
     expect(selected("Рубашка")).toBe(true);
   });
 
-  it("drops a preview that a newer configuration has overtaken", async () => {
+  it.each([
+    ["once the newer one is drawn", 180],
+    ["while the newer one still waits for its pause", 100],
+  ])("drops a preview that a newer configuration has overtaken, %s", async (_, pause) => {
     const first = deferred<Reply>();
     server.on("POST", "/account/avatar/preview", () => first.promise, drawnFrom);
     await open();
     await wait(180);
     await press("Ёжик");
-    await wait(180);
-    const newest = drawing({ ...testAvatarDefaults(), hair: "2" });
-    expect(shownDrawing()).toBe(newest);
-    await act(async () => first.resolve(json({ svg: "<svg data-old='1'/>" })));
-    expect(shownDrawing()).toBe(newest);
+    await wait(pause);
+    const stale = "<svg data-old='1'/>";
+    await act(async () => first.resolve(json({ svg: stale })));
+    expect(shownDrawing()).not.toBe(stale);
+    await wait(180 - pause);
+    expect(shownDrawing()).toBe(drawing({ ...testAvatarDefaults(), hair: "2" }));
   });
 
   it("keeps saving off after a failed preview until one succeeds", async () => {

@@ -9,7 +9,7 @@ import { PhotoUpload } from "../../remote/PhotoUpload";
 import { Portrait } from "../../remote/Portrait";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { remoteError } from "../../remote/remoteError";
-import { useRemote } from "../../remote/useRemote";
+import { AVATAR_POLL_MS, useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { accountText } from "../home/homeData";
 import { accountName } from "./account";
@@ -31,13 +31,11 @@ import {
 import { Feedback } from "./Feedback";
 import { useAvatarPreview } from "./useAvatarPreview";
 
-// Both change rarely; the constructor's choices belong to the employee once they are filled.
-const slowPoll = 300_000;
-
 export function ServerAvatarScreen({ navigation }: StackScreenProps<"ServerAvatar">) {
   const { session } = useConnection();
-  const optionsResource = useRemote("/account/avatar/options", "account", slowPoll);
-  const account = useRemote("/account", "account", slowPoll);
+  // Both change rarely; the constructor's choices belong to the employee once they are filled.
+  const optionsResource = useRemote("/account/avatar/options", "account", AVATAR_POLL_MS);
+  const account = useRemote("/account", "account", AVATAR_POLL_MS);
   const [selected, setSelected] = useState<AvatarGroup>("hair");
   const [config, setConfig] = useState<AvatarConfig | null>(null);
   const { preview, current, error, setError } = useAvatarPreview(config);

@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
 
+import { useVisit } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { remoteError } from "../../remote/remoteError";
-import { useVisit } from "../../remote/visit";
+import { useCommitted } from "../../remote/useCommitted";
 import { checkedPreview, type AvatarConfig } from "./avatar";
 
 /** The pause after a change before the preview is asked for, so quick changes ask once. */
@@ -18,30 +19,29 @@ export const previewDelay = 180;
 export function useAvatarPreview(config: AvatarConfig | null) {
   const [drawn, setDrawn] = useState<{ svg: string; config: AvatarConfig } | null>(null);
   const [error, setError] = useState("");
-  // Each configuration is a visit: the answers of earlier ones are stale.
   const visit = useVisit();
+  // The configuration as it stood a pause after its last change; each one asked for is a visit.
+  const asked = useCommitted(config, previewDelay);
+  // Any change of the configuration ends the visit: the answer of a request that a newer
+  // configuration has overtaken is dropped, even before that one is asked for.
+  useEffect(() => () => visit.end(), [config, visit]);
 
   useEffect(() => {
-    if (!config) return;
+    if (!asked) return;
     const started = visit.start();
-    const timer = setTimeout(() => {
-      mobileClient
-        .request("/account/avatar/preview", "POST", config)
-        .then((answer) => {
-          const svg = checkedPreview(answer);
-          if (!visit.isCurrent(started)) return;
-          setDrawn({ svg, config });
-          setError("");
-        })
-        .catch((failure: unknown) => {
-          if (visit.isCurrent(started)) setError(remoteError(failure));
-        });
-    }, previewDelay);
-    return () => {
-      clearTimeout(timer);
-      visit.end();
-    };
-  }, [config, visit]);
+    mobileClient
+      .request("/account/avatar/preview", "POST", asked)
+      .then((answer) => {
+        const svg = checkedPreview(answer);
+        if (!visit.isCurrent(started)) return;
+        setDrawn({ svg, config: asked });
+        setError("");
+      })
+      .catch((failure: unknown) => {
+        if (visit.isCurrent(started)) setError(remoteError(failure));
+      });
+    return () => visit.end();
+  }, [asked, visit]);
 
   const current = drawn !== null && drawn.config === config;
   return { preview: drawn?.svg ?? null, current, error, setError };

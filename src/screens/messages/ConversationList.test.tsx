@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { FlatList, Image, StyleSheet } from "react-native";
+import { Image, RefreshControl, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { SvgXml } from "react-native-svg";
 
@@ -152,31 +152,41 @@ describe("ConversationList", () => {
     expect(screen.queryByText("ОЕ") === null).toBe(drawn);
   });
 
-  it("draws none of its rows again for a background load, and spins for a pull until it ends", async () => {
+  it("spins for every load over rows already shown, and draws none of its rows again for it", async () => {
     const counter = renderCounter();
-    let finish = () => {};
-    const reload = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const reload = jest.fn(async () => {});
     const open = jest.fn();
-    const tree = (loading: boolean) =>
+    const tree = (loading: boolean, loaded = true) =>
       counter.profiled(
         <SafeAreaProvider initialMetrics={metrics}>
-          <ConversationList items={rows} open={open} reload={reload} loading={loading} />
+          <ConversationList
+            items={rows}
+            open={open}
+            reload={reload}
+            loading={loading}
+            loaded={loaded}
+          />
         </SafeAreaProvider>,
       );
-    const { rerender } = render(tree(false));
+    const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    const { rerender } = render(tree(true, false));
+    // Before the first answer the list's own indicator shows, not the pull's.
+    expect(spinning()).toBe(false);
+    rerender(tree(false));
+    expect(spinning()).toBe(false);
+    const seen: boolean[] = [];
     const poll = await counter.during(() => {
       rerender(tree(true));
+      seen.push(spinning());
       rerender(tree(false));
+      seen.push(spinning());
     });
+    expect(seen).toEqual([true, false]);
+    expect(poll.byName).not.toHaveProperty("FlatList");
     expect(poll.byName).not.toHaveProperty("CellRenderer");
     expect(poll.byName).not.toHaveProperty("ConversationRow");
 
-    const list = () => screen.UNSAFE_getByType(FlatList);
-    expect(list().props.refreshing).toBe(false);
-    await act(async () => list().props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(list().props.refreshing).toBe(true);
-    await act(async () => finish());
-    expect(list().props.refreshing).toBe(false);
   });
 });

@@ -1,5 +1,22 @@
-import { memo, startTransition, useCallback, useMemo, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+} from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import {
@@ -152,43 +169,45 @@ export function ConversationList({
     [loaded, error, emptyText.icon, emptyText.title, emptyText.text],
   );
   const column = useMemo(() => [layout.column, styles.content], [styles]);
-  // The pull's spinner follows the reload the person pulled for, not the background polls: a
-  // poll's busy flip changes none of the list's props, so it draws none of its rows again.
-  const [pulling, setPulling] = useState(false);
+  // A pull asks for a reload; the spinner turns while any load runs over rows already shown.
   const pull = useMemo(
-    () =>
-      reload
-        ? () => {
-            setPulling(true);
-            void Promise.resolve(reload()).finally(() => setPulling(false));
-          }
-        : undefined,
+    () => (reload ? <PullRefresh onRefresh={() => void reload()} /> : undefined),
     [reload],
   );
   return (
     <SafeAreaView style={s.page} edges={["top", "left", "right"]}>
-      <FlatList
-        data={visible}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ItemSeparatorComponent={Separator}
-        refreshing={pull ? pulling : undefined}
-        onRefresh={pull}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={column}
-        // Keeps the rows' renderer the same object, so a redraw of the list passes its rows by.
-        strictMode
-        initialNumToRender={12}
-        // The rows past the first screen come a few at a time, so that filling the window after a
-        // keystroke is several short tasks instead of one long one.
-        maxToRenderPerBatch={4}
-        windowSize={5}
-      />
+      <Refreshing.Provider value={loading && loaded}>
+        <FlatList
+          data={visible}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ItemSeparatorComponent={Separator}
+          refreshControl={pull}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={column}
+          // Keeps the rows' renderer the same object, so a redraw of the list passes its rows by.
+          strictMode
+          initialNumToRender={12}
+          // The rows past the first screen come a few at a time, so that filling the window after a
+          // keystroke is several short tasks instead of one long one.
+          maxToRenderPerBatch={4}
+          windowSize={5}
+        />
+      </Refreshing.Provider>
     </SafeAreaView>
   );
+}
+
+// The spinner reads whether it turns from here: its flip at every poll draws the spinner alone,
+// not the list around it, whose props stay the same, so that the list passes its rows by.
+const Refreshing = createContext(false);
+
+function PullRefresh(props: Omit<RefreshControlProps, "refreshing">) {
+  const refreshing = useContext(Refreshing);
+  return <RefreshControl {...props} refreshing={refreshing} />;
 }
 
 /**

@@ -280,6 +280,31 @@ describe("ServerChatScreen", () => {
     expect(screen.queryByRole("button", { name: "Предыдущие сообщения" })).toBeNull();
   });
 
+  it.each<[string, () => Reply | Error]>([
+    ["a page", () => olderAnswer(testMessages(1, 30), false)],
+    ["a failure", () => offline()],
+  ])(
+    "changes nothing for %s of older messages that comes after leaving the chat",
+    async (_, late) => {
+      const held = deferred<Reply | Error>();
+      server.on(
+        "GET",
+        "/messages/3",
+        chatAnswer({ has_more: true, messages: testMessages(31, 40) }),
+      );
+      server.on("GET", "/messages/3/older", () => held.promise);
+      const view = await open();
+      await press("Предыдущие сообщения");
+      await act(async () => view.nav.navigate("ServerGroupMembers", { id: 3, title: "Переписка" }));
+      await act(async () => held.resolve(late()));
+      await act(async () => view.nav.goBack());
+      expect(screen.queryByText("Сообщение 1")).toBeNull();
+      expect(screen.queryByRole("alert")).toBeNull();
+      // The page asked for before is no longer waited for.
+      expect(screen.getByRole("button", { name: "Предыдущие сообщения" })).toBeEnabled();
+    },
+  );
+
   it("says so when there are no messages", async () => {
     server.on("GET", "/messages/3", chatAnswer({ messages: [] }));
     await open();

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Screen, Search, space, useTheme } from "../../app/ui";
+import { Badge, Button, Screen, Search, space, useMountedVisit, useTheme } from "../../app/ui";
 import { avatarXml } from "../../remote/avatar";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { PhotoUpload } from "../../remote/PhotoUpload";
@@ -11,7 +11,6 @@ import { RemoteStatus } from "../../remote/RemoteStatus";
 import { remoteError } from "../../remote/remoteError";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
-import { useMountedVisit } from "../../remote/visit";
 import { readConversationDetail } from "./chat";
 import { ChosenColleagues, ColleagueResults } from "./Colleagues";
 import {

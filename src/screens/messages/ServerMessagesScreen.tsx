@@ -2,14 +2,12 @@ import { useCallback, useDeferredValue, useMemo, useState } from "react";
 
 import type { TabScreenProps } from "../../app/routes";
 import type { ApiObject } from "../../connection/json";
-import { useRemote } from "../../remote/useRemote";
+import { CHAT_POLL_MS, useRemote } from "../../remote/useRemote";
 import { ConversationList } from "./ConversationList";
 import { readConversations, reuseUnchanged, type ConversationItem } from "./conversations";
 
-const POLL_MS = 15_000;
-
 export function ServerMessagesScreen({ navigation }: TabScreenProps<"Messages">) {
-  const list = useRemote("/messages", "messages", POLL_MS);
+  const list = useRemote("/messages", "messages", CHAT_POLL_MS);
   const items = useRows(list.data);
   const loaded = list.data !== null;
   // The list draws its rows in a render of its own that yields, after the task that has read

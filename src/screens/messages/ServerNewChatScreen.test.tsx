@@ -35,6 +35,8 @@ afterEach(async () => {
   await mobileClient.clear();
 });
 
+type View = Awaited<ReturnType<typeof open>>;
+
 async function open() {
   const view = renderScreens({
     Messages: RouteStub,
@@ -88,6 +90,27 @@ describe("ServerNewChatScreen", () => {
     await search("Ивз");
     expect(screen.getByText("Сотрудник не найден")).toBeTruthy();
     expect(screen.getByText("Проверьте фамилию или имя.")).toBeTruthy();
+  });
+
+  it.each<[string, (view: View) => Promise<void>, (view: View) => Promise<void>]>([
+    ["a newer query", () => search("Иванов"), async () => {}],
+    [
+      "leaving the screen",
+      (view) => act(async () => view.nav.navigate("ServerChat", { id: 1, title: "Чат" })),
+      (view) => act(async () => view.nav.goBack()),
+    ],
+  ])("changes nothing for a search answer that comes after %s", async (_, leave, back) => {
+    const late = deferred<Reply>();
+    server.on("GET", "/messages/users", usersAnswer([]), () => late.promise, usersAnswer([ivanov]));
+    const view = await open();
+    await search("Ив");
+    await leave(view);
+    await act(async () => late.resolve(usersAnswer([ivanova])));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText(ivanova.text, hidden)).toBeNull();
+    await back(view);
+    expect(button(ivanov.text)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: ivanova.text })).toBeNull();
   });
 
   it("opens the dialogue in its place with one tap on a colleague", async () => {

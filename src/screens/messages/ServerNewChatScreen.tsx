@@ -2,14 +2,22 @@ import { useCallback, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Empty, Field, Filters, Screen, Search, useTheme } from "../../app/ui";
+import {
+  Button,
+  Empty,
+  Field,
+  Filters,
+  Screen,
+  Search,
+  useMountedVisit,
+  useTheme,
+} from "../../app/ui";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { PhotoPicker } from "../../remote/PhotoPicker";
 import type { PickedPhoto } from "../../remote/photoRules";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { remoteError } from "../../remote/remoteError";
 import { useServerMutation } from "../../remote/useServerMutation";
-import { useMountedVisit } from "../../remote/visit";
 import { ChosenColleagues, ColleagueResults } from "./Colleagues";
 import {
   canCreateGroup,

@@ -25,8 +25,6 @@ export const chatModes: readonly { key: ChatMode; label: string }[] = [
   { key: "group", label: "Группа" },
 ];
 
-/** The pause after the last keystroke before the search text is asked for. */
-export const searchDelay = 300;
 export const groupTitleLimit = 150;
 
 const noConversation = "Сервер не сообщил, какую переписку открыть. Обновите список переписок.";

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 
-import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
 import { dismissKeyboard } from "../../platform/keyboard";
 import { mergeMessages } from "../../remote/profile";
 import { remoteError } from "../../remote/remoteError";
-import { useRemote } from "../../remote/useRemote";
+import { usePages } from "../../remote/usePages";
+import { CHAT_POLL_MS, useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
 import {
   canSend,
@@ -21,7 +21,6 @@ import {
 import { insertEmoji, messageTooLong, type Selection } from "./emoji";
 import { focusAfterSheetGone } from "./emojiFocus";
 
-const POLL_MS = 15_000;
 const START: Selection = { start: 0, end: 0 };
 
 /** What the chat asks of its view: the scroll position and the text input. */
@@ -39,7 +38,7 @@ export type ChatView = {
  * sent ones), the draft with its counter, the reply target, sending and the emoji.
  */
 export function useChat(id: number, view: ChatView) {
-  const detail = useRemote(`/messages/${id}`, "messages", POLL_MS);
+  const detail = useRemote(`/messages/${id}`, "messages", CHAT_POLL_MS);
   const polled = useMemo(
     () => (detail.data ? readConversationDetail(detail.data) : null),
     [detail.data],
@@ -49,8 +48,7 @@ export function useChat(id: number, view: ChatView) {
 
   // Unset until a page of older messages has come; then that page's has_more.
   const [older, setOlder] = useState<boolean | null>(null);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const olderInFlight = useRef(false);
+  const pages = usePages();
 
   const [draft, setDraft] = useState("");
   const selection = useRef<Selection>(START);
@@ -172,21 +170,18 @@ export function useChat(id: number, view: ChatView) {
 
   const loadOlder = async () => {
     const first = messages[0];
-    if (!first || olderInFlight.current) return;
-    olderInFlight.current = true;
-    setLoadingOlder(true);
+    if (!first) return;
     setError("");
     try {
-      const page = readOlderPage(await mobileClient.request(olderPath(id, first.id)));
+      const answer = await pages.next(olderPath(id, first.id));
+      if (!answer) return;
+      const page = readOlderPage(answer);
       if (page.messages.length > 0) holdBeforeOlder();
       // A copy already kept here wins over the page's.
       setLocal((kept) => mergeMessages(page.messages, kept));
       setOlder(page.has_more);
     } catch (failure) {
       setError(remoteError(failure));
-    } finally {
-      olderInFlight.current = false;
-      setLoadingOlder(false);
     }
   };
 
@@ -196,7 +191,7 @@ export function useChat(id: number, view: ChatView) {
     messages,
     canReply,
     showOlder: hasOlder(older, polled?.has_more === true),
-    loadingOlder,
+    loadingOlder: pages.loading,
     loadOlder,
     draft,
     caret,

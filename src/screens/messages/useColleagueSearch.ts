@@ -1,17 +1,8 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 
+import { TYPING_PAUSE_MS, useCommitted } from "../../remote/useCommitted";
 import { useRemote } from "../../remote/useRemote";
-import { colleagueSearchPath, readEmployeeMatches, searchDelay, showsResults } from "./newChat";
-
-/** The trimmed text, taken `searchDelay` after its last change. */
-function useCommittedQuery(text: string): string {
-  const [query, setQuery] = useState(() => text.trim());
-  useEffect(() => {
-    const timer = setTimeout(() => setQuery(text.trim()), searchDelay);
-    return () => clearTimeout(timer);
-  }, [text]);
-  return query;
-}
+import { colleagueSearchPath, readEmployeeMatches, showsResults } from "./newChat";
 
 /**
  * The colleague search of both chat screens: the typed text, and the server's results of the
@@ -19,7 +10,8 @@ function useCommittedQuery(text: string): string {
  */
 export function useColleagueSearch() {
   const [text, setText] = useState("");
-  const query = useCommittedQuery(text);
+  // The trimmed text, a typing pause after its last change.
+  const query = useCommitted(text, TYPING_PAUSE_MS).trim();
   const search = useRemote(colleagueSearchPath(query), "messages");
   const data = search.data;
   const results = useMemo(() => readEmployeeMatches(data), [data]);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { mobileClient } from "../../connection/connection";
 import { setFakeAppState } from "../../testing/appState";
 import { fakeConnectionState } from "../../testing/connectionState";
+import { deferred } from "../../testing/deferred";
 import { answerDialog } from "../../testing/dialog";
 import {
   json,
@@ -10,6 +11,7 @@ import {
   refusal,
   type FakeTransport,
   type Handler,
+  type Reply,
 } from "../../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import {
@@ -267,17 +269,37 @@ describe("ServerPatientFormScreen, an edit", () => {
     ]);
   });
 
-  it("keeps saving blocked when loading the current card fails", async () => {
-    server.on("POST", "/patients/501", refusal(409, "patient_changed", "Карточку изменили."));
-    await open({ id: 501 });
-    await save();
-    server.on("GET", "/patients/501/edit", refusal(503, "unavailable", "Сервер недоступен."));
-    answerDialog("Загрузить");
-    await act(async () => fireEvent.press(button("Загрузить актуальную карточку")));
-    expect(screen.getByRole("alert")).toHaveTextContent("Сервер недоступен.");
-    expect(button("Сохранить карточку")).toBeDisabled();
-    expect(button("Загрузить актуальную карточку")).toBeEnabled();
-  });
+  it.each<[string, Reply, boolean, string]>([
+    ["fails", refusal(503, "unavailable", "Сервер недоступен."), false, "Сервер недоступен."],
+    [
+      "comes after leaving the form",
+      json(patientEditForm({ patient: { card_number: "АК-10452", comment: "Из браузера" } })),
+      true,
+      "Карточку изменили.",
+    ],
+  ])(
+    "keeps saving blocked and what was typed when the current card %s",
+    async (_, reply, leave, alert) => {
+      server.on("POST", "/patients/501", refusal(409, "patient_changed", "Карточку изменили."));
+      const view = await open({ id: 501 });
+      fireEvent.changeText(screen.getByLabelText("Комментарий к карточке"), "Мой вариант");
+      await save();
+      const current = deferred<Reply>();
+      server.on("GET", "/patients/501/edit", () => current.promise);
+      answerDialog("Загрузить");
+      // Not awaiting the press: its promise settles only with the answer.
+      await act(async () => {
+        fireEvent.press(button("Загрузить актуальную карточку"));
+      });
+      if (leave) await act(async () => view.nav.navigate("ServerPatient", { id: 501 }));
+      await act(async () => current.resolve(reply));
+      if (leave) await act(async () => view.nav.goBack());
+      expect(screen.getByRole("alert")).toHaveTextContent(alert);
+      expect(screen.getByDisplayValue("Мой вариант")).toBeTruthy();
+      expect(button("Сохранить карточку")).toBeDisabled();
+      expect(button("Загрузить актуальную карточку")).toBeEnabled();
+    },
+  );
 
   it("shows only the notice and the way out without patient_edit", async () => {
     await open({ id: 501 }, ["tasks", "patients"]);

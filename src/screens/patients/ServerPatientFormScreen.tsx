@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, useTheme } from "../../app/ui";
+import { Button, Field, Screen, SelectField, useFocusVisit, useTheme } from "../../app/ui";
 import { idOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
@@ -41,6 +41,8 @@ export function ServerPatientFormScreen({
   const [reloading, setReloading] = useState(false);
   const { busy, run } = useServerMutation(keepsFormAttempt);
   const saving = busy || reloading;
+  // The current card asked for after a conflict fills the form only while the form is in view.
+  const visit = useFocusVisit();
 
   const fill = (answer: unknown) => {
     setValues(formFrom(answer));
@@ -97,14 +99,17 @@ export function ServerPatientFormScreen({
       confirm: "Загрузить",
     });
     if (!confirmed) return;
+    const started = visit.token();
     setReloading(true);
     try {
       const answer = await mobileClient.request(formDataPath(mode));
+      if (!visit.isCurrent(started)) return;
       remote.setData(answer);
       fill(answer);
     } catch (failure) {
-      setError(remoteError(failure));
+      if (visit.isCurrent(started)) setError(remoteError(failure));
     } finally {
+      // Also after a dropped answer: the form must not stay locked when the employee is back.
       setReloading(false);
     }
   };

@@ -48,8 +48,8 @@ const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const created = () => server.sent("POST", "/tasks");
 const searches = () => server.exchanges.filter((e) => e.path.startsWith("/tasks/employees"));
 
-async function typeSearch(text: string, wait = 300) {
-  fireEvent.changeText(screen.getByLabelText("Найти сотрудника"), text);
+async function typeSearch(text: string, wait = 300, field = "Найти сотрудника") {
+  fireEvent.changeText(screen.getByLabelText(field), text);
   await act(async () => {
     jest.advanceTimersByTime(wait);
   });
@@ -147,7 +147,17 @@ describe("ServerTaskCreateScreen", () => {
     );
   });
 
-  it("drops the answer of an earlier search text", async () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ["an earlier text", () => typeSearch("Ива"), "Иваненко В. В."],
+    [
+      "the mode before",
+      async () => {
+        fireEvent.press(screen.getByRole("radio", { name: "Руководителям отделений" }));
+        await typeSearch("хи", 300, "Найти отделение");
+      },
+      "Хирургия",
+    ],
+  ])("drops the late answer of a search for %s", async (_, newer, shown) => {
     const late = deferred<ReturnType<typeof json>>();
     server.on(
       "GET",
@@ -155,15 +165,16 @@ describe("ServerTaskCreateScreen", () => {
       () => late.promise,
       json({ results: [{ id: 9, text: "Иваненко В. В." }] }),
     );
+    server.on("GET", "/tasks/departments", json({ results: [{ id: 4, text: "Хирургия" }] }));
     await open();
     fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
     await typeSearch("Ив");
     expect(announcedPolitely(screen.getByText("Поиск…"))).toBe(true);
-    await typeSearch("Ива");
-    expect(await screen.findByRole("checkbox", { name: "Иваненко В. В." })).toBeTruthy();
+    await newer();
+    expect(await screen.findByRole("checkbox", { name: shown })).toBeTruthy();
     await act(async () => late.resolve(employees));
     expect(screen.queryByRole("checkbox", { name: "Иванова А. А." })).toBeNull();
-    expect(screen.getByRole("checkbox", { name: "Иваненко В. В." })).toBeTruthy();
+    expect(screen.getByRole("checkbox", { name: shown })).toBeTruthy();
   });
 
   it("chooses selectable recipients once and sends their ids in order", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
@@ -15,9 +15,9 @@ import {
   StatusLine,
   useTheme,
 } from "../../app/ui";
-import { mobileClient } from "../../connection/connection";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
+import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { CreatedTasks } from "./CreatedTasks";
 import { RecipientPicker } from "./RecipientPicker";
@@ -33,7 +33,7 @@ import {
   type CreatedTask,
   type Recipient,
 } from "./taskCreate";
-import { loadTaskOptions, priorityOptions, type TaskOptions } from "./taskForm";
+import { priorityOptions, readTaskOptions, taskOptionsPath } from "./taskForm";
 import { TaskDateField } from "./TaskDateField";
 import { useRecipientSearch } from "./useRecipientSearch";
 
@@ -41,29 +41,16 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
   const { s } = useTheme();
   const [form, setForm] = useState<CreateForm>(emptyCreateForm);
   const [query, setQuery] = useState("");
-  const [options, setOptions] = useState<TaskOptions | null>(null);
   const [error, setError] = useState("");
   const [created, setCreated] = useState<CreatedTask[] | null>(null);
-  const [optionsReloads, setOptionsReloads] = useState(0);
   const { busy, run } = useServerMutation();
-  const { results, searching, search } = useRecipientSearch(setError);
-
-  useEffect(() => {
-    let open = true;
-    loadTaskOptions(mobileClient).then(
-      (answer) => {
-        if (!open) return;
-        setOptions(answer);
-        setError("");
-      },
-      (failure: unknown) => {
-        if (open) setError(errorText(failure));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [optionsReloads]);
+  const { results, searching } = useRecipientSearch(form.mode, query, setError);
+  // Loaded as the form opens and on request; an answer after it has closed is dropped.
+  const offered = useRemote(taskOptionsPath, "", "open", {
+    read: readTaskOptions,
+    wording: errorText,
+  });
+  const options = offered.data;
 
   const change = (patch: Partial<CreateForm>) => setForm((was) => ({ ...was, ...patch }));
 
@@ -72,12 +59,6 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
     change({ mode, recipients: [] });
     setQuery("");
     setError("");
-    search(mode, "");
-  };
-
-  const typeQuery = (text: string) => {
-    setQuery(text);
-    search(form.mode, text);
   };
 
   const toggle = (row: Recipient) => {
@@ -123,12 +104,8 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
       <StatusLine text={options === null ? "Загрузка доступных назначений…" : ""} />
       {options === null ? (
         <>
-          <ErrorMessage text={error} />
-          <Button
-            secondary
-            title="Повторить загрузку"
-            onPress={() => setOptionsReloads((n) => n + 1)}
-          />
+          <ErrorMessage text={offered.error} />
+          <Button secondary title="Повторить загрузку" onPress={() => void offered.reload()} />
         </>
       ) : (
         <>
@@ -164,7 +141,7 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
             <RecipientPicker
               mode={form.mode}
               query={query}
-              onQuery={typeQuery}
+              onQuery={setQuery}
               chosen={form.recipients}
               results={results}
               searching={searching}

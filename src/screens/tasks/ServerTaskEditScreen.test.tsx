@@ -178,6 +178,17 @@ describe("ServerTaskEditScreen", () => {
     expect(button("Повторить загрузку")).toBeEnabled();
   });
 
+  it("fills the form for a new id, not from a late answer for the id before", async () => {
+    const late = deferred<Reply>();
+    server.on("GET", "/tasks/41", () => late.promise);
+    server.on("GET", "/tasks/42", details({ id: 42, title: "Свежая задача" }));
+    const view = await open();
+    await act(async () => view.nav.setParams({ id: 42 }));
+    await act(async () => late.resolve(details({ title: "Устаревшая задача" })));
+    expect(title().props.value).toBe("Свежая задача");
+    expect(screen.queryByDisplayValue("Устаревшая задача")).toBeNull();
+  });
+
   it("offers to load again when the first load fails", async () => {
     server.on("GET", "/tasks/41", refusal(503, "unavailable", "Сервер недоступен."), details());
     await open();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
@@ -7,9 +7,9 @@ import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
+import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
-import { useVisit } from "../../remote/visit";
-import { loadTask, type Task } from "./task";
+import { checkedTaskDetails, taskPath } from "./task";
 import {
   canSave,
   editFormFrom,
@@ -19,46 +19,38 @@ import {
   prepareEdit,
   type EditForm,
 } from "./taskEdit";
-import { loadTaskOptions, priorityOptions, type TaskOptions } from "./taskForm";
+import { priorityOptions, readTaskOptions, taskOptionsPath } from "./taskForm";
 import { TaskDateField } from "./TaskDateField";
 
 export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"ServerTaskEdit">) {
   const { s } = useTheme();
   const { id } = route.params;
-  const [task, setTask] = useState<Task | null>(null);
-  const [options, setOptions] = useState<TaskOptions | null>(null);
   const [form, setForm] = useState<EditForm>(emptyEditForm);
   const [error, setError] = useState("");
   const [conflict, setConflict] = useState(false);
   const { busy, run } = useServerMutation();
-  // Each request to load raises the counter and begins a visit; loading lasts until the load of
-  // the current id and counter has settled, and the answer of an earlier one is dropped.
-  const [loads, setLoads] = useState(0);
-  const [settled, setSettled] = useState("");
-  const loading = settled !== `${id}:${loads}`;
-  const load = () => setLoads((n) => n + 1);
-  const visit = useVisit();
+  // Loaded as the form opens, for another id, after a conflict on request and on a retry; never
+  // at a return to the form, which would throw away what was typed.
+  const remote = useRemote(taskPath(id), "", "open", {
+    load: taskWithOptions,
+    wording: errorText,
+    failed: setError,
+  });
+  const loading = remote.busy;
+  const task = remote.data?.task ?? null;
+  const options = remote.data?.options ?? null;
+  const load = () => void remote.reload();
 
-  useEffect(() => {
-    const started = visit.start();
-    // Loading lasts until both have answered, even when one has already failed.
-    Promise.allSettled([loadTask(mobileClient, id), loadTaskOptions(mobileClient)]).then(
-      ([details, answer]) => {
-        if (!visit.isCurrent(started)) return;
-        if (details.status === "rejected") setError(errorText(details.reason));
-        else if (answer.status === "rejected") setError(errorText(answer.reason));
-        else {
-          setTask(details.value.task);
-          setOptions(answer.value);
-          setForm(editFormFrom(details.value.task));
-          setConflict(false);
-          setError("");
-        }
-        setSettled(`${id}:${loads}`);
-      },
-    );
-    return () => visit.end();
-  }, [visit, id, loads]);
+  // Every answer fills the form again, discarding what was typed; a failure keeps what is held.
+  const [filledFrom, setFilledFrom] = useState(remote.data);
+  if (remote.data !== filledFrom) {
+    setFilledFrom(remote.data);
+    if (remote.data) {
+      setForm(editFormFrom(remote.data.task));
+      setConflict(false);
+      setError("");
+    }
+  }
 
   const change = (patch: Partial<EditForm>) => setForm((was) => ({ ...was, ...patch }));
   const locked = busy || loading;
@@ -151,4 +143,19 @@ export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"Se
       <Button secondary title="Отмена" disabled={busy} onPress={() => navigation.goBack()} />
     </Screen>
   );
+}
+
+/**
+ * The task and the options, asked for at the same time: the form fills only when both have
+ * come, and loading lasts until both have answered, also when one has already failed.
+ */
+async function taskWithOptions(path: string) {
+  const [details, options] = await Promise.allSettled([
+    mobileClient.request(path),
+    mobileClient.request(taskOptionsPath),
+  ]);
+  if (details.status === "rejected") throw details.reason;
+  const { task } = checkedTaskDetails(details.value);
+  if (options.status === "rejected") throw options.reason;
+  return { task, options: readTaskOptions(options.value) };
 }

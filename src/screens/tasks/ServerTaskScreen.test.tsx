@@ -207,6 +207,31 @@ describe("ServerTaskScreen", () => {
     expect(field().props.value).toBe("беру");
   });
 
+  it.each<[string, () => Reply]>([
+    ["a card", () => details({ title: "Устаревшая карточка" })],
+    ["a failure", () => refusal(503, "unavailable", "Сервер недоступен.")],
+  ])("changes nothing for %s of a load that comes after the card lost focus", async (_, late) => {
+    const held = deferred<Reply>();
+    server.on(
+      "GET",
+      "/tasks/5",
+      details(),
+      () => held.promise,
+      details({ title: "Свежая карточка" }),
+    );
+    const view = await open();
+    await press("Обновить карточку");
+    await act(async () => view.nav.navigate("ServerTaskEdit", { id: 5 }));
+    await act(async () => held.resolve(late()));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText("Устаревшая карточка", hidden)).toBeNull();
+    expect(screen.queryByText("Сервер недоступен.", hidden)).toBeNull();
+    await act(async () => view.nav.goBack());
+    expect(cards()).toHaveLength(3);
+    expect(screen.getByText("Свежая карточка")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("lays older comments above the held ones and hides the button when there are no more", async () => {
     server.on(
       "GET",

@@ -1,18 +1,17 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Screen, StatusLine } from "../../app/ui";
+import { Button, Screen, StatusLine, useFocusVisit } from "../../app/ui";
 import { ApiError } from "../../connection/client";
 import type { ApiObject } from "../../connection/json";
-import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
+import { usePages } from "../../remote/usePages";
+import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { useServerNav } from "../../remote/useServerNav";
-import { useVisit } from "../../remote/visit";
-import { checkedTaskDetails, loadTask, type TaskAction, type TaskDetails } from "./task";
+import { checkedTaskDetails, taskPath, type TaskAction } from "./task";
 import { TaskCard } from "./TaskCard";
 import { commentsPath, returnTab, withOlderComments } from "./taskScreens";
 
@@ -20,58 +19,35 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   const id = route.params.id;
   const nav = useServerNav();
   const { busy, run } = useServerMutation();
-  const [content, setContent] = useState<TaskDetails | null>(null);
   const [error, setError] = useState("");
-  const [refreshing, setRefreshing] = useState(false);
   const [comment, setComment] = useState("");
-  const [loadingOlder, setLoadingOlder] = useState(false);
+  // Loaded at every focus and never polled; the old card stays in view while it loads again,
+  // and a failed load's text goes to the one error line that the changes share.
+  const card = useRemote(taskPath(id), "", "focus", {
+    read: checkedTaskDetails,
+    wording: errorText,
+    failed: setError,
+  });
+  const { data: content, setData: setContent, busy: refreshing, reload: refresh } = card;
+  const olderComments = usePages();
 
-  // A visit per focus: a refresh or a page of older comments of an earlier visit (or of
-  // another task id) changes nothing on the screen.
-  const visit = useVisit();
-  // The visit whose page of older comments is on its way; the shown flag lags behind a redraw.
-  const olderVisit = useRef(-1);
   // A change outlives the visit it was sent in: its outcome counts whenever the card of its task
   // is on screen when it arrives, and only then.
+  const visit = useFocusVisit();
   const shownTask = useRef(id);
   useEffect(() => {
     shownTask.current = id;
   }, [id]);
   const showsTask = (taskId: number) => visit.isActive() && shownTask.current === taskId;
 
-  // Another task in the same screen starts from nothing: its card and typed comment go.
+  // Another task in the same screen starts from nothing: its typed comment and error go, as its
+  // card does with the loader's new path.
   const [shownId, setShownId] = useState(id);
   if (shownId !== id) {
     setShownId(id);
-    setContent(null);
     setComment("");
     setError("");
   }
-
-  const refresh = useCallback(
-    async (started: number) => {
-      setRefreshing(true);
-      try {
-        const details = await loadTask(mobileClient, id);
-        if (visit.isCurrent(started)) setContent(details);
-      } catch (failure) {
-        if (visit.isCurrent(started)) setError(errorText(failure));
-      } finally {
-        if (visit.isCurrent(started)) setRefreshing(false);
-      }
-    },
-    [visit, id],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      const started = visit.start();
-      // A page of older comments asked for on an earlier visit is dropped when it comes.
-      setLoadingOlder(false);
-      void refresh(started);
-      return () => visit.end();
-    }, [visit, refresh]),
-  );
 
   const mutate = async (action?: TaskAction) => {
     if (!content || busy) return;
@@ -90,14 +66,14 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
       if (!showsTask(task.id)) return;
       setError(errorText(failure));
       if (failure instanceof ApiError && failure.code === "task_changed") {
-        void refresh(visit.token());
+        void refresh();
       }
       return;
     }
     if (answer === undefined || !showsTask(task.id)) return;
     setComment("");
     if (answer.task === undefined || answer.task === null) {
-      void refresh(visit.token());
+      void refresh();
       return;
     }
     try {
@@ -105,7 +81,7 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
     } catch (failure) {
       // The change went through; only its answer is unreadable, so show the card as it is now.
       setError(errorText(failure));
-      void refresh(visit.token());
+      void refresh();
     }
   };
 
@@ -124,25 +100,18 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   };
 
   const older = async () => {
-    const started = visit.token();
-    if (!content || olderVisit.current === started) return;
-    olderVisit.current = started;
+    if (!content) return;
     const held = content;
-    setLoadingOlder(true);
     try {
-      const page = await mobileClient.request(commentsPath(held.task.id, held.oldest_id));
-      if (visit.isCurrent(started)) {
-        // Checks the page before it goes into the updater, where a failure could not be caught.
-        withOlderComments(held, page);
-        setContent((now) =>
-          now && now.task.id === held.task.id ? withOlderComments(now, page) : now,
-        );
-      }
+      const page = await olderComments.next(commentsPath(held.task.id, held.oldest_id));
+      if (!page) return;
+      // Checks the page before it goes into the updater, where a failure could not be caught.
+      withOlderComments(held, page);
+      setContent((now) =>
+        now && now.task.id === held.task.id ? withOlderComments(now, page) : now,
+      );
     } catch (failure) {
-      if (visit.isCurrent(started)) setError(errorText(failure));
-    } finally {
-      if (olderVisit.current === started) olderVisit.current = -1;
-      if (visit.isCurrent(started)) setLoadingOlder(false);
+      setError(errorText(failure));
     }
   };
 
@@ -164,7 +133,7 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
           busy={busy}
           locked={locked}
           blank={blank}
-          loadingOlder={loadingOlder}
+          loadingOlder={olderComments.loading}
           onEdit={() => nav.navigate("ServerTaskEdit", { id: content.task.id })}
           onBack={() => backToTasks(returnTab(content.task))}
           onSend={() => void mutate()}
@@ -178,7 +147,7 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
         disabled={locked}
         onPress={() => {
           setError("");
-          void refresh(visit.token());
+          void refresh();
         }}
       />
       {content ? null : (

@@ -30,6 +30,8 @@ afterEach(async () => {
 const lists = () => server.sent("GET", "/tasks").map((exchange) => exchange.path);
 const button = (name: string) => screen.getByRole("button", { name });
 
+type View = Awaited<ReturnType<typeof open>>;
+
 async function open() {
   const view = renderScreens({ Work: ServerTasksScreen, Other: RouteStub });
   await act(async () => {});
@@ -126,16 +128,23 @@ describe("ServerTasksScreen", () => {
     expect(button("Предыдущая страница")).toBeEnabled();
   });
 
-  it("ignores an answer that comes after the screen lost focus, and loads afresh on return", async () => {
+  it.each<[string, (view: View) => void, (view: View) => void]>([
+    [
+      "after the screen lost focus",
+      (view) => view.nav.navigate("Other"),
+      (view) => view.nav.goBack(),
+    ],
+    ["after a newer input", () => fireEvent.press(button("Личные")), () => {}],
+  ])("ignores an answer that comes %s, and shows the newer list", async (_, leave, back) => {
     const late = deferred<Reply>();
     server.on("GET", "/tasks", () => late.promise, page([task(2, { title: "Свежая задача" })]));
     const view = await open();
     expect(announcedPolitely(screen.getByText("Загрузка задач…"))).toBe(true);
-    await act(async () => view.nav.navigate("Other"));
+    await act(async () => leave(view));
     await act(async () => late.resolve(page([task(1, { title: "Устаревшая задача" })])));
     // The list stays mounted under the other screen, hidden from the accessibility tree.
     expect(screen.queryByText("Устаревшая задача", { includeHiddenElements: true })).toBeNull();
-    await act(async () => view.nav.goBack());
+    await act(async () => back(view));
     expect(lists()).toHaveLength(2);
     expect(screen.getByText("Свежая задача")).toBeTruthy();
     expect(screen.queryByText("Устаревшая задача")).toBeNull();

@@ -1,5 +1,4 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { useState } from "react";
 import { Text, View } from "react-native";
 
 import type { TabScreenProps } from "../../app/routes";
@@ -16,29 +15,23 @@ import {
   useTheme,
 } from "../../app/ui";
 import { textOf } from "../../connection/json";
-import { mobileClient } from "../../connection/connection";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { TaskAttention } from "../../remote/TaskAttention";
+import { TYPING_PAUSE_MS, useCommitted } from "../../remote/useCommitted";
+import { useRemote } from "../../remote/useRemote";
 import { useServerNav } from "../../remote/useServerNav";
-import { useVisit } from "../../remote/visit";
-import { loadTasks, tabLabels, type Task, type TaskList, type TaskTab } from "./task";
+import { checkedTaskList, tabLabels, tasksPath, type Task, type TaskTab } from "./task";
 import { taskDateTimeLabel } from "./taskDates";
 import { isTaskTab, pagingOf, tabChipLabels, tabOfLabel } from "./taskScreens";
-
-// Only a search text waits for the typing pause; a tab or page loads at once.
-const TYPING_PAUSE_MS = 300;
 
 export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
   const { s } = useTheme();
   const nav = useServerNav();
-  const wanted = route.params?.tab;
-  const [tab, setTab] = useState<TaskTab>(isTaskTab(wanted) ? wanted : "assigned");
+  const named = route.params?.tab;
+  const [tab, setTab] = useState<TaskTab>(isTaskTab(named) ? named : "assigned");
   const [page, setPage] = useState(1);
   const [query, setQuery] = useState("");
-  const [list, setList] = useState<TaskList | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState("");
 
   const choose = (next: TaskTab) => {
     setTab(next);
@@ -53,43 +46,19 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
     if (isTaskTab(route.params?.tab)) choose(route.params.tab);
   }
 
-  // Every load begins a visit of its own: a new input, a reload or a focus loss ends the one
-  // before, so its answer is dropped and its pending timer stops.
-  const visit = useVisit();
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const startLoad = useCallback(
-    (delay: number) => {
-      clearTimeout(pending.current);
-      const started = visit.start();
-      setLoading(true);
-      setError("");
-      setList(null);
-      const load = async () => {
-        try {
-          const answer = await loadTasks(mobileClient, tab, page, query);
-          if (visit.isCurrent(started)) setList(answer);
-        } catch (failure) {
-          if (visit.isCurrent(started)) setError(errorText(failure));
-        } finally {
-          if (visit.isCurrent(started)) setLoading(false);
-        }
-      };
-      if (delay > 0) pending.current = setTimeout(load, delay);
-      else void load();
-    },
-    [visit, tab, page, query],
-  );
-
-  // On focus and again for every new input while focused.
-  useFocusEffect(
-    useCallback(() => {
-      startLoad(query === "" ? 0 : TYPING_PAUSE_MS);
-      return () => {
-        visit.end();
-        clearTimeout(pending.current);
-      };
-    }, [visit, startLoad, query]),
-  );
+  // A search text waits for the typing pause; a tab or page alone loads at once. The list is
+  // not polled: it loads at every focus and for every committed input, each time from nothing.
+  const wanted = tasksPath(tab, page, query);
+  const path = useCommitted(wanted, query === "" ? 0 : TYPING_PAUSE_MS);
+  const remote = useRemote(path, "", "focus", {
+    read: checkedTaskList,
+    wording: errorText,
+    fresh: true,
+  });
+  const typing = path !== wanted;
+  const list = typing ? null : remote.data;
+  const loading = typing || remote.busy;
+  const error = typing ? "" : remote.error;
 
   const searched = tab === "archive" ? query.trim() : "";
   const paging = list ? pagingOf(list.total, list.page_size, page, loading) : null;
@@ -154,7 +123,7 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
         icon="refresh-cw"
         secondary
         disabled={loading}
-        onPress={() => startLoad(0)}
+        onPress={() => void remote.reload()}
       />
     </Screen>
   );

@@ -1,57 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-
-import { mobileClient } from "../../connection/connection";
 import { errorText } from "../../remote/errorText";
-import { useVisit } from "../../remote/visit";
+import { TYPING_PAUSE_MS, useCommitted } from "../../remote/useCommitted";
+import { useRemote } from "../../remote/useRemote";
 import { readRecipients, recipientSearchPath, type AssignMode, type Recipient } from "./taskCreate";
 
-const searchDelay = 300;
+const nobody: Recipient[] = [];
 
-// The server-side recipient search of the creation form. Every new search text or mode begins
-// a visit: a pending timer is cancelled and a late answer of an earlier one is dropped.
-// onError should be stable (a state setter).
-export function useRecipientSearch(onError: (text: string) => void) {
-  const [results, setResults] = useState<Recipient[]>([]);
-  const [searching, setSearching] = useState(false);
-  const visit = useVisit();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      visit.end();
-      clearTimeout(timer.current);
-    },
-    [visit],
-  );
-
-  const search = useCallback(
-    (mode: AssignMode, text: string) => {
-      clearTimeout(timer.current);
-      const mine = visit.start();
-      setResults([]);
-      const path = recipientSearchPath(mode, text);
-      if (path === null) {
-        setSearching(false);
-        return;
-      }
-      setSearching(true);
-      timer.current = setTimeout(() => {
-        mobileClient.request(path).then(
-          (answer) => {
-            if (!visit.isCurrent(mine)) return;
-            setResults(readRecipients(answer));
-            setSearching(false);
-          },
-          (failure: unknown) => {
-            if (!visit.isCurrent(mine)) return;
-            onError(errorText(failure));
-            setSearching(false);
-          },
-        );
-      }, searchDelay);
-    },
-    [visit, onError],
-  );
-
-  return { results, searching, search };
+/**
+ * The server-side recipient search of the creation form. Every change of the text starts the
+ * typing pause again and hides the results until the search of the text has answered; a text
+ * too short to search counts at once. A failure goes to the form's error line through `onError`.
+ */
+export function useRecipientSearch(
+  mode: AssignMode,
+  text: string,
+  onError: (text: string) => void,
+) {
+  const wanted = recipientSearchPath(mode, text);
+  const typed = useCommitted(text, wanted === null ? 0 : TYPING_PAUSE_MS);
+  const search = useRemote(recipientSearchPath(mode, typed), "", "open", {
+    read: readRecipients,
+    wording: errorText,
+    failed: onError,
+  });
+  const waiting = typed !== text;
+  return {
+    results: waiting || wanted === null ? nobody : (search.data ?? nobody),
+    searching: wanted !== null && (waiting || search.busy),
+  };
 }

@@ -1,9 +1,11 @@
-import { useEffect, useState } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useState } from "react";
 
 /**
  * Whether the outcome of a piece of work still belongs to what the screen shows. A visit lasts
  * from `start` (a focus start, a new input) to `end` or the next `start`; work remembers the
- * token of the visit it began in and touches state only while that visit is under way.
+ * token of the visit it began in and touches state only while that visit is under way. The one
+ * guard against a late answer: the loaders, the pages and the screens' own requests all use it.
  */
 export type Visit = {
   /** Begins a new visit: every earlier token goes stale. */
@@ -37,7 +39,7 @@ export function createVisit(): Visit {
   };
 }
 
-/** One visit guard for the life of the component; the same object on every render. */
+/** One visit guard for the life of the component, started and ended by its owner. */
 export function useVisit(): Visit {
   const [visit] = useState(createVisit);
   return visit;
@@ -50,5 +52,17 @@ export function useMountedVisit(): Visit {
     visit.start();
     return () => visit.end();
   }, [visit]);
+  return visit;
+}
+
+/** A visit per focus of the screen: work begun before the screen lost focus touches nothing. */
+export function useFocusVisit(): Visit {
+  const visit = useVisit();
+  useFocusEffect(
+    useCallback(() => {
+      visit.start();
+      return () => visit.end();
+    }, [visit]),
+  );
   return visit;
 }

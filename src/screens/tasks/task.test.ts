@@ -1,18 +1,21 @@
 import { ApiError } from "../../connection/client";
 import { testTask } from "../../testing/tasks";
-import { checkedTask, checkedTaskDetails, checkedTaskList, taskPath, tasksPath } from "./task";
+import { checkedTask, loadTask, loadTasks, type TaskClient } from "./task";
 
 const taskMessage = "Не удалось прочитать задачу. Обновите приложение.";
 const listMessage = "Не удалось прочитать список задач.";
 const commentsMessage = "Не удалось прочитать комментарии.";
 
-function failure(check: () => unknown): ApiError {
-  let error: unknown;
-  try {
-    check();
-  } catch (e) {
-    error = e;
-  }
+function client(answer: unknown) {
+  const request = jest.fn(async () => answer as Record<string, unknown>);
+  return { client: { request } as unknown as TaskClient, request };
+}
+
+async function failure(run: Promise<unknown>): Promise<ApiError> {
+  const error = await run.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
   expect(error).toBeInstanceOf(ApiError);
   return error as ApiError;
 }
@@ -47,26 +50,30 @@ describe("checkedTask", () => {
   });
 });
 
-describe("tasksPath", () => {
-  it("inserts tab and page as they are and encodes the search as one component", () => {
-    expect(tasksPath("archive", 2, "анализ крови & ЭКГ/1 (срочно)*")).toBe(
+describe("loadTasks", () => {
+  it("inserts tab and page as they are and encodes the search as one component", async () => {
+    const { client: c, request } = client({ tasks: [], total: 0, page_size: 20 });
+    await loadTasks(c, "archive", 2, "анализ крови & ЭКГ/1 (срочно)*");
+    expect(request).toHaveBeenCalledWith(
       "/tasks?tab=archive&page=2&q=%D0%B0%D0%BD%D0%B0%D0%BB%D0%B8%D0%B7%20%D0%BA%D1%80%D0%BE%D0%B2%D0%B8%20%26%20%D0%AD%D0%9A%D0%93%2F1%20(%D1%81%D1%80%D0%BE%D1%87%D0%BD%D0%BE)*",
     );
   });
 
-  it("sends an empty search as q= with nothing after it", () => {
-    expect(tasksPath("assigned", 1, "")).toBe("/tasks?tab=assigned&page=1&q=");
+  it("sends an empty search as q= with nothing after it", async () => {
+    const { client: c, request } = client({ tasks: [], total: 0, page_size: 20 });
+    await loadTasks(c, "assigned", 1, "");
+    expect(request).toHaveBeenCalledWith("/tasks?tab=assigned&page=1&q=");
   });
 
   it.each([
     ["a whole emoji as its UTF-8 bytes", "a\u{1F600}", "a%F0%9F%98%80"],
     ["half of a cut emoji without throwing", "a\uD83D", "a%EF%BF%BD"],
-  ])("encodes %s", (_, q, encoded) => {
-    expect(tasksPath("archive", 1, q)).toBe(`/tasks?tab=archive&page=1&q=${encoded}`);
+  ])("encodes %s", async (_, q, encoded) => {
+    const { client: c, request } = client({ tasks: [], total: 0, page_size: 20 });
+    await loadTasks(c, "archive", 1, q);
+    expect(request).toHaveBeenCalledWith(`/tasks?tab=archive&page=1&q=${encoded}`);
   });
-});
 
-describe("checkedTaskList", () => {
   it.each([
     ["tasks missing", { total: 0, page_size: 20 }, listMessage],
     ["tasks not a list", { tasks: {}, total: 0, page_size: 20 }, listMessage],
@@ -84,19 +91,21 @@ describe("checkedTaskList", () => {
       { tasks: [testTask({ status: "x" })], total: null, page_size: 20 },
       listMessage,
     ],
-  ])("rejects %s", (_, answer, message) => {
-    expect(failure(() => checkedTaskList(answer))).toMatchObject({
+  ])("rejects %s", async (_, answer, message) => {
+    const { client: c } = client(answer);
+    expect(await failure(loadTasks(c, "assigned", 1, ""))).toMatchObject({
       code: "invalid_response",
       message,
     });
   });
 });
 
-describe("checkedTaskDetails", () => {
-  it("gives the whole answer of the task's path", () => {
+describe("loadTask", () => {
+  it("requests the task by id and returns the whole answer", async () => {
     const answer = { task: testTask(), comments: [], has_more: false, oldest_id: 4 };
-    expect(checkedTaskDetails(answer)).toBe(answer);
-    expect(taskPath(12)).toBe("/tasks/12");
+    const { client: c, request } = client(answer);
+    expect(await loadTask(c, 12)).toBe(answer);
+    expect(request).toHaveBeenCalledWith("/tasks/12");
   });
 
   it.each([
@@ -108,10 +117,17 @@ describe("checkedTaskDetails", () => {
     ],
     ["a good task without comments", { task: testTask() }, commentsMessage],
     ["comments as an object", { task: testTask(), comments: {} }, commentsMessage],
-  ])("rejects %s", (_, answer, message) => {
-    expect(failure(() => checkedTaskDetails(answer))).toMatchObject({
-      code: "invalid_response",
-      message,
-    });
+  ])("rejects %s", async (_, answer, message) => {
+    const { client: c } = client(answer);
+    expect(await failure(loadTask(c, 12))).toMatchObject({ code: "invalid_response", message });
+  });
+
+  it("passes a failure of the request on unchanged", async () => {
+    const offline = new ApiError(
+      "network",
+      "Нет ответа от сервера. Проверьте подключение и повторите.",
+    );
+    const c = { request: jest.fn(async () => Promise.reject(offline)) } as unknown as TaskClient;
+    expect(await failure(loadTask(c, 1))).toBe(offline);
   });
 });

@@ -1,5 +1,5 @@
 // The task vocabulary every task screen shares: the record, its checks and the two loaders.
-import { ApiError } from "../../connection/client";
+import { ApiError, type MobileClient } from "../../connection/client";
 import { countOf, isId, isObject } from "../../connection/json";
 import { encodeQuery } from "../../remote/paths";
 
@@ -82,6 +82,9 @@ export type TaskDetails = {
   [member: string]: unknown;
 };
 
+/** What the loaders need of the client. */
+export type TaskClient = Pick<MobileClient, "request">;
+
 export const taskMessages = {
   task: "Не удалось прочитать задачу. Обновите приложение.",
   list: "Не удалось прочитать список задач.",
@@ -146,4 +149,17 @@ export function tasksPath(tab: string, page: number, q: string): string {
 
 export function taskPath(id: number): string {
   return `/tasks/${id}`;
+}
+
+export async function loadTasks(
+  client: TaskClient,
+  tab: string,
+  page: number,
+  q: string,
+): Promise<TaskList> {
+  return checkedTaskList(await client.request(tasksPath(tab, page, q)));
+}
+
+export async function loadTask(client: TaskClient, id: number): Promise<TaskDetails> {
+  return checkedTaskDetails(await client.request(taskPath(id)));
 }

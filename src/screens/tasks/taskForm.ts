@@ -11,6 +11,8 @@ export type PriorityOption = { id: string; name: string };
 
 export const taskOptionsPath = "/tasks/options";
 
+type Requester = { request(path: string): Promise<unknown> };
+
 // The options are read, not checked: a malformed member only leaves its choices out, so the
 // form never breaks on a server that sends less than expected.
 export function readTaskOptions(answer: unknown): TaskOptions {
@@ -23,6 +25,10 @@ export function readTaskOptions(answer: unknown): TaskOptions {
     }
   }
   return { priorities, can_assign_departments: source.can_assign_departments === true };
+}
+
+export async function loadTaskOptions(client: Requester): Promise<TaskOptions> {
+  return readTaskOptions(await client.request(taskOptionsPath));
 }
 
 // In the order in which the answer lists them.

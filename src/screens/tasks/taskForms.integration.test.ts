@@ -3,7 +3,7 @@ import { ApiError, MobileClient } from "../../connection/client";
 import { fetchTransport } from "../../connection/transport";
 import { setUpTrustedDemoServer } from "../../testing/demoServer";
 import { MemorySessionStorage } from "../../connection/memorySessionStorage";
-import { checkedTask, checkedTaskDetails, taskPath } from "./task";
+import { checkedTask, loadTask } from "./task";
 import {
   emptyCreateForm,
   prepareCreate,
@@ -12,7 +12,7 @@ import {
   recipientSearchPath,
 } from "./taskCreate";
 import { editFormFrom, editPath, isEditConflict, prepareEdit } from "./taskEdit";
-import { priorityOptions, readTaskOptions, taskOptionsPath } from "./taskForm";
+import { loadTaskOptions, priorityOptions } from "./taskForm";
 
 // The creation and editing rules of the app with the real client against the demo server.
 
@@ -33,7 +33,7 @@ function post(client: MobileClient, path: string, body: Record<string, unknown>)
 describe("task creation and editing against the demo server", () => {
   it("creates a task for a colleague found by the search and edits it", async () => {
     const doctor = await signedIn("doctor");
-    const options = readTaskOptions(await doctor.request(taskOptionsPath));
+    const options = await loadTaskOptions(doctor);
     expect(priorityOptions(options).map((option) => option.id)).toContain("normal");
 
     const path = recipientSearchPath("employees", "ов");
@@ -51,7 +51,7 @@ describe("task creation and editing against the demo server", () => {
     });
     if (!("body" in prepared)) throw new Error(prepared.error);
     const [created] = readCreatedTasks(await post(doctor, "/tasks", prepared.body));
-    const { task } = checkedTaskDetails(await doctor.request(taskPath(created.id)));
+    const { task } = await loadTask(doctor, created.id);
     expect(task).toMatchObject({ title: " Сверить журнал ", due_at: "2026-03-05T14:30" });
 
     const form = editFormFrom(task);
@@ -67,7 +67,7 @@ describe("task creation and editing against the demo server", () => {
     const prepared = prepareCreate({ ...emptyCreateForm, title: "Личная задача" });
     if (!("body" in prepared)) throw new Error(prepared.error);
     const [created] = readCreatedTasks(await post(doctor, "/tasks", prepared.body));
-    const { task } = checkedTaskDetails(await doctor.request(taskPath(created.id)));
+    const { task } = await loadTask(doctor, created.id);
     changeTask(demo.server.world, organization, task.id, { title: "Изменено на сервере" });
 
     const edit = prepareEdit(editFormFrom(task), task.revision);

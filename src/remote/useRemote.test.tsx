@@ -330,6 +330,25 @@ describe("useRemote, when and how it loads", () => {
     expect(shown.busy).toBe(true);
   });
 
+  it("waits out its pause before asking, busy meanwhile, and a focus end in the pause asks nothing", async () => {
+    probeOptions = { pause: 300 };
+    const { nav } = show();
+    await act(async () => {});
+    expect(shown.busy).toBe(true);
+    await advance(299);
+    expect(request).not.toHaveBeenCalled();
+    await advance(1);
+    expect(pending.map((sent) => sent.path)).toEqual(["/dashboard"]);
+    await answer(0, { n: 1 });
+    await act(async () => {
+      void shown.reload();
+    });
+    await advance(200);
+    act(() => nav.navigate("Other"));
+    await advance(1000);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
   it("hands a failure to the screen's own error line, which a success leaves as it is", async () => {
     const failed = jest.fn();
     probeOptions = { failed };

@@ -40,6 +40,11 @@ export type LoadOptions<T> = {
   /** Every load starts from nothing: the data and the error go as it starts. */
   fresh?: boolean;
   /**
+   * Ms to wait, once the load has begun, before asking (a typing pause): a new visit meanwhile
+   * (another path, a focus end) cancels it, and nothing is asked.
+   */
+  pause?: number;
+  /**
    * The screen's own error line, which other failures share: each failed load's text goes there
    * instead of `error`, and a success leaves the line as it is.
    */
@@ -97,7 +102,7 @@ export function useRemote<T = ApiObject>(
 
   const load = useCallback(async () => {
     if (!visit.isActive() || inFlight.current || path === null) return;
-    const { read, load: own, wording = remoteError, failed } = latest.current;
+    const { read, load: own, wording = remoteError, failed, pause = 0 } = latest.current;
     const fail = (text: string) => (failed ? failed(text) : setError(text));
     if (!granted) {
       setData(null);
@@ -112,6 +117,10 @@ export function useRemote<T = ApiObject>(
       setError("");
     }
     try {
+      if (pause > 0) {
+        await new Promise((resolve) => setTimeout(resolve, pause));
+        if (!visit.isCurrent(started)) return;
+      }
       const answer = own
         ? await own(path)
         : read

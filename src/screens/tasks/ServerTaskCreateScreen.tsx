@@ -15,6 +15,7 @@ import {
   StatusLine,
   useTheme,
 } from "../../app/ui";
+import { mobileClient } from "../../connection/connection";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useRemote } from "../../remote/useRemote";
@@ -33,7 +34,7 @@ import {
   type CreatedTask,
   type Recipient,
 } from "./taskCreate";
-import { priorityOptions, readTaskOptions, taskOptionsPath } from "./taskForm";
+import { loadTaskOptions, priorityOptions, taskOptionsPath } from "./taskForm";
 import { TaskDateField } from "./TaskDateField";
 import { useRecipientSearch } from "./useRecipientSearch";
 
@@ -47,7 +48,7 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
   const { results, searching } = useRecipientSearch(form.mode, query, setError);
   // Loaded as the form opens and on request; an answer after it has closed is dropped.
   const offered = useRemote(taskOptionsPath, "", "open", {
-    read: readTaskOptions,
+    load: () => loadTaskOptions(mobileClient),
     wording: errorText,
   });
   const options = offered.data;

@@ -9,7 +9,7 @@ import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
-import { checkedTaskDetails, taskPath } from "./task";
+import { loadTask, taskPath } from "./task";
 import {
   canSave,
   editFormFrom,
@@ -19,7 +19,7 @@ import {
   prepareEdit,
   type EditForm,
 } from "./taskEdit";
-import { priorityOptions, readTaskOptions, taskOptionsPath } from "./taskForm";
+import { loadTaskOptions, priorityOptions } from "./taskForm";
 import { TaskDateField } from "./TaskDateField";
 
 export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"ServerTaskEdit">) {
@@ -32,7 +32,7 @@ export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"Se
   // Loaded as the form opens, for another id, after a conflict on request and on a retry; never
   // at a return to the form, which would throw away what was typed.
   const remote = useRemote(taskPath(id), "", "open", {
-    load: taskWithOptions,
+    load: () => taskWithOptions(id),
     wording: errorText,
     failed: setError,
   });
@@ -149,13 +149,12 @@ export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"Se
  * The task and the options, asked for at the same time: the form fills only when both have
  * come, and loading lasts until both have answered, also when one has already failed.
  */
-async function taskWithOptions(path: string) {
+async function taskWithOptions(id: number) {
   const [details, options] = await Promise.allSettled([
-    mobileClient.request(path),
-    mobileClient.request(taskOptionsPath),
+    loadTask(mobileClient, id),
+    loadTaskOptions(mobileClient),
   ]);
   if (details.status === "rejected") throw details.reason;
-  const { task } = checkedTaskDetails(details.value);
   if (options.status === "rejected") throw options.reason;
-  return { task, options: readTaskOptions(options.value) };
+  return { task: details.value.task, options: options.value };
 }

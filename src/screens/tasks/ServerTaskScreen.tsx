@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Button, Screen, StatusLine, useFocusVisit } from "../../app/ui";
+import { mobileClient } from "../../connection/connection";
 import { ApiError } from "../../connection/client";
 import type { ApiObject } from "../../connection/json";
 import { confirmDialog } from "../../platform/dialog";
@@ -11,7 +12,7 @@ import { usePages } from "../../remote/usePages";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { useServerNav } from "../../remote/useServerNav";
-import { checkedTaskDetails, taskPath, type TaskAction } from "./task";
+import { checkedTaskDetails, loadTask, taskPath, type TaskAction } from "./task";
 import { TaskCard } from "./TaskCard";
 import { commentsPath, returnTab, withOlderComments } from "./taskScreens";
 
@@ -24,7 +25,7 @@ export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   // Loaded at every focus and never polled; the old card stays in view while it loads again,
   // and a failed load's text goes to the one error line that the changes share.
   const card = useRemote(taskPath(id), "", "focus", {
-    read: checkedTaskDetails,
+    load: () => loadTask(mobileClient, id),
     wording: errorText,
     failed: setError,
   });

@@ -90,6 +90,23 @@ describe("ServerTasksScreen", () => {
     expect(lists().slice(2)).toEqual(["/tasks?tab=archive&page=1&q=%D0%AD%D0%9A%D0%93%20%26"]);
   });
 
+  it("waits for the typing pause also when it comes back to a search, and drops the old list at once", async () => {
+    const view = await open();
+    await act(async () => fireEvent.press(button("Архив")));
+    fireEvent.changeText(screen.getByLabelText("Найти в архиве"), "ЭКГ");
+    await advance(300);
+    expect(lists()).toHaveLength(3);
+    await act(async () => view.nav.navigate("Other"));
+    await act(async () => view.nav.goBack());
+    expect(screen.queryByText("Задача 1")).toBeNull();
+    expect(screen.getByText("Загрузка задач…")).toBeTruthy();
+    await advance(299);
+    expect(lists()).toHaveLength(3);
+    await advance(1);
+    expect(lists().slice(3)).toEqual(["/tasks?tab=archive&page=1&q=%D0%AD%D0%9A%D0%93"]);
+    expect(screen.getByText("Задача 1")).toBeTruthy();
+  });
+
   it.each([
     ["another chip", "Личные", "/tasks?tab=personal&page=1&q="],
     ["the chip already shown", "Архив", "/tasks?tab=archive&page=1&q="],

@@ -14,14 +14,15 @@ import {
   StatusLine,
   useTheme,
 } from "../../app/ui";
+import { mobileClient } from "../../connection/connection";
 import { textOf } from "../../connection/json";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { TaskAttention } from "../../remote/TaskAttention";
-import { TYPING_PAUSE_MS, useCommitted } from "../../remote/useCommitted";
+import { TYPING_PAUSE_MS } from "../../remote/useCommitted";
 import { useRemote } from "../../remote/useRemote";
 import { useServerNav } from "../../remote/useServerNav";
-import { checkedTaskList, tabLabels, tasksPath, type Task, type TaskTab } from "./task";
+import { loadTasks, tabLabels, tasksPath, type Task, type TaskTab } from "./task";
 import { taskDateTimeLabel } from "./taskDates";
 import { isTaskTab, pagingOf, tabChipLabels, tabOfLabel } from "./taskScreens";
 
@@ -46,19 +47,18 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
     if (isTaskTab(route.params?.tab)) choose(route.params.tab);
   }
 
-  // A search text waits for the typing pause; a tab or page alone loads at once. The list is
-  // not polled: it loads at every focus and for every committed input, each time from nothing.
-  const wanted = tasksPath(tab, page, query);
-  const path = useCommitted(wanted, query === "" ? 0 : TYPING_PAUSE_MS);
-  const remote = useRemote(path, "", "focus", {
-    read: checkedTaskList,
+  // The list is not polled: it loads at every focus and for every input, each time from
+  // nothing; with a search text each load waits for the typing pause first, which the next
+  // keystroke cancels.
+  const remote = useRemote(tasksPath(tab, page, query), "", "focus", {
+    load: () => loadTasks(mobileClient, tab, page, query),
     wording: errorText,
     fresh: true,
+    pause: query === "" ? 0 : TYPING_PAUSE_MS,
   });
-  const typing = path !== wanted;
-  const list = typing ? null : remote.data;
-  const loading = typing || remote.busy;
-  const error = typing ? "" : remote.error;
+  const list = remote.data;
+  const loading = remote.busy;
+  const error = remote.error;
 
   const searched = tab === "archive" ? query.trim() : "";
   const paging = list ? pagingOf(list.total, list.page_size, page, loading) : null;

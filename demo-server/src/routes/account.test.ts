@@ -176,6 +176,33 @@ describe("password", () => {
     });
   });
 
+  it("holds the budget of current passwords through floods of fresh sign-ins", async () => {
+    const signInLimits = { perLogin: 5, perAddress: 1000, windowMs: 15 * 60_000, tableSize: 40 };
+    await withDemoServer({ signInLimits }, async (server, http) => {
+      const doctor = await as("doctor", { server, http });
+      const { base, headers } = orgBase(server, "zdorovie-spb");
+      const flood = () =>
+        Promise.all(
+          Array.from({ length: 60 }, (_, index) =>
+            http.call(`${base}/sessions`, {
+              method: "POST",
+              headers,
+              body: { username: `fresh-${index}`, password: "wrong", device_id: "d" },
+            }),
+          ),
+        );
+      const statuses: number[] = [];
+      for (const current of ["a", "b", "c", "d", "e", testPassword]) {
+        statuses.push(
+          (await doctor.call("/account/password", { body: change({ current_password: current }) }))
+            .status,
+        );
+        await flood();
+      }
+      expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
+    });
+  });
+
   it("keeps the passwords out of the request log", async () => {
     const doctor = await as("doctor");
     await doctor.call("/account/password", { body: change({ current_password: "secret-guess" }) });

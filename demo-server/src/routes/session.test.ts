@@ -160,6 +160,26 @@ describe("sign-in throttle", () => {
     });
   });
 
+  it.each([
+    ["the address's budget", 10, [401, 429, 429, 429, 429, 429, 429]],
+    ["the login's budget", 1000, [401, 401, 401, 401, 401, 429, 429]],
+  ])(
+    "holds %s through floods of fresh logins from one address",
+    async (_name, perAddress, expected) => {
+      const limits = { perLogin: 5, perAddress, windowMs: 15 * minutes, tableSize: 40 };
+      await signIns({ signInLimits: limits }, async (signIn) => {
+        const flood = () =>
+          Promise.all(Array.from({ length: 60 }, (_, index) => signIn(`fresh-${index}`, "wrong")));
+        const guesses: number[] = [];
+        for (const password of ["a", "b", "c", "d", "e", "f", testPassword]) {
+          guesses.push(await signIn("nurse", password));
+          await flood();
+        }
+        expect(guesses).toEqual(expected);
+      });
+    },
+  );
+
   it("is cleared by the control API's reset", async () => {
     const spb = org("zdorovie-spb");
     for (let attempt = 0; attempt < 5; attempt++) await spb.signIn("doctor", "wrong");

@@ -14,6 +14,7 @@ import { AnswerCheck } from "./http/answerCheck";
 import { requestBodyLimit } from "./http/body";
 import { defaultSignInLimits, type SignInLimits } from "./model/signIns";
 import { DemoWorld } from "./model/world";
+import { defaultChangeLimits, type ChangeLimits } from "./model/changes";
 import { contractDocument, type OpenApiDocument } from "./openapi";
 import { installCompression } from "./http/compression";
 import { orgContext } from "./routes/context";
@@ -33,6 +34,8 @@ export type DemoServerOptions = {
   accessLifetimeMs: number;
   /** Failed sign-ins allowed per login and per address before sign-in is refused for a while. */
   signInLimits: SignInLimits;
+  /** How long an idempotency key is honoured, and how many keys (and bytes) one user may hold. */
+  changeLimits: ChangeLimits;
   certificateDir: string;
   /** Folder of the web build served from the cloud origin, if any. */
   webRoot?: string;
@@ -67,6 +70,7 @@ export const defaultOptions: DemoServerOptions = {
   password: "demo-2026",
   accessLifetimeMs: 15 * 60 * 1000,
   signInLimits: defaultSignInLimits,
+  changeLimits: defaultChangeLimits,
   certificateDir: join(__dirname, "..", ".certs"),
 };
 
@@ -120,6 +124,7 @@ export async function startDemoServer(
     password: options.password,
     accessLifetimeMs: options.accessLifetimeMs,
     signInLimits: options.signInLimits,
+    changeLimits: options.changeLimits,
     now: options.now,
   });
 

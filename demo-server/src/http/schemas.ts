@@ -93,14 +93,25 @@ const refusalMeaning: Record<number, string> = {
   415: "Тело запроса не JSON",
   422: "Данные не прошли проверку",
   428: "Изменение отправлено без ревизии записи",
-  429: "Слишком много попыток; повторить через Retry-After секунд",
+  429: "Слишком много попыток или изменений; повторить через Retry-After секунд",
   500: "Внутренняя ошибка сервера",
+};
+
+/** The answer header of every 429: how many seconds to wait. */
+export const retryAfter = {
+  "Retry-After": { ...integer, minimum: 1, description: "Через сколько секунд повторить" },
 };
 
 /** The refusals a route sends, by status: `response: { 200: …, ...refusals(404, 409) }`. */
 export function refusals(...statuses: number[]): Record<number, Schema> {
   return Object.fromEntries(
-    statuses.map((status) => [status, ref(Refusal, refusalMeaning[status] ?? "Отказ")]),
+    statuses.map((status) => [
+      status,
+      {
+        ...ref(Refusal, refusalMeaning[status] ?? "Отказ"),
+        ...(status === 429 ? { headers: retryAfter } : {}),
+      },
+    ]),
   );
 }
 

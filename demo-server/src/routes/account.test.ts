@@ -250,6 +250,25 @@ describe("avatar constructor", () => {
     expect((await doctor.get("/account")).avatar).toBeNull();
   });
 
+  it.each(["male", "female"] as const)(
+    "draws a %s preview without the groups the document marks optional, as their defaults",
+    async (gender) => {
+      const document = await demo.http.call(
+        `${demo.server.cloudOrigin}/api/mobile/v1/openapi.json`,
+      );
+      const paths = document.body.paths as Record<string, Record<string, Row>>;
+      const body = paths["/account/avatar/preview"].post.requestBody as {
+        content: Record<string, { schema: { required: string[] } }>;
+      };
+      const required = body.content["application/json"].schema.required;
+      expect(required).toEqual(["gender", "glasses"]);
+      const doctor = await as("doctor");
+      const preview = async (config: Row) =>
+        (await doctor.call("/account/avatar/preview", { body: config })).body.svg;
+      expect(await preview({ gender, glasses: false })).toBe(await preview(avatarDefaults(gender)));
+    },
+  );
+
   it.each<[string, Row]>([
     ["an option it does not offer", { hair: "mohawk" }],
     ["no gender", { gender: null }],

@@ -70,6 +70,30 @@ const avatarConfig = object(
   { version: { ...integer, description: "Версия конструктора; возвращается как есть" } },
 );
 
+/**
+ * The configuration as the phone sends it back: a group left out (or given as "") is the
+ * default for the gender, as `/account/avatar/options` gives it.
+ */
+const sentAvatarConfig = object(
+  { gender: oneOf(["male", "female"]), glasses: boolean },
+  {
+    ...Object.fromEntries(
+      avatarGroups.map((group) => {
+        const male = avatarDefaults("male")[group];
+        const female = avatarDefaults("female")[group];
+        const described =
+          male === female
+            ? { default: male, description: `Ключ варианта; без него — ${male}` }
+            : {
+                description: `Ключ варианта; без него — ${male} (male) или ${female} (female)`,
+              };
+        return [group, { ...optionKey, ...described }];
+      }),
+    ),
+    version: { ...integer, description: "Версия конструктора; возвращается как есть" },
+  },
+);
+
 const avatarOption = object(
   { label: string },
   { gender: { ...oneOf(["male", "female", "any"]), description: "Без него — для всех" } },
@@ -154,7 +178,7 @@ const schemas = {
   preview: {
     summary: "Портрет по настройкам конструктора, без сохранения",
     security: signedIn,
-    body: avatarConfig,
+    body: sentAvatarConfig,
     response: { 200: object({ svg: string }), ...refusals(400, 403, 422) },
   },
   avatar: {
@@ -162,7 +186,7 @@ const schemas = {
     description: "Портрет заменяет фотографию.",
     security: signedIn,
     headers: changeHeaders,
-    body: avatarConfig,
+    body: sentAvatarConfig,
     response: {
       200: object({ ok: okTrue, avatar_svg: string }),
       ...refusals(400, 403, 404, 422),

@@ -20,12 +20,19 @@ export function withCommonParts(route: Pick<RouteOptions, "method" | "schema" | 
     (route.config as { anyInstallation?: boolean } | undefined)?.anyInstallation === true;
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   const withBody = methods.some((method) => !readsNoBody.has(method));
+  const own = schema.headers as { properties?: Schema; required?: string[] } | undefined;
+  const keyed = own?.properties?.["idempotency-key"] !== undefined;
   const common = [
     ...(anyInstallation ? [] : [400, 401]),
     ...(withBody ? [400, 413, 415] : []),
+    // A user with too many keys in the window is refused a new one.
+    ...(keyed ? [429] : []),
     500,
   ];
-  const own = schema.headers as { properties?: Schema; required?: string[] } | undefined;
+  const responses = {
+    ...refusals(...common),
+    ...described((schema.response ?? {}) as Record<string, Schema>),
+  };
   return {
     ...schema,
     ...(anyInstallation
@@ -37,11 +44,28 @@ export function withCommonParts(route: Pick<RouteOptions, "method" | "schema" | 
             required: ["x-tavena-installation", ...(own?.required ?? [])],
           },
         }),
-    response: {
-      ...refusals(...common),
-      ...described((schema.response ?? {}) as Record<string, Schema>),
-    },
+    response: keyed ? replayable(responses) : responses,
   };
+}
+
+const replayed = {
+  "Idempotent-Replayed": {
+    const: "true",
+    description:
+      "Повтор с тем же Idempotency-Key: первый ответ изменения, само оно не выполнено снова",
+  },
+};
+
+/** A keyed change's answers, each of which may be the stored first answer of a repeat. */
+function replayable(responses: Record<string, Schema>): Record<string, Schema> {
+  return Object.fromEntries(
+    Object.entries(responses).map(([status, schema]) => [
+      status,
+      Number(status) >= 500
+        ? schema
+        : { ...schema, headers: { ...(schema.headers as Schema | undefined), ...replayed } },
+    ]),
+  );
 }
 
 /** Answers below 400 that say nothing of themselves are named plainly in the document. */

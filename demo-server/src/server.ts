@@ -3,7 +3,7 @@ import { networkInterfaces } from "node:os";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import { ensureCertificate, type Certificate } from "./certificate";
-import { DemoControl, type ServerName } from "./control/control";
+import { DemoControl, defaultLogLimits, type LogLimits, type ServerName } from "./control/control";
 import { controlRoutes } from "./control/routes";
 import { frameworkRefusal, installContract } from "./http/contract";
 import { installCors } from "./http/cors";
@@ -34,6 +34,8 @@ export type DemoServerOptions = {
   accessLifetimeMs: number;
   /** Failed sign-ins allowed per login and per address before sign-in is refused for a while. */
   signInLimits: SignInLimits;
+  /** How many entries and bytes the request log of the control API keeps. */
+  logLimits: LogLimits;
   /** How long an idempotency key is honoured, and how many keys (and bytes) one user may hold. */
   changeLimits: ChangeLimits;
   certificateDir: string;
@@ -71,6 +73,7 @@ export const defaultOptions: DemoServerOptions = {
   accessLifetimeMs: 15 * 60 * 1000,
   signInLimits: defaultSignInLimits,
   changeLimits: defaultChangeLimits,
+  logLimits: defaultLogLimits,
   certificateDir: join(__dirname, "..", ".certs"),
 };
 
@@ -134,7 +137,7 @@ export async function startDemoServer(
   const webOrigins = new Set<string>();
   // The institution server's origins, which the web app may talk to besides its own.
   const institutionOrigins = new Set<string>();
-  const control = new DemoControl(world, () => origins.cloud);
+  const control = new DemoControl(world, () => origins.cloud, options.logLimits);
 
   for (const [app, name] of [
     [cloud, "cloud"],

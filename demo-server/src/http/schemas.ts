@@ -6,6 +6,8 @@
 // Small helpers build them; a piece with a name (`piece`) is one component of the document,
 // referred to with `ref`, and is listed in `schemaPieces` so that every app knows it.
 
+import type { Capability } from "../model/organizations";
+
 export type Schema = Record<string, unknown>;
 
 /** Helpers are named after JSON Schema's types: `string`, `integer`, `boolean`. */
@@ -115,8 +117,23 @@ export function refusals(...statuses: number[]): Record<number, Schema> {
   );
 }
 
-/** Routes that need the access token: `security: signedIn`. */
+/**
+ * Routes that need the access token: `security: signedIn`, or with the capability the user must
+ * have, `security: signedInFor("tasks")`. The API checks both before it reads the body.
+ */
 export const signedIn = [{ accessToken: [] }];
+
+export function signedInFor(capability: Capability): { accessToken: [Capability] }[] {
+  return [{ accessToken: [capability] }];
+}
+
+/** The capability a route's `security` names, if any; undefined when it needs no token. */
+export function securityOf(schema: Schema | undefined): { capability?: Capability } | undefined {
+  const security = schema?.security as { accessToken?: Capability[] }[] | undefined;
+  const needs = security?.[0]?.accessToken;
+  if (!needs) return undefined;
+  return needs[0] === undefined ? {} : { capability: needs[0] };
+}
 
 /** The id of "/…/:id". */
 export const idParams = object({ id: { type: "integer", minimum: 1 } });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, RouteOptions } from "fastify";
 import { Refusal } from "../http/refusal";
-import { refusals, string, type Schema } from "../http/schemas";
+import { refusals, securityOf, string, type Schema } from "../http/schemas";
 import { installationChanged, type OrgContext } from "./context";
 import { routeModules } from "./index";
 
@@ -95,6 +95,10 @@ export function mobileApi(scope: FastifyInstance, ctx: OrgContext): void {
       );
     }
     if (sent !== ctx.org.installationId) throw installationChanged(ctx.org);
+    // The token before the body: a request without a session is refused before its body is
+    // read, parsed, logged or kept.
+    const security = securityOf(request.routeOptions.schema as Schema | undefined);
+    if (security) ctx.authenticate(request, security.capability);
   });
   for (const register of routeModules) register(scope, ctx);
 }

@@ -1,6 +1,6 @@
 import { loggedBodyLimit } from "./control/control";
 import { bodyDepthLimit } from "./http/body";
-import { orgBase, signedIn, testPassword } from "./testing/http";
+import { orgBase, parsedRaw, rawExchange, signedIn, testPassword } from "./testing/http";
 import { setUpDemoServer, withDemoServer } from "./testing/demoServer";
 
 const demo = setUpDemoServer();
@@ -47,6 +47,13 @@ describe("contract of every answer", () => {
       "unsupported_media_type",
     ],
     [
+      "JSON sent as text/plain",
+      "/o/zdorovie-spb/api/mobile/v1/sessions",
+      { method: "POST", raw: '{"username":"doctor"}', text: true },
+      415,
+      "unsupported_media_type",
+    ],
+    [
       "no installation header",
       "/o/zdorovie-spb/api/mobile/v1/me",
       { noInstallation: true },
@@ -59,6 +66,7 @@ describe("contract of every answer", () => {
       raw?: string;
       json?: boolean;
       form?: boolean;
+      text?: boolean;
       noInstallation?: boolean;
     };
     const headers: Record<string, string> = options.noInstallation
@@ -66,6 +74,7 @@ describe("contract of every answer", () => {
       : orgBase(demo.server, "zdorovie-spb").headers;
     if (options.json) headers["content-type"] = "application/json";
     if (options.form) headers["content-type"] = "application/x-www-form-urlencoded";
+    if (options.text) headers["content-type"] = "text/plain";
     const answer = await demo.http.call(demo.server.cloudOrigin + path, {
       method: options.method,
       headers,
@@ -206,7 +215,10 @@ describe("security headers of the API", () => {
 
   it.each([
     ["the sign-in's tokens", "/sessions", "sign-in", "no-store"],
+    ["the sign-in's tokens at /session%73", "/session%73", "sign-in", "no-store"],
+    ["the sign-in's tokens at /%73essions", "/%73essions", "sign-in", "no-store"],
     ["the refreshed tokens", "/sessions/refresh", "refresh", "no-store"],
+    ["the refreshed tokens at /sessions/%72efresh", "/sessions/%72efresh", "refresh", "no-store"],
     ["a signed-in answer", "/me", "signed-in", "no-store"],
     ["a refusal to a signed-in request", "/tasks/999999", "signed-in", "no-store"],
     ["the organisation's bootstrap", "/bootstrap", "anonymous", null],
@@ -361,5 +373,58 @@ describe("request log in bytes", () => {
       const newest = server.control.requests({ route: "/account/contact" }).at(-1);
       expect(String((newest?.body as { note: string }).note)).toMatch(/^99 x+…$/);
     });
+  });
+});
+
+describe("refusals of the HTTP layer", () => {
+  const head = (lines: string[]) => `${lines.join("\r\n")}\r\n\r\n`;
+
+  it.each([
+    [
+      "a header of 20 KB",
+      head(["GET /api/mobile/v1/bootstrap HTTP/1.1", "Host: x", `X-Big: ${"a".repeat(20_000)}`]),
+      431,
+      "headers_too_large",
+    ],
+    [
+      "3 000 headers",
+      head([
+        "GET /api/mobile/v1/bootstrap HTTP/1.1",
+        "Host: x",
+        ...Array.from({ length: 3000 }, (_, index) => `X-H${index}: 1`),
+      ]),
+      431,
+      "headers_too_large",
+    ],
+    ["bytes that are no HTTP", head(["HELLO THERE"]), 400, "invalid_request"],
+  ])(
+    "answers %s in the API's form, with the headers of every answer",
+    async (_name, text, status, code) => {
+      const { answer, closedByServer } = await rawExchange(
+        demo.server,
+        demo.server.institutionOrigin,
+        text,
+      );
+      const parsed = parsedRaw(answer);
+      expect(closedByServer).toBe(true);
+      expect([parsed.status, parsed.body.ok, parsed.body.code]).toEqual([status, false, code]);
+      expect(String(parsed.body.message)).toMatch(russian);
+      expect(parsed.headers.get("content-type")).toBe("application/json; charset=utf-8");
+      expect(parsed.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(parsed.headers.get("strict-transport-security")).toBe("max-age=31536000");
+    },
+  );
+
+  it("answers an address that no route serves before reading its body", async () => {
+    const { headers } = orgBase(demo.server, "zdorovie-spb");
+    const answer = await demo.http.call(
+      `${demo.server.cloudOrigin}/o/zdorovie-spb/api/mobile/v1/nothing`,
+      {
+        method: "POST",
+        headers: { ...headers, "content-type": "application/json" },
+        raw: "{",
+      },
+    );
+    expect([answer.status, answer.body.code]).toEqual([404, "not_found"]);
   });
 });

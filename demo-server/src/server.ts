@@ -11,6 +11,12 @@ import { installSecurityHeaders } from "./http/securityHeaders";
 import { servePrivacyPage } from "./http/privacyPage";
 import { serveWebApp } from "./http/webApp";
 import { AnswerCheck } from "./http/answerCheck";
+import {
+  clientErrorRefusal,
+  connectionOptions,
+  defaultConnectionLimits,
+  type ConnectionLimits,
+} from "./http/connections";
 import { requestBodyLimit } from "./http/body";
 import { defaultSignInLimits, type SignInLimits } from "./model/signIns";
 import { DemoWorld } from "./model/world";
@@ -34,6 +40,8 @@ export type DemoServerOptions = {
   accessLifetimeMs: number;
   /** Failed sign-ins allowed per login and per address before sign-in is refused for a while. */
   signInLimits: SignInLimits;
+  /** Time limits of a request and of a connection, and how many connections may be open. */
+  connectionLimits: ConnectionLimits;
   /** How many entries and bytes the request log of the control API keeps. */
   logLimits: LogLimits;
   /** How long an idempotency key is honoured, and how many keys (and bytes) one user may hold. */
@@ -74,6 +82,7 @@ export const defaultOptions: DemoServerOptions = {
   signInLimits: defaultSignInLimits,
   changeLimits: defaultChangeLimits,
   logLimits: defaultLogLimits,
+  connectionLimits: defaultConnectionLimits,
   certificateDir: join(__dirname, "..", ".certs"),
 };
 
@@ -102,15 +111,20 @@ function organization(
   );
 }
 
-function makeApp(certificate: Certificate): FastifyInstance {
-  return Fastify({
-    https: { key: certificate.key, cert: certificate.cert },
+function makeApp(certificate: Certificate, limits: ConnectionLimits): FastifyInstance {
+  const connections = connectionOptions(limits);
+  const app = Fastify({
+    ...connections,
+    https: { key: certificate.key, cert: certificate.cert, ...connections.https },
     // Upload routes raise it for themselves with the route option `bodyLimit`.
     bodyLimit: requestBodyLimit,
     forceCloseConnections: true,
     frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientErrorRefusal,
     logger: false,
   });
+  app.server.maxConnections = limits.maxConnections;
+  return app;
 }
 
 export async function startDemoServer(
@@ -131,8 +145,8 @@ export async function startDemoServer(
     now: options.now,
   });
 
-  const cloud = makeApp(certificate);
-  const institution = makeApp(certificate);
+  const cloud = makeApp(certificate, options.connectionLimits);
+  const institution = makeApp(certificate, options.connectionLimits);
   const origins = { cloud: "", institution: "" };
   const webOrigins = new Set<string>();
   // The institution server's origins, which the web app may talk to besides its own.

@@ -265,6 +265,19 @@ describe("sessions", () => {
     expect((await inst.refresh(first.refresh_token)).status).toBe(401);
   });
 
+  it("keeps nothing of sessions signed in and out, nor of those a password change ended", async () => {
+    const inst = org("institution");
+    for (let round = 0; round < 30; round++) {
+      const { access_token } = (await inst.signIn("doctor", testPassword, `d-${round}`)).body;
+      expect((await inst.logout(access_token)).status).toBe(200);
+    }
+    const target = demo.server.world.organization("institution");
+    for (let round = 0; round < 3; round++) await inst.signIn("nurse", testPassword, `n-${round}`);
+    const nurse = target.users.find((user) => user.login === "nurse")!;
+    await demo.server.world.changePassword(target, nurse, "a-new-password");
+    expect(target.sessions.size()).toMatchObject({ sessions: 0, tokens: 0 });
+  });
+
   it("keeps organisations apart: a token of one is unknown to another", async () => {
     const first = (await org("zdorovie-spb").signIn("doctor", testPassword)).body;
     expect((await org("semeynaya-ekb").me(first.access_token)).status).toBe(401);

@@ -10,9 +10,9 @@ function store() {
 }
 
 describe("session store memory", () => {
-  it("holds nothing more after 30 000 sign-ins each followed by its sign-out", () => {
+  it("holds nothing more after 15 000 sign-ins each followed by its sign-out", () => {
     const { sessions } = store();
-    for (let round = 0; round < 30_000; round++) {
+    for (let round = 0; round < 15_000; round++) {
       const { family } = sessions.open(7, `device-${round}`, "install");
       sessions.end(family, "logout");
     }

@@ -44,7 +44,7 @@ function digest(token: string): string {
 export const refreshLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
 /** Digests of ended sessions' tokens kept to say "ended" rather than "unknown", at the most. */
-export const endedTokensKept = 50_000;
+export const endedTokensKept = 20_000;
 
 /** How often, by the store's clock, sessions past their refresh token's life are looked for. */
 const sweepEveryMs = 60 * 1000;

@@ -321,7 +321,7 @@ describe("nothing read before the token", () => {
   };
 
   it.each(["/account/avatar/photo", "/messages/groups", "/messages/1/avatar"])(
-    "answers a photo-sized body of 750 000 members to %s without a token with 401, keeping nothing",
+    "answers a photo-sized body of 790 000 members to %s without a token with 401, keeping nothing",
     async (route) => {
       const { base, headers } = orgBase(demo.server, "zdorovie-spb");
       const raw = manyKeys(6.8 * 1024 * 1024);

@@ -67,6 +67,8 @@ const config: ExpoConfig = {
       { image: "./assets/splash-logo.png", imageWidth: 112, backgroundColor: background },
     ],
     "./plugins/withNoCleartextTraffic",
+    // The HTTP client of React Native's networking follows no redirect.
+    "./plugins/withNoRedirects",
   ],
   web: { bundler: "metro", output: "single", lang: "ru" },
   extra: {

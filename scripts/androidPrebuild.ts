@@ -1,7 +1,15 @@
 // Prebuilds the Android project into a scratch folder, offline, and reads from it what an
 // organisation's build must get right. The folder is never part of the repository.
 import { execFile } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -241,6 +249,7 @@ export async function androidFacts({ dir, modules }: Pick<Prebuilt, "dir" | "mod
       background: splashItems.windowSplashScreenBackground,
       backgroundColor: colors.splashscreen_background,
     },
+    redirectClient: redirectClient(main),
     // Images present in every density.
     images: images
       .filter(([folder, name]) =>
@@ -251,6 +260,41 @@ export async function androidFacts({ dir, modules }: Pick<Prebuilt, "dir" | "mod
         ),
       )
       .map(([folder, name]) => `${folder}/${name}`),
+  };
+}
+
+/** The one file of that name below `dir`, or undefined. */
+function findFile(dir: string, name: RegExp): string | undefined {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (name.test(entry.name)) {
+      return path;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * How the HTTP client of React Native's networking treats redirects, as MainApplication sets
+ * it up: its factory, what it follows, and whether it is in place before React Native starts
+ * (so before the first request).
+ */
+function redirectClient(main: string) {
+  const file = findFile(join(main, "java"), /^MainApplication\.(kt|java)$/);
+  const source = file ? readFileSync(file, "utf8") : "";
+  const onCreate = source.slice(Math.max(0, source.search(/\b(fun|void) onCreate\(/)));
+  const factory = onCreate.search(/OkHttpClientProvider\.setOkHttpClientFactory\b/);
+  const start = onCreate.search(/\bloadReactNative\(/);
+  const built = factory < 0 ? "" : onCreate.slice(factory, onCreate.indexOf(".build()", factory));
+  const follows = (name: string) => new RegExp(`\\.${name}\\((true|false)\\)`).exec(built)?.[1];
+  return {
+    factory: factory >= 0,
+    followRedirects: follows("followRedirects") ?? "default (true)",
+    followSslRedirects: follows("followSslRedirects") ?? "default (true)",
+    beforeReactNative: factory >= 0 && start > factory,
   };
 }
 

@@ -3,7 +3,7 @@ import { networkInterfaces } from "node:os";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import { ensureCertificate, type Certificate } from "./certificate";
-import { DemoControl, type ServerName } from "./control/control";
+import { DemoControl, defaultLogLimits, type LogLimits, type ServerName } from "./control/control";
 import { controlRoutes } from "./control/routes";
 import { frameworkRefusal, installContract } from "./http/contract";
 import { installCors } from "./http/cors";
@@ -11,9 +11,16 @@ import { installSecurityHeaders } from "./http/securityHeaders";
 import { servePrivacyPage } from "./http/privacyPage";
 import { serveWebApp } from "./http/webApp";
 import { AnswerCheck } from "./http/answerCheck";
+import {
+  clientErrorRefusal,
+  connectionOptions,
+  defaultConnectionLimits,
+  type ConnectionLimits,
+} from "./http/connections";
 import { requestBodyLimit } from "./http/body";
 import { defaultSignInLimits, type SignInLimits } from "./model/signIns";
 import { DemoWorld } from "./model/world";
+import { defaultChangeLimits, type ChangeLimits } from "./model/changes";
 import { contractDocument, type OpenApiDocument } from "./openapi";
 import { installCompression } from "./http/compression";
 import { orgContext } from "./routes/context";
@@ -33,6 +40,12 @@ export type DemoServerOptions = {
   accessLifetimeMs: number;
   /** Failed sign-ins allowed per login and per address before sign-in is refused for a while. */
   signInLimits: SignInLimits;
+  /** Time limits of a request and of a connection, and how many connections may be open. */
+  connectionLimits: ConnectionLimits;
+  /** How many entries and bytes the request log of the control API keeps. */
+  logLimits: LogLimits;
+  /** How long an idempotency key is honoured, and how many keys (and bytes) one user may hold. */
+  changeLimits: ChangeLimits;
   certificateDir: string;
   /** Folder of the web build served from the cloud origin, if any. */
   webRoot?: string;
@@ -67,6 +80,9 @@ export const defaultOptions: DemoServerOptions = {
   password: "demo-2026",
   accessLifetimeMs: 15 * 60 * 1000,
   signInLimits: defaultSignInLimits,
+  changeLimits: defaultChangeLimits,
+  logLimits: defaultLogLimits,
+  connectionLimits: defaultConnectionLimits,
   certificateDir: join(__dirname, "..", ".certs"),
 };
 
@@ -95,15 +111,20 @@ function organization(
   );
 }
 
-function makeApp(certificate: Certificate): FastifyInstance {
-  return Fastify({
-    https: { key: certificate.key, cert: certificate.cert },
+function makeApp(certificate: Certificate, limits: ConnectionLimits): FastifyInstance {
+  const connections = connectionOptions(limits);
+  const app = Fastify({
+    ...connections,
+    https: { key: certificate.key, cert: certificate.cert, ...connections.https },
     // Upload routes raise it for themselves with the route option `bodyLimit`.
     bodyLimit: requestBodyLimit,
     forceCloseConnections: true,
     frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientErrorRefusal,
     logger: false,
   });
+  app.server.maxConnections = limits.maxConnections;
+  return app;
 }
 
 export async function startDemoServer(
@@ -120,16 +141,17 @@ export async function startDemoServer(
     password: options.password,
     accessLifetimeMs: options.accessLifetimeMs,
     signInLimits: options.signInLimits,
+    changeLimits: options.changeLimits,
     now: options.now,
   });
 
-  const cloud = makeApp(certificate);
-  const institution = makeApp(certificate);
+  const cloud = makeApp(certificate, options.connectionLimits);
+  const institution = makeApp(certificate, options.connectionLimits);
   const origins = { cloud: "", institution: "" };
   const webOrigins = new Set<string>();
   // The institution server's origins, which the web app may talk to besides its own.
   const institutionOrigins = new Set<string>();
-  const control = new DemoControl(world, () => origins.cloud);
+  const control = new DemoControl(world, () => origins.cloud, options.logLimits);
 
   for (const [app, name] of [
     [cloud, "cloud"],

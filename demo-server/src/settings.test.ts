@@ -13,6 +13,27 @@ describe("settingsFromEnv", () => {
       { TAVENA_DEMO_SIGNIN_LOGIN_LIMIT: "3", TAVENA_DEMO_SIGNIN_WINDOW_MINUTES: "1" },
       { signInLimits: { perLogin: 3, perAddress: 50, windowMs: 60_000 } },
     ],
+    [
+      { TAVENA_DEMO_SIGNIN_TABLE: "500" },
+      { signInLimits: { perLogin: 5, perAddress: 50, windowMs: 15 * 60_000, tableSize: 500 } },
+    ],
+    [
+      { TAVENA_DEMO_IDEMPOTENCY_HOURS: "48", TAVENA_DEMO_IDEMPOTENCY_PER_USER: "5000" },
+      { changeLimits: { windowMs: 48 * 3_600_000, perUser: 5000, perUserBytes: 16 * 1024 * 1024 } },
+    ],
+    [
+      { TAVENA_DEMO_REQUEST_SECONDS: "5", TAVENA_DEMO_MAX_CONNECTIONS: "64" },
+      {
+        connectionLimits: {
+          handshakeMs: 10_000,
+          headersMs: 5000,
+          requestMs: 5000,
+          idleMs: 30_000,
+          keepAliveMs: 10_000,
+          maxConnections: 64,
+        },
+      },
+    ],
   ])("%j gives %j", (env, expected) => {
     expect(settingsFromEnv(env)).toEqual(expected);
   });

@@ -1,3 +1,5 @@
+import { defaultConnectionLimits } from "./http/connections";
+import { defaultChangeLimits } from "./model/changes";
 import { defaultSignInLimits } from "./model/signIns";
 import type { DemoServerOptions } from "./server";
 
@@ -85,12 +87,36 @@ export function settingsFromEnv(
   const perLogin = whole("TAVENA_DEMO_SIGNIN_LOGIN_LIMIT");
   const perAddress = whole("TAVENA_DEMO_SIGNIN_ADDRESS_LIMIT");
   const windowMinutes = whole("TAVENA_DEMO_SIGNIN_WINDOW_MINUTES");
-  if (perLogin !== undefined || perAddress !== undefined || windowMinutes !== undefined) {
+  const tableSize = whole("TAVENA_DEMO_SIGNIN_TABLE");
+  if ([perLogin, perAddress, windowMinutes, tableSize].some((value) => value !== undefined)) {
     settings.signInLimits = {
       perLogin: perLogin ?? defaultSignInLimits.perLogin,
       perAddress: perAddress ?? defaultSignInLimits.perAddress,
       windowMs:
         windowMinutes === undefined ? defaultSignInLimits.windowMs : windowMinutes * 60 * 1000,
+      ...(tableSize === undefined ? {} : { tableSize }),
+    };
+  }
+  const keyHours = whole("TAVENA_DEMO_IDEMPOTENCY_HOURS");
+  const keysPerUser = whole("TAVENA_DEMO_IDEMPOTENCY_PER_USER");
+  if (keyHours !== undefined || keysPerUser !== undefined) {
+    settings.changeLimits = {
+      ...defaultChangeLimits,
+      ...(keyHours === undefined ? {} : { windowMs: keyHours * 60 * 60 * 1000 }),
+      ...(keysPerUser === undefined ? {} : { perUser: keysPerUser }),
+    };
+  }
+  const requestSeconds = whole("TAVENA_DEMO_REQUEST_SECONDS");
+  const maxConnections = whole("TAVENA_DEMO_MAX_CONNECTIONS");
+  if (requestSeconds !== undefined || maxConnections !== undefined) {
+    const requestMs = (requestSeconds ?? defaultConnectionLimits.requestMs / 1000) * 1000;
+    settings.connectionLimits = {
+      ...defaultConnectionLimits,
+      // The head within the whole request's time, the idle connection past it.
+      requestMs,
+      headersMs: Math.min(defaultConnectionLimits.headersMs, requestMs),
+      idleMs: Math.max(defaultConnectionLimits.idleMs, requestMs + 10_000),
+      ...(maxConnections === undefined ? {} : { maxConnections }),
     };
   }
   settings.now = clockFromEnv(env);

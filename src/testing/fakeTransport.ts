@@ -10,6 +10,8 @@ export type Reply = {
   contentType?: string | null;
   /** The final URL the platform reports; the request URL when not given. */
   url?: string;
+  /** A Location header, as a redirect that the platform hands over carries it. */
+  location?: string;
   /** Holds reading the body until it settles. */
   bodyText?: Promise<string>;
 };
@@ -120,7 +122,12 @@ export class FakeTransport {
       status: outcome.status ?? 200,
       url: outcome.url ?? url,
       headers: {
-        get: (name) => (name.toLowerCase() === "content-type" ? contentType : null),
+        get: (name) =>
+          name.toLowerCase() === "content-type"
+            ? contentType
+            : name.toLowerCase() === "location"
+              ? (outcome.location ?? null)
+              : null,
       },
       text: async () =>
         outcome.bodyText ?? (typeof body === "string" ? body : JSON.stringify(body ?? {})),

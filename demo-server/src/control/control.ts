@@ -17,7 +17,7 @@ export type LoggedRequest = {
   organization?: string;
   /** "Idempotency-Key", "If-Match", "X-Tavena-*" and whether "Authorization" was sent. */
   headers: Record<string, string>;
-  /** The JSON body with passwords and tokens masked. */
+  /** The beginning of the JSON body (`loggedBody`), passwords and tokens masked. */
   body?: unknown;
   /** The answer's status; absent until answered (or when the connection was dropped). */
   status?: number;
@@ -88,29 +88,85 @@ const secretMembers = new Set([
 
 type Container = Record<string, unknown> | unknown[];
 
-/** A copy of the body with every secret member masked, at any depth, without recursion. */
-export function masked(value: unknown): unknown {
-  const emptyCopy = (item: unknown): unknown =>
-    item === null || typeof item !== "object" ? item : Array.isArray(item) ? [] : {};
-  const root = emptyCopy(value);
-  const open: [Container, Container][] =
-    root === value ? [] : [[value as Container, root as Container]];
+/** How much of a body the log keeps, in characters of its JSON, and of one text in it. */
+export const loggedBodyLimit = 4096;
+const loggedTextLimit = 256;
+/** What stands for the part of a body the log did not keep. */
+export const cutMark = "…";
+
+/**
+ * The beginning of the body, with every secret member masked at any depth: at most about
+ * `limit` characters of JSON, each text cut to `loggedTextLimit`, the rest of a list or object
+ * left out after `cutMark`. It walks no more of the body than it keeps, and uses no recursion.
+ */
+export function loggedBody(value: unknown, limit = loggedBodyLimit): unknown {
+  const copy = (item: unknown): unknown => {
+    if (typeof item === "string")
+      return item.length > loggedTextLimit ? item.slice(0, loggedTextLimit) + cutMark : item;
+    return item === null || typeof item !== "object" ? item : Array.isArray(item) ? [] : {};
+  };
+  const root = copy(value);
+  if (root === null || typeof root !== "object") return root;
+  let left = limit;
+  const open = [
+    { members: members(value as Container), from: value as Container, to: root as Container },
+  ];
   while (open.length > 0) {
-    const [from, to] = open.pop()!;
-    for (const [key, item] of Object.entries(from)) {
-      const kept = !Array.isArray(from) && secretMembers.has(key) ? "***" : emptyCopy(item);
-      // Defined, not assigned: a member named "__proto__" stays a member.
-      Object.defineProperty(to, key, {
-        value: kept,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-      if (kept !== item && typeof kept === "object")
-        open.push([item as Container, kept as Container]);
+    const top = open[open.length - 1];
+    const next = top.members.next();
+    if (next.done) {
+      open.pop();
+      continue;
     }
+    const [key, item] = next.value;
+    if (left <= 0) {
+      // The rest of the body is left out: of this container and of every one around it.
+      define(top.to, key, cutMark);
+      break;
+    }
+    const kept = !Array.isArray(top.from) && secretMembers.has(key) ? "***" : copy(item);
+    left -= key.length + 4 + (typeof kept === "string" ? kept.length : 8);
+    define(top.to, key, kept);
+    if (kept !== null && typeof kept === "object")
+      open.push({
+        members: members(item as Container),
+        from: item as Container,
+        to: kept as Container,
+      });
   }
   return root;
+}
+
+/** Defined, not assigned: a member named "__proto__" stays a member. */
+function define(container: Container, key: string, value: unknown): void {
+  Object.defineProperty(container, Array.isArray(container) ? String(container.length) : key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+function* members(container: Container): Iterator<[string, unknown]> {
+  if (Array.isArray(container)) {
+    for (let index = 0; index < container.length; index++) yield [String(index), container[index]];
+    return;
+  }
+  for (const key in container) if (Object.hasOwn(container, key)) yield [key, container[key]];
+}
+
+/** About the bytes an entry of the log holds. */
+function entryBytes(entry: LoggedRequest): number {
+  let bytes = entry.url.length + 200;
+  for (const [name, value] of Object.entries(entry.headers)) bytes += name.length + value.length;
+  if (entry.body !== undefined) {
+    try {
+      bytes += JSON.stringify(entry.body).length;
+    } catch {
+      bytes += loggedBodyLimit;
+    }
+  }
+  return bytes;
 }
 
 function loggedHeaders(request: FastifyRequest): Record<string, string> {
@@ -127,8 +183,15 @@ function loggedHeaders(request: FastifyRequest): Record<string, string> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The log keeps the newest entries within both bounds. */
+export type LogLimits = { entries: number; bytes: number };
+
+export const defaultLogLimits: LogLimits = { entries: 5000, bytes: 8 * 1024 * 1024 };
+
 export class DemoControl {
   private log: LoggedRequest[] = [];
+  private logBytes = 0;
+  private entrySizes = new WeakMap<LoggedRequest, number>();
   private faults: Fault[] = [];
   private working = 0;
   private works = new WeakMap<
@@ -144,6 +207,7 @@ export class DemoControl {
   constructor(
     readonly world: DemoWorld,
     private readonly cloudOrigin: () => string,
+    private readonly logLimits: LogLimits = defaultLogLimits,
   ) {}
 
   /**
@@ -160,6 +224,27 @@ export class DemoControl {
 
   clearRequests(): void {
     this.log = [];
+    this.logBytes = 0;
+  }
+
+  /** How much the log holds now (for the tests' and the README's figures). */
+  logSize(): { entries: number; bytes: number } {
+    return { entries: this.log.length, bytes: this.logBytes };
+  }
+
+  /** Counts the entry's bytes again (it has grown) and drops the oldest past the bounds. */
+  private account(entry: LoggedRequest): void {
+    const bytes = entryBytes(entry);
+    this.logBytes += bytes - (this.entrySizes.get(entry) ?? 0);
+    this.entrySizes.set(entry, bytes);
+    while (
+      this.log.length > this.logLimits.entries ||
+      (this.log.length > 1 && this.logBytes > this.logLimits.bytes)
+    ) {
+      const oldest = this.log.shift()!;
+      this.logBytes -= this.entrySizes.get(oldest) ?? 0;
+      this.entrySizes.delete(oldest);
+    }
   }
 
   /** Every access token of every organisation answers "access_expired" from now on. */
@@ -243,7 +328,7 @@ export class DemoControl {
         at: Date.now(),
       };
       this.log.push(entry);
-      if (this.log.length > 5000) this.log.shift();
+      this.account(entry);
       (request as RequestWithEntry).logEntry = entry;
       if (await this.applyFault(request, reply, server)) return reply;
     });
@@ -257,7 +342,10 @@ export class DemoControl {
     });
     app.addHook("preHandler", async (request) => {
       const entry = (request as RequestWithEntry).logEntry;
-      if (entry && request.body !== undefined) entry.body = masked(request.body);
+      if (entry && request.body !== undefined) {
+        entry.body = loggedBody(request.body);
+        if (this.entrySizes.has(entry)) this.account(entry);
+      }
       const delay = this.lateRoute.get(request);
       if (delay) await sleep(delay);
     });

@@ -1,5 +1,5 @@
 import Ajv2020, { type ValidateFunction } from "ajv/dist/2020";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { splitPath } from "../control/control";
 import { schemaPieces, type Schema } from "./schemas";
 
@@ -29,12 +29,13 @@ export class AnswerCheck {
   install(scope: FastifyInstance): void {
     scope.addHook("onSend", async (request, reply, payload) => {
       if (request.method === "OPTIONS" || this.skip(request)) return payload;
-      const problem = this.problem(
-        request,
-        reply.statusCode,
-        String(reply.getHeader("content-type") ?? ""),
-        payload,
-      );
+      const problem =
+        this.problem(
+          request,
+          reply.statusCode,
+          String(reply.getHeader("content-type") ?? ""),
+          payload,
+        ) ?? undeclaredHeader(request, reply);
       if (problem) {
         this.found.push({
           method: request.method,
@@ -98,6 +99,20 @@ export class AnswerCheck {
     }
     return validate;
   }
+}
+
+/** Headers of the API's own that an answer may carry only where its schema declares them. */
+const declaredHeaders = ["Retry-After", "Idempotent-Replayed"];
+
+function undeclaredHeader(request: FastifyRequest, reply: FastifyReply): string | undefined {
+  const responses = (request.routeOptions.schema?.response ?? {}) as Record<string, Schema>;
+  const declared = Object.keys(
+    (responses[String(reply.statusCode)]?.headers as Schema | undefined) ?? {},
+  ).map((name) => name.toLowerCase());
+  const missing = declaredHeaders.find(
+    (name) => reply.hasHeader(name) && !declared.includes(name.toLowerCase()),
+  );
+  return missing && `header ${missing} is not declared for status ${reply.statusCode}`;
 }
 
 function routeOf(request: FastifyRequest): string {

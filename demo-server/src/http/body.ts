@@ -36,9 +36,13 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-/** Fastify's own JSON parser (which refuses "__proto__" members), with the depth limit. */
+/**
+ * Fastify's own JSON parser (which refuses "__proto__" members), with the depth limit, and no
+ * other: a body of any other type (text/plain among them) is refused with 415.
+ */
 export function installJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser("error", "error");
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, text, done) => {
     parse(request, String(text), (error: Error | null, value?: unknown) => {
       if (error) return done(error, undefined);

@@ -27,6 +27,8 @@ function clientRefusal(error: FastifyError): Refusal {
   return new Refusal(500, "server_error", "Внутренняя ошибка сервера. Повторите позже.");
 }
 
+const notFound = () => new Refusal(404, "not_found", "Этот раздел на сервере не найден.");
+
 export function installContract(app: FastifyInstance): void {
   // Route schemas document and check (http/schemas.ts); they change nothing. The routes read
   // their requests themselves and refuse in Russian, where Fastify would coerce, strip and
@@ -44,11 +46,12 @@ export function installContract(app: FastifyInstance): void {
       .type("application/json; charset=utf-8")
       .send(refusal.body());
   });
+  // An address that no route serves is answered before its body is read.
+  app.addHook("preParsing", async (request) => {
+    if (request.is404) throw notFound();
+  });
   app.setNotFoundHandler((request, reply) => {
-    reply
-      .code(404)
-      .type("application/json; charset=utf-8")
-      .send(new Refusal(404, "not_found", "Этот раздел на сервере не найден.").body());
+    reply.code(404).type("application/json; charset=utf-8").send(notFound().body());
   });
 }
 

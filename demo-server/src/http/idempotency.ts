@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ChangeStore, StoredAnswer } from "../model/changes";
 import { Refusal } from "./refusal";
@@ -14,11 +15,26 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** The method, the path and a digest of the body: what a repeat must match, without the body. */
+export function fingerprintOf(request: FastifyRequest): string {
+  const body = createHash("sha256")
+    .update(JSON.stringify(request.body ?? null))
+    .digest("base64url");
+  return `${request.method} ${request.url}\n${body}`;
+}
+
+/** "12 мин." or "3 ч.": how long to wait, as the refusal says it. */
+function waitText(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return minutes < 60 ? `${minutes} мин.` : `${Math.ceil(minutes / 60)} ч.`;
+}
+
 /**
  * Runs a change at most once per "Idempotency-Key": a repeat with the same key (also one that
  * arrives while the first still runs) gets the first answer again, status included; the same key
  * with another request is refused. A refusal is an answer too and is repeated as such; an
- * unexpected failure is not stored, so the change may be tried again.
+ * unexpected failure is not stored, so the change may be tried again. A user with too many keys
+ * in the window is refused a new one (429), so that no key is dropped while it is honoured.
  */
 export async function once(
   changes: ChangeStore,
@@ -39,7 +55,7 @@ export async function once(
     return change();
   }
   if (key.length > 200) throw new Refusal(400, "invalid_request", "Слишком длинный ключ повтора.");
-  const fingerprint = `${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`;
+  const fingerprint = fingerprintOf(request);
   const known = changes.get(options.scope, key);
   if (known) {
     if (known.fingerprint !== fingerprint) {
@@ -51,21 +67,32 @@ export async function once(
     }
     return replay(reply, await known.answer);
   }
+  const wait = changes.wait(options.scope);
+  if (wait > 0) {
+    throw new Refusal(
+      429,
+      "too_many_changes",
+      `Слишком много изменений подряд. Повторите через ${waitText(wait)}`,
+      {},
+      { "Retry-After": String(wait) },
+    );
+  }
   const answer = (async (): Promise<StoredAnswer> => {
     try {
-      // A copy: the records in the answer may change later, the stored answer must not.
-      const body = structuredClone(await change());
+      // As text: the records in the answer may change later, the stored answer must not.
+      const body = JSON.stringify((await change()) ?? null);
       return { status: reply.statusCode, body };
     } catch (error) {
-      if (error instanceof Refusal) return { status: error.status, body: error.body() };
+      if (error instanceof Refusal)
+        return { status: error.status, body: JSON.stringify(error.body()) };
       throw error;
     }
   })();
-  changes.put(options.scope, key, { fingerprint, answer });
+  changes.put(options.scope, key, fingerprint, answer);
   try {
     const first = await answer;
     reply.code(first.status);
-    return first.body;
+    return JSON.parse(first.body);
   } catch (error) {
     changes.forget(options.scope, key);
     throw error;
@@ -75,5 +102,5 @@ export async function once(
 function replay(reply: FastifyReply, answer: StoredAnswer): unknown {
   reply.code(answer.status);
   reply.header("Idempotent-Replayed", "true");
-  return answer.body;
+  return JSON.parse(answer.body);
 }

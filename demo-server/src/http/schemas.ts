@@ -6,6 +6,8 @@
 // Small helpers build them; a piece with a name (`piece`) is one component of the document,
 // referred to with `ref`, and is listed in `schemaPieces` so that every app knows it.
 
+import type { Capability } from "../model/organizations";
+
 export type Schema = Record<string, unknown>;
 
 /** Helpers are named after JSON Schema's types: `string`, `integer`, `boolean`. */
@@ -93,19 +95,45 @@ const refusalMeaning: Record<number, string> = {
   415: "Тело запроса не JSON",
   422: "Данные не прошли проверку",
   428: "Изменение отправлено без ревизии записи",
-  429: "Слишком много попыток; повторить через Retry-After секунд",
+  429: "Слишком много попыток или изменений; повторить через Retry-After секунд",
   500: "Внутренняя ошибка сервера",
+};
+
+/** The answer header of every 429: how many seconds to wait. */
+export const retryAfter = {
+  "Retry-After": { ...integer, minimum: 1, description: "Через сколько секунд повторить" },
 };
 
 /** The refusals a route sends, by status: `response: { 200: …, ...refusals(404, 409) }`. */
 export function refusals(...statuses: number[]): Record<number, Schema> {
   return Object.fromEntries(
-    statuses.map((status) => [status, ref(Refusal, refusalMeaning[status] ?? "Отказ")]),
+    statuses.map((status) => [
+      status,
+      {
+        ...ref(Refusal, refusalMeaning[status] ?? "Отказ"),
+        ...(status === 429 ? { headers: retryAfter } : {}),
+      },
+    ]),
   );
 }
 
-/** Routes that need the access token: `security: signedIn`. */
+/**
+ * Routes that need the access token: `security: signedIn`, or with the capability the user must
+ * have, `security: signedInFor("tasks")`. The API checks both before it reads the body.
+ */
 export const signedIn = [{ accessToken: [] }];
+
+export function signedInFor(capability: Capability): { accessToken: [Capability] }[] {
+  return [{ accessToken: [capability] }];
+}
+
+/** The capability a route's `security` names, if any; undefined when it needs no token. */
+export function securityOf(schema: Schema | undefined): { capability?: Capability } | undefined {
+  const security = schema?.security as { accessToken?: Capability[] }[] | undefined;
+  const needs = security?.[0]?.accessToken;
+  if (!needs) return undefined;
+  return needs[0] === undefined ? {} : { capability: needs[0] };
+}
 
 /** The id of "/…/:id". */
 export const idParams = object({ id: { type: "integer", minimum: 1 } });

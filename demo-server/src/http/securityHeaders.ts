@@ -8,8 +8,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 /** HTTPS only, for a year, once a browser has met the server over a certificate it trusts. */
 export const strictTransportSecurity = "max-age=31536000";
 
-// The answers that hand out tokens; those of a request with a token are known by its header.
-const tokenAnswer = /\/api\/mobile\/v1\/sessions(?:\/refresh)?$/;
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route's answer hands out tokens (sign-in, refresh): no cache may keep it. */
+    issuesTokens?: boolean;
+  }
+}
 
 /**
  * Every answer: not sniffed as another type than it says, and HTTPS from now on. An answer with
@@ -26,7 +30,12 @@ export function installSecurityHeaders(app: FastifyInstance): void {
 export function answerHeaders(request: FastifyRequest, reply: FastifyReply): void {
   reply.header("X-Content-Type-Options", "nosniff");
   reply.header("Strict-Transport-Security", strictTransportSecurity);
-  if (request.headers.authorization !== undefined || tokenAnswer.test(request.url.split("?")[0]))
+  // By the route that answers, however its address was spelled; a request with a token by its
+  // header.
+  if (
+    request.headers.authorization !== undefined ||
+    request.routeOptions.config?.issuesTokens === true
+  )
     reply.header("Cache-Control", "no-store");
 }
 

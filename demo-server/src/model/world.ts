@@ -15,7 +15,7 @@ import { seededRandom } from "./random";
 import { seedResources, type Resources } from "./resources";
 import { SessionStore } from "./sessions";
 import { SignInThrottle, type SignInLimits } from "./signIns";
-import { ChangeStore } from "./changes";
+import { ChangeStore, defaultChangeLimits, type ChangeLimits } from "./changes";
 
 export type { DemoUser, OrganizationBase } from "./base";
 
@@ -26,6 +26,8 @@ export type WorldOptions = {
   password: string;
   accessLifetimeMs: number;
   signInLimits: SignInLimits;
+  /** How long and how many idempotency keys are kept per user; the defaults when absent. */
+  changeLimits?: ChangeLimits;
   now?: () => number;
 };
 
@@ -145,7 +147,7 @@ export class DemoWorld {
       users,
       sessions: new SessionStore(this.options.accessLifetimeMs, this.now),
       signIns: new SignInThrottle(this.options.signInLimits, this.now),
-      changes: new ChangeStore(),
+      changes: new ChangeStore(this.options.changeLimits ?? defaultChangeLimits, this.now),
     };
     const now = new Date(this.now());
     const resources = seedResources({

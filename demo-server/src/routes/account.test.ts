@@ -178,6 +178,33 @@ describe("password", () => {
     });
   });
 
+  it("holds the budget of current passwords through floods of fresh sign-ins", async () => {
+    const signInLimits = { perLogin: 5, perAddress: 1000, windowMs: 15 * 60_000, tableSize: 40 };
+    await withDemoServer({ signInLimits }, async (server, http) => {
+      const doctor = await as("doctor", { server, http });
+      const { base, headers } = orgBase(server, "zdorovie-spb");
+      const flood = () =>
+        Promise.all(
+          Array.from({ length: 60 }, (_, index) =>
+            http.call(`${base}/sessions`, {
+              method: "POST",
+              headers,
+              body: { username: `fresh-${index}`, password: "wrong", device_id: "d" },
+            }),
+          ),
+        );
+      const statuses: number[] = [];
+      for (const current of ["a", "b", "c", "d", "e", testPassword]) {
+        statuses.push(
+          (await doctor.call("/account/password", { body: change({ current_password: current }) }))
+            .status,
+        );
+        await flood();
+      }
+      expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
+    });
+  });
+
   it("keeps the passwords out of the request log", async () => {
     const doctor = await as("doctor");
     await doctor.call("/account/password", { body: change({ current_password: "secret-guess" }) });
@@ -224,6 +251,25 @@ describe("avatar constructor", () => {
     expect(await preview({ ...avatarDefaults(), hair: "1", glasses: true })).not.toBe(plain);
     expect((await doctor.get("/account")).avatar).toBeNull();
   });
+
+  it.each(["male", "female"] as const)(
+    "draws a %s preview without the groups the document marks optional, as their defaults",
+    async (gender) => {
+      const document = await demo.http.call(
+        `${demo.server.cloudOrigin}/api/mobile/v1/openapi.json`,
+      );
+      const paths = document.body.paths as Record<string, Record<string, Row>>;
+      const body = paths["/account/avatar/preview"].post.requestBody as {
+        content: Record<string, { schema: { required: string[] } }>;
+      };
+      const required = body.content["application/json"].schema.required;
+      expect(required).toEqual(["gender", "glasses"]);
+      const doctor = await as("doctor");
+      const preview = async (config: Row) =>
+        (await doctor.call("/account/avatar/preview", { body: config })).body.svg;
+      expect(await preview({ gender, glasses: false })).toBe(await preview(avatarDefaults(gender)));
+    },
+  );
 
   it.each<[string, Row]>([
     ["an option it does not offer", { hair: "mohawk" }],

@@ -13,7 +13,7 @@ import {
   okTrue,
   oneOf,
   refusals,
-  signedIn,
+  signedInFor,
   string,
   type Schema,
 } from "../http/schemas";
@@ -70,6 +70,30 @@ const avatarConfig = object(
   { version: { ...integer, description: "Версия конструктора; возвращается как есть" } },
 );
 
+/**
+ * The configuration as the phone sends it back: a group left out (or given as "") is the
+ * default for the gender, as `/account/avatar/options` gives it.
+ */
+const sentAvatarConfig = object(
+  { gender: oneOf(["male", "female"]), glasses: boolean },
+  {
+    ...Object.fromEntries(
+      avatarGroups.map((group) => {
+        const male = avatarDefaults("male")[group];
+        const female = avatarDefaults("female")[group];
+        const described =
+          male === female
+            ? { default: male, description: `Ключ варианта; без него — ${male}` }
+            : {
+                description: `Ключ варианта; без него — ${male} (male) или ${female} (female)`,
+              };
+        return [group, { ...optionKey, ...described }];
+      }),
+    ),
+    version: { ...integer, description: "Версия конструктора; возвращается как есть" },
+  },
+);
+
 const avatarOption = object(
   { label: string },
   { gender: { ...oneOf(["male", "female", "any"]), description: "Без него — для всех" } },
@@ -78,7 +102,7 @@ const avatarOption = object(
 const schemas = {
   account: {
     summary: "Личный кабинет: контакты, аватар, документы, утверждённые отпуска",
-    security: signedIn,
+    security: signedInFor("account"),
     response: {
       200: object(
         {
@@ -109,7 +133,7 @@ const schemas = {
   contact: {
     summary: "Контакты сотрудника: электронная почта и телефон",
     description: "Пустой текст убирает контакт; пробелы по краям отбрасываются.",
-    security: signedIn,
+    security: signedInFor("account"),
     headers: changeHeaders,
     body: object({
       email: { ...string, maxLength: emailLimit },
@@ -125,7 +149,7 @@ const schemas = {
     description:
       "Завершает все сеансы сотрудника, этот тоже. Неверный текущий пароль считается неудачной " +
       "попыткой входа: после нескольких — 429 с Retry-After.",
-    security: signedIn,
+    security: signedInFor("account"),
     body: object({
       current_password: string,
       new_password: { ...string, minLength: newPasswordMinimum },
@@ -135,7 +159,7 @@ const schemas = {
   },
   options: {
     summary: "Конструктор аватара: группы вариантов и настройки по умолчанию",
-    security: signedIn,
+    security: signedInFor("account"),
     response: {
       200: object({
         options: object(
@@ -153,16 +177,16 @@ const schemas = {
   },
   preview: {
     summary: "Портрет по настройкам конструктора, без сохранения",
-    security: signedIn,
-    body: avatarConfig,
+    security: signedInFor("account"),
+    body: sentAvatarConfig,
     response: { 200: object({ svg: string }), ...refusals(400, 403, 422) },
   },
   avatar: {
     summary: "Сохранение аватара из конструктора",
     description: "Портрет заменяет фотографию.",
-    security: signedIn,
+    security: signedInFor("account"),
     headers: changeHeaders,
-    body: avatarConfig,
+    body: sentAvatarConfig,
     response: {
       200: object({ ok: okTrue, avatar_svg: string }),
       ...refusals(400, 403, 404, 422),
@@ -172,7 +196,7 @@ const schemas = {
     summary: "Фотография вместо портрета",
     description:
       "PNG или JPEG до 5 МБ в base64. Метаданные файла (EXIF с местом съёмки, комментарии) не сохраняются.",
-    security: signedIn,
+    security: signedInFor("account"),
     headers: changeHeaders,
     body: object({ photo_base64: photoBase64 }),
     response: {
@@ -222,7 +246,7 @@ function avatarConfigOf(request: FastifyRequest) {
 
 export const accountRoutes: RouteModule = (app, ctx) => {
   app.get("/account", { schema: schemas.account }, async (request) => {
-    const me = ctx.signedIn(request, "account");
+    const me = ctx.signedIn(request);
     const account = accountOf(ctx, me);
     return {
       employee: employeeView(account),
@@ -236,7 +260,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/account/contact", { schema: schemas.contact }, async (request, reply) => {
-    const me = ctx.signedIn(request, "account");
+    const me = ctx.signedIn(request);
     return ctx.once(request, reply, me, () => {
       const account = accountOf(ctx, me);
       if (!account.contacts) throw new Refusal(409, "employee_missing", text.notLinked);
@@ -253,7 +277,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   // Not kept by idempotency key: the stored request would hold the passwords. A repeat of a
   // change that went through finds every session of the user ended.
   app.post("/account/password", { schema: schemas.password }, async (request) => {
-    const me = ctx.signedIn(request, "account");
+    const me = ctx.signedIn(request);
     const org = ctx.org;
     const body = bodyObject(request);
     const read = (name: string) =>
@@ -279,7 +303,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/account/avatar/options", { schema: schemas.options }, async (request) => {
-    const me = ctx.signedIn(request, "account");
+    const me = ctx.signedIn(request);
     return {
       options: avatarOptions(),
       defaults: avatarDefaults(employeeAvatarGender(me.employee)),
@@ -287,12 +311,12 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/account/avatar/preview", { schema: schemas.preview }, async (request) => {
-    ctx.signedIn(request, "account");
+    ctx.signedIn(request);
     return { svg: drawAvatar(avatarConfigOf(request)) };
   });
 
   app.post("/account/avatar", { schema: schemas.avatar }, async (request, reply) => {
-    const me = ctx.signedIn(request, "account");
+    const me = ctx.signedIn(request);
     return ctx.once(request, reply, me, () => {
       const account = accountOf(ctx, me);
       const config = avatarConfigOf(request);
@@ -307,7 +331,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     "/account/avatar/photo",
     { bodyLimit: photoBodyLimit, schema: schemas.photo },
     async (request, reply) => {
-      const me = ctx.signedIn(request, "account");
+      const me = ctx.signedIn(request);
       return ctx.once(request, reply, me, async () => {
         const account = accountOf(ctx, me);
         account.avatarImage = await uploadedPhoto(bodyObject(request));

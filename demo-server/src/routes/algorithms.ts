@@ -12,7 +12,7 @@ import {
   okTrue,
   ref,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import {
@@ -69,7 +69,7 @@ const acknowledgement = object({ acknowledged: boolean, can_acknowledge: boolean
 const schemas = {
   list: {
     summary: "Алгоритмы и документы, опубликованные для сотрудника, по страницам",
-    security: signedIn,
+    security: signedInFor("algorithms"),
     querystring: object(
       {},
       {
@@ -93,7 +93,7 @@ const schemas = {
   },
   document: {
     summary: "Один документ: текст деревом элементов, вложения, ознакомление",
-    security: signedIn,
+    security: signedInFor("algorithms"),
     params: idParams,
     response: {
       200: object({
@@ -110,7 +110,7 @@ const schemas = {
   },
   acknowledge: {
     summary: "Ознакомление с документом",
-    security: signedIn,
+    security: signedInFor("algorithms"),
     params: idParams,
     headers: changeHeaders,
     body: object({}),
@@ -123,7 +123,7 @@ const schemas = {
 
 export const algorithmRoutes: RouteModule = (app, ctx) => {
   app.get("/algorithms", { schema: schemas.list }, async (request) => {
-    const me = ctx.signedIn(request, "algorithms");
+    const me = ctx.signedIn(request);
     const groups = groupsOfUser(ctx, me);
     const search = queryText(request, "q") ?? "";
     if (search.length > searchLimit) throw new Refusal(400, "invalid_request", text.search);
@@ -147,7 +147,7 @@ export const algorithmRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/algorithms/:id", { schema: schemas.document }, async (request) => {
-    const me = ctx.signedIn(request, "algorithms");
+    const me = ctx.signedIn(request);
     const groups = groupsOfUser(ctx, me);
     const algorithm = findAlgorithm(ctx, idParam(request), groups);
     return {
@@ -165,7 +165,7 @@ export const algorithmRoutes: RouteModule = (app, ctx) => {
     "/algorithms/:id/acknowledge",
     { schema: schemas.acknowledge },
     async (request, reply) => {
-      const me = ctx.signedIn(request, "algorithms");
+      const me = ctx.signedIn(request);
       bodyObject(request);
       return ctx.once(request, reply, me, () => {
         const groups = groupsOfUser(ctx, me);

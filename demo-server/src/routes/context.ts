@@ -22,8 +22,14 @@ export type OrgContext = {
   /** The organisation's current data (a reset replaces it: read it per request, never keep it). */
   readonly org: OrganizationData;
   readonly world: DemoWorld;
-  /** The signed-in user of the request, or a 401/403 refusal thrown. */
-  signedIn(request: FastifyRequest, capability?: Capability): SignedIn;
+  /**
+   * Checks the request's access token (and the capability), before its body is read: the API's
+   * own hook does it for every route whose schema declares `security`. A 401, 403 or 404
+   * refusal is thrown.
+   */
+  authenticate(request: FastifyRequest, capability?: Capability): SignedIn;
+  /** The signed-in user of a route that declares `security`, as `authenticate` found it. */
+  signedIn(request: FastifyRequest): SignedIn;
   /**
    * Runs a change once per "Idempotency-Key" of this user; a repeat gets the first answer.
    * With `required`, a change without a key is refused.
@@ -60,14 +66,17 @@ export function sessionEnded(family: SessionFamily): Refusal {
     : new Refusal(401, "session_revoked", "Сеанс завершён. Войдите снова.");
 }
 
+const patientModules: readonly Capability[] = ["patients", "patient_edit", "deferred"];
+
 export function orgContext(world: DemoWorld, key: string): OrgContext {
+  const checked = new WeakMap<FastifyRequest, SignedIn>();
   const ctx: OrgContext = {
     key,
     get org() {
       return world.organization(key);
     },
     world,
-    signedIn(request, capability) {
+    authenticate(request, capability) {
       const org = ctx.org;
       const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(request.headers.authorization ?? "");
       if (!match) throw new Refusal(401, "unauthorized", "Войдите в учётную запись.");
@@ -81,6 +90,9 @@ export function orgContext(world: DemoWorld, key: string): OrgContext {
       if (check.family.installationId !== org.installationId) throw installationChanged(org);
       const user = org.users.find((item) => item.id === check.family.userId);
       if (!user) throw new Refusal(401, "session_invalid", "Сеанс недействителен. Войдите снова.");
+      // The patient registry and the queue are not there on another plan, whoever asks.
+      if (capability && patientModules.includes(capability) && org.seed.plan !== "full")
+        throw new Refusal(404, "not_found", "Раздел пациентов недоступен на тарифе организации.");
       if (capability && !user.capabilities.includes(capability)) {
         throw new Refusal(
           403,
@@ -88,7 +100,16 @@ export function orgContext(world: DemoWorld, key: string): OrgContext {
           "Этот раздел недоступен для вашей учётной записи.",
         );
       }
-      return { user, employee: employeeOf(org, user), family: check.family };
+      const who = { user, employee: employeeOf(org, user), family: check.family };
+      checked.set(request, who);
+      return who;
+    },
+    signedIn(request) {
+      const who = checked.get(request);
+      // A route that reads the session without declaring it would read the body first.
+      if (!who)
+        throw new Error(`${request.routeOptions.url} reads the session: declare its security`);
+      return who;
     },
     once(request, reply, who, change, options = {}) {
       return once(

@@ -12,7 +12,7 @@ import {
   okTrue,
   ref,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import {
@@ -26,7 +26,6 @@ import {
 import { dayInZone } from "../model/dates";
 import { matchesCardNumber, viewableOwners } from "../model/patients";
 import type { OrgContext, RouteModule, SignedIn } from "./context";
-import { fullPlanUser } from "./patients";
 
 // The employee's deferred appointment queue and its entries. The queue is managed in the
 // browser version; the phone only reads it.
@@ -72,7 +71,7 @@ const statuses = {
 const schemas = {
   list: {
     summary: "Моя очередь отложенной записи, по 50 на странице",
-    security: signedIn,
+    security: signedInFor("deferred"),
     querystring: object(
       {},
       {
@@ -87,7 +86,7 @@ const schemas = {
   },
   entry: {
     summary: "Запись отложенной очереди с историей",
-    security: signedIn,
+    security: signedInFor("deferred"),
     params: idParams,
     response: {
       200: object({
@@ -103,7 +102,7 @@ const schemas = {
 
 export const deferredRoutes: RouteModule = (app, ctx) => {
   app.get("/deferred", { schema: schemas.list }, async (request) => {
-    const who = fullPlanUser(ctx, request, "deferred");
+    const who = ctx.signedIn(request);
     const page = wholeQuery(request, "page", text.page) ?? 1;
     const query = queryText(request, "q") ?? "";
     const matching = queueOf(ctx.org.deferred, who.employee.id).filter((entry) =>
@@ -119,7 +118,7 @@ export const deferredRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/deferred/:id", { schema: schemas.entry }, async (request) => {
-    const who = fullPlanUser(ctx, request, "deferred");
+    const who = ctx.signedIn(request);
     const id = idParam(request);
     const entry = ctx.org.deferred.entries.find((item) => item.id === id);
     if (!entry || !visibleTo(ctx, who, entry)) throw new Refusal(404, "not_found", text.notFound);

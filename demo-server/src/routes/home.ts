@@ -13,7 +13,7 @@ import {
   object,
   oneOf,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import type { OrgContext, RouteModule, SignedIn } from "./context";
@@ -90,7 +90,7 @@ const scheduleEntry = object({
 const schemas = {
   dashboard: {
     summary: "Главная: ближайшее в расписании, очередь, дела, срочные задачи, объявления",
-    security: signedIn,
+    security: signedInFor("dashboard"),
     response: {
       200: object(
         {
@@ -131,14 +131,14 @@ const schemas = {
   },
   schedule: {
     summary: "Расписание сотрудника на ближайшие дни",
-    security: signedIn,
+    security: signedInFor("schedule"),
     response: { 200: object({ items: list(scheduleEntry) }), ...refusals(403) },
   },
 };
 
 export const homeRoutes: RouteModule = (app, ctx) => {
   app.get("/dashboard", { schema: schemas.dashboard }, async (request) => {
-    const me = ctx.signedIn(request, "dashboard");
+    const me = ctx.signedIn(request);
     const home = homeOf(ctx, me);
     const actions = stillPending(ctx.org.algorithms, me.user.id, home.actions, home.actionTotal);
     return {
@@ -154,7 +154,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/schedule", { schema: schemas.schedule }, async (request) => {
-    const me = ctx.signedIn(request, "schedule");
+    const me = ctx.signedIn(request);
     return { items: upcoming(ctx, me) };
   });
 };

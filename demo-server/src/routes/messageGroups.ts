@@ -10,7 +10,7 @@ import {
   object,
   okTrue,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import {
@@ -62,7 +62,7 @@ const schemas = {
   users: {
     summary: "Поиск коллег по фамилии и имени, чтобы написать им или позвать в чат",
     description: `Каждое слово запроса — начало фамилии, имени или отчества; запрос короче ${colleagueQueryMinimum} символов никого не находит.`,
-    security: signedIn,
+    security: signedInFor("messages"),
     querystring: object({}, { q: string }),
     response: {
       200: object({ ok: okTrue, results: list(object({ id: integer, text: string })) }),
@@ -71,14 +71,14 @@ const schemas = {
   },
   start: {
     summary: "Личный диалог с коллегой: уже начатый или новый",
-    security: signedIn,
+    security: signedInFor("messages"),
     headers: changeHeaders,
     body: object({ recipient_user_id: { ...integer, minimum: 1 } }),
     response: { 200: conversationStarted, ...refusals(400, 403, 422) },
   },
   group: {
     summary: "Новый групповой чат: название, участники и фото",
-    security: signedIn,
+    security: signedInFor("messages"),
     headers: changeHeaders,
     body: object(
       { title: { ...string, maxLength: groupTitleLimit }, participant_user_ids: ids },
@@ -88,14 +88,14 @@ const schemas = {
   },
   participants: {
     summary: "Участники переписки: сначала создатель",
-    security: signedIn,
+    security: signedInFor("messages"),
     params: idParams,
     response: { 200: participants, ...refusals(403, 404) },
   },
   invite: {
     summary: "Пригласить коллег в групповой чат",
     description: "Те, кто уже в чате, пропускаются. Отвечает участниками после приглашения.",
-    security: signedIn,
+    security: signedInFor("messages"),
     params: idParams,
     headers: changeHeaders,
     body: object({ participant_user_ids: ids }),
@@ -104,7 +104,7 @@ const schemas = {
   avatar: {
     summary: "Фото группового чата",
     description: "PNG или JPEG до 5 МБ в base64. Метаданные файла не сохраняются.",
-    security: signedIn,
+    security: signedInFor("messages"),
     params: idParams,
     headers: changeHeaders,
     body: object({ photo_base64: photoBase64 }),
@@ -164,7 +164,7 @@ function managedGroup(ctx: OrgContext, request: FastifyRequest, who: SignedIn): 
 
 export const messageGroupRoutes: RouteModule = (app, ctx) => {
   app.get("/messages/users", { schema: schemas.users }, async (request) => {
-    const who = ctx.signedIn(request, "messages");
+    const who = ctx.signedIn(request);
     const query = (queryText(request, "q") ?? "").trim();
     const found =
       query.length < colleagueQueryMinimum
@@ -180,7 +180,7 @@ export const messageGroupRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/messages/start", { schema: schemas.start }, async (request, reply) => {
-    const who = ctx.signedIn(request, "messages");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const recipient = bodyObject(request).recipient_user_id;
       if (!Number.isSafeInteger(recipient))
@@ -197,7 +197,7 @@ export const messageGroupRoutes: RouteModule = (app, ctx) => {
     "/messages/groups",
     { bodyLimit: photoBodyLimit, schema: schemas.group },
     async (request, reply) => {
-      const who = ctx.signedIn(request, "messages");
+      const who = ctx.signedIn(request);
       return ctx.once(request, reply, who, async () => {
         const body = bodyObject(request);
         const title = groupTitle(body.title);
@@ -213,13 +213,13 @@ export const messageGroupRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get("/messages/:id/participants", { schema: schemas.participants }, async (request) => {
-    const who = ctx.signedIn(request, "messages");
+    const who = ctx.signedIn(request);
     const conversation = findConversation(ctx, request, who);
     return participantsView(ctx.org, conversation, who.user.id);
   });
 
   app.post("/messages/:id/participants", { schema: schemas.invite }, async (request, reply) => {
-    const who = ctx.signedIn(request, "messages");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const group = managedGroup(ctx, request, who);
       addParticipants(group, memberIds(ctx.org, bodyObject(request).participant_user_ids, who));
@@ -231,7 +231,7 @@ export const messageGroupRoutes: RouteModule = (app, ctx) => {
     "/messages/:id/avatar",
     { bodyLimit: photoBodyLimit, schema: schemas.avatar },
     async (request, reply) => {
-      const who = ctx.signedIn(request, "messages");
+      const who = ctx.signedIn(request);
       return ctx.once(request, reply, who, async () => {
         const group = managedGroup(ctx, request, who);
         group.avatarImage = await uploadedPhoto(bodyObject(request));

@@ -14,7 +14,7 @@ import {
   boolean,
   ref,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import { momentLabel } from "../model/dates";
@@ -184,7 +184,7 @@ function replyTarget(conversation: Conversation, value: unknown): number | undef
 const schemas = {
   list: {
     summary: "Переписки сотрудника: сначала с последними сообщениями",
-    security: signedIn,
+    security: signedInFor("messages"),
     response: {
       200: object({ ok: okTrue, items: list(ref(ConversationSummary)) }),
       ...refusals(403),
@@ -192,13 +192,13 @@ const schemas = {
   },
   detail: {
     summary: "Переписка с последними сообщениями; отмечает их прочитанными",
-    security: signedIn,
+    security: signedInFor("messages"),
     params: idParams,
     response: { 200: ref(ConversationDetail), ...refusals(403, 404) },
   },
   older: {
     summary: "Более ранние сообщения переписки",
-    security: signedIn,
+    security: signedInFor("messages"),
     params: idParams,
     querystring: object({
       before_id: { ...integer, minimum: 1, description: "Id самого раннего показанного" },
@@ -210,7 +210,7 @@ const schemas = {
   },
   send: {
     summary: "Отправить сообщение, в том числе ответом на другое",
-    security: signedIn,
+    security: signedInFor("messages"),
     params: idParams,
     headers: changeHeaders,
     body: object(
@@ -226,7 +226,7 @@ const schemas = {
 
 export const messageRoutes: RouteModule = (app, ctx) => {
   app.get("/messages", { schema: schemas.list }, async (request) => {
-    const who = ctx.signedIn(request, "messages");
+    const who = ctx.signedIn(request);
     const org = ctx.org;
     return {
       ok: true,
@@ -237,7 +237,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/messages/:id", { schema: schemas.detail }, async (request) => {
-    const who = ctx.signedIn(request, "messages");
+    const who = ctx.signedIn(request);
     const conversation = findConversation(ctx, request, who);
     const org = ctx.org;
     const page = messagePage(conversation, messagePageSize);
@@ -258,7 +258,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/messages/:id/older", { schema: schemas.older }, async (request) => {
-    const who = ctx.signedIn(request, "messages");
+    const who = ctx.signedIn(request);
     const conversation = findConversation(ctx, request, who);
     const beforeId = wholeQuery(request, "before_id", text.cursor);
     if (beforeId === undefined) throw new Refusal(400, "invalid_request", text.cursor);
@@ -273,7 +273,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/messages/:id/send", { schema: schemas.send }, async (request, reply) => {
-    const who = ctx.signedIn(request, "messages");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const conversation = findConversation(ctx, request, who);
       const body = bodyObject(request);

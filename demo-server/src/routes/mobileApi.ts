@@ -1,6 +1,6 @@
 import type { FastifyInstance, RouteOptions } from "fastify";
 import { Refusal } from "../http/refusal";
-import { refusals, string, type Schema } from "../http/schemas";
+import { refusals, securityOf, string, type Schema } from "../http/schemas";
 import { installationChanged, type OrgContext } from "./context";
 import { routeModules } from "./index";
 
@@ -20,12 +20,19 @@ export function withCommonParts(route: Pick<RouteOptions, "method" | "schema" | 
     (route.config as { anyInstallation?: boolean } | undefined)?.anyInstallation === true;
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   const withBody = methods.some((method) => !readsNoBody.has(method));
+  const own = schema.headers as { properties?: Schema; required?: string[] } | undefined;
+  const keyed = own?.properties?.["idempotency-key"] !== undefined;
   const common = [
     ...(anyInstallation ? [] : [400, 401]),
     ...(withBody ? [400, 413, 415] : []),
+    // A user with too many keys in the window is refused a new one.
+    ...(keyed ? [429] : []),
     500,
   ];
-  const own = schema.headers as { properties?: Schema; required?: string[] } | undefined;
+  const responses = {
+    ...refusals(...common),
+    ...described((schema.response ?? {}) as Record<string, Schema>),
+  };
   return {
     ...schema,
     ...(anyInstallation
@@ -37,11 +44,28 @@ export function withCommonParts(route: Pick<RouteOptions, "method" | "schema" | 
             required: ["x-tavena-installation", ...(own?.required ?? [])],
           },
         }),
-    response: {
-      ...refusals(...common),
-      ...described((schema.response ?? {}) as Record<string, Schema>),
-    },
+    response: keyed ? replayable(responses) : responses,
   };
+}
+
+const replayed = {
+  "Idempotent-Replayed": {
+    const: "true",
+    description:
+      "Повтор с тем же Idempotency-Key: первый ответ изменения, само оно не выполнено снова",
+  },
+};
+
+/** A keyed change's answers, each of which may be the stored first answer of a repeat. */
+function replayable(responses: Record<string, Schema>): Record<string, Schema> {
+  return Object.fromEntries(
+    Object.entries(responses).map(([status, schema]) => [
+      status,
+      Number(status) >= 500
+        ? schema
+        : { ...schema, headers: { ...(schema.headers as Schema | undefined), ...replayed } },
+    ]),
+  );
 }
 
 /** Answers below 400 that say nothing of themselves are named plainly in the document. */
@@ -71,6 +95,10 @@ export function mobileApi(scope: FastifyInstance, ctx: OrgContext): void {
       );
     }
     if (sent !== ctx.org.installationId) throw installationChanged(ctx.org);
+    // The token before the body: a request without a session is refused before its body is
+    // read, parsed, logged or kept.
+    const security = securityOf(request.routeOptions.schema as Schema | undefined);
+    if (security) ctx.authenticate(request, security.capability);
   });
   for (const register of routeModules) register(scope, ctx);
 }

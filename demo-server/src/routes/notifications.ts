@@ -9,7 +9,7 @@ import {
   object,
   okTrue,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import { notificationPage, type NotificationRecord } from "../model/notifications";
@@ -65,7 +65,7 @@ const groups = list(object({ code: string, title: string, description: string, e
 const schemas = {
   list: {
     summary: "Уведомления сотрудника, новые первыми, по страницам",
-    security: signedIn,
+    security: signedInFor("notifications"),
     querystring: object(
       {},
       { before_id: { ...integer, minimum: 1, description: "id последнего показанного" } },
@@ -77,7 +77,7 @@ const schemas = {
   },
   one: {
     summary: "Одно уведомление и раздел, который оно открывает",
-    security: signedIn,
+    security: signedInFor("notifications"),
     params: idParams,
     response: {
       200: object({ ok: okTrue, notification: object(item, { target }) }),
@@ -86,19 +86,19 @@ const schemas = {
   },
   read: {
     summary: "Отметить уведомление прочитанным",
-    security: signedIn,
+    security: signedInFor("notifications"),
     params: idParams,
     headers: changeHeaders,
     response: { 200: object({ ok: okTrue }), ...refusals(403, 404) },
   },
   settings: {
     summary: "Настройки уведомлений по категориям",
-    security: signedIn,
+    security: signedInFor("notifications"),
     response: { 200: object({ ok: okTrue, groups }), ...refusals(403) },
   },
   saveSettings: {
     summary: "Включить или выключить категории уведомлений",
-    security: signedIn,
+    security: signedInFor("notifications"),
     headers: changeHeaders,
     body: object({
       preferences: {
@@ -113,14 +113,14 @@ const schemas = {
 
 export const notificationRoutes: RouteModule = (app, ctx) => {
   app.get("/notifications", { schema: schemas.list }, async (request) => {
-    const me = ctx.signedIn(request, "notifications");
+    const me = ctx.signedIn(request);
     const beforeId = wholeQuery(request, "before_id", text.cursor);
     const page = notificationPage(ctx.org.notifications, me.user.id, beforeId);
     return { ok: true, notifications: page.items.map(view), has_more: page.hasMore };
   });
 
   app.get("/notifications/:id", { schema: schemas.one }, async (request) => {
-    const me = ctx.signedIn(request, "notifications");
+    const me = ctx.signedIn(request);
     const record = find(ctx, idParam(request), me);
     return {
       ok: true,
@@ -129,7 +129,7 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/notifications/:id/read", { schema: schemas.read }, async (request, reply) => {
-    const me = ctx.signedIn(request, "notifications");
+    const me = ctx.signedIn(request);
     return ctx.once(request, reply, me, () => {
       find(ctx, idParam(request), me).read = true;
       return { ok: true };
@@ -137,12 +137,12 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/notification-settings", { schema: schemas.settings }, async (request) => {
-    const me = ctx.signedIn(request, "notifications");
+    const me = ctx.signedIn(request);
     return { ok: true, groups: groupsOf(ctx, me) };
   });
 
   app.put("/notification-settings", { schema: schemas.saveSettings }, async (request, reply) => {
-    const me = ctx.signedIn(request, "notifications");
+    const me = ctx.signedIn(request);
     return ctx.once(request, reply, me, () => {
       const preferences = bodyObject(request).preferences;
       if (typeof preferences !== "object" || preferences === null || Array.isArray(preferences)) {

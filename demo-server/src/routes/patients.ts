@@ -16,11 +16,10 @@ import {
   PatientRow,
   ref,
   refusals,
-  signedIn,
+  signedInFor,
   string,
   count,
 } from "../http/schemas";
-import type { Capability } from "../model/organizations";
 import { momentLabel } from "../model/dates";
 import { positionOf } from "../model/deferred";
 import type { Employee } from "../model/people";
@@ -50,7 +49,6 @@ import type { OrgContext, RouteModule, SignedIn } from "./context";
 export const patientPageSize = 50;
 
 const text = {
-  plan: "Раздел пациентов недоступен на тарифе организации.",
   notFound: "Карточка пациента не найдена или недоступна.",
   owner: "Список этого врача вам недоступен.",
   ownerQuery: "Неверный номер врача в запросе.",
@@ -69,17 +67,6 @@ const text = {
 } as const;
 
 const sections: readonly CategoryKind[] = ["observation", "passport"];
-
-/** The signed-in user of a route of the registry or the queue, on the full plan only. */
-export function fullPlanUser(
-  ctx: OrgContext,
-  request: FastifyRequest,
-  capability: Capability,
-): SignedIn {
-  ctx.signedIn(request);
-  if (ctx.org.seed.plan !== "full") throw new Refusal(404, "not_found", text.plan);
-  return ctx.signedIn(request, capability);
-}
 
 function owners(ctx: OrgContext, who: SignedIn): Employee[] {
   return viewableOwners(ctx.org, ctx.org.patients, who.employee);
@@ -258,7 +245,7 @@ const saved = object({ ok: okTrue, patient_id: integer });
 const schemas = {
   list: {
     summary: "Пациенты списка врача, по 50 на странице",
-    security: signedIn,
+    security: signedInFor("patients"),
     querystring: object(
       {},
       {
@@ -282,7 +269,7 @@ const schemas = {
   },
   card: {
     summary: "Карточка пациента с очередью и историей",
-    security: signedIn,
+    security: signedInFor("patients"),
     params: idParams,
     response: {
       200: object({
@@ -300,13 +287,13 @@ const schemas = {
   },
   options: {
     summary: "Данные формы новой карточки",
-    security: signedIn,
+    security: signedInFor("patient_edit"),
     querystring: object({}, { owner: { ...string, description: "id врача" } }),
     response: { 200: object({ ok: okTrue, ...formOptions }), ...refusals(400, 403, 404) },
   },
   edit: {
     summary: "Данные формы карточки пациента",
-    security: signedIn,
+    security: signedInFor("patient_edit"),
     params: idParams,
     response: {
       200: object({
@@ -330,7 +317,7 @@ const schemas = {
   },
   create: {
     summary: "Новая карточка пациента",
-    security: signedIn,
+    security: signedInFor("patient_edit"),
     headers: changeHeaders,
     body: object({
       card_number: { ...string, maxLength: cardNumberLimit },
@@ -343,7 +330,7 @@ const schemas = {
     summary: "Изменение карточки пациента",
     description:
       "revision — ревизия из данных формы; изменённая тем временем карточка: 409 patient_changed.",
-    security: signedIn,
+    security: signedInFor("patient_edit"),
     params: idParams,
     headers: changeHeaders,
     body: object({ revision: string, ...fieldSchemas }),
@@ -353,7 +340,7 @@ const schemas = {
 
 export const patientRoutes: RouteModule = (app, ctx) => {
   app.get("/patients", { schema: schemas.list }, async (request) => {
-    const who = fullPlanUser(ctx, request, "patients");
+    const who = ctx.signedIn(request);
     const section = (queryText(request, "section") || "observation") as CategoryKind;
     if (!sections.includes(section)) throw new Refusal(400, "invalid_request", text.section);
     const page = wholeQuery(request, "page", text.page) ?? 1;
@@ -382,14 +369,14 @@ export const patientRoutes: RouteModule = (app, ctx) => {
 
   // Before "/patients/:id", which would take "options" for an id.
   app.get("/patients/options", { schema: schemas.options }, async (request) => {
-    const who = fullPlanUser(ctx, request, "patient_edit");
+    const who = ctx.signedIn(request);
     const owner = chosenOwner(ctx, request, who);
     if (!owner) throw new Refusal(403, "owner_forbidden", text.noLists);
     return { ok: true, ...optionsOf(ctx, who, owner) };
   });
 
   app.get("/patients/:id", { schema: schemas.card }, async (request) => {
-    const who = fullPlanUser(ctx, request, "patients");
+    const who = ctx.signedIn(request);
     const { patient, owner } = findPatient(ctx, request, who);
     const deferred = ctx.org.deferred;
     return {
@@ -417,7 +404,7 @@ export const patientRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/patients/:id/edit", { schema: schemas.edit }, async (request) => {
-    const who = fullPlanUser(ctx, request, "patient_edit");
+    const who = ctx.signedIn(request);
     const { patient, owner } = findPatient(ctx, request, who);
     return {
       ok: true,
@@ -434,7 +421,7 @@ export const patientRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/patients", { schema: schemas.create }, async (request, reply) => {
-    const who = fullPlanUser(ctx, request, "patient_edit");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const body = bodyObject(request);
       const owner = owners(ctx, who).find((item) => item.id === body.owner_id);
@@ -456,7 +443,7 @@ export const patientRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/patients/:id", { schema: schemas.save }, async (request, reply) => {
-    const who = fullPlanUser(ctx, request, "patient_edit");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const { patient, owner } = findPatient(ctx, request, who);
       if (!canEdit(ctx, who, owner)) throw new Refusal(403, "edit_forbidden", text.notEditable);

@@ -7,7 +7,7 @@ import {
   okTrue,
   oneOf,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import { pushProviders, type PushProvider } from "../model/push";
@@ -26,7 +26,7 @@ const text = {
 const schemas = {
   providers: {
     summary: "Сервисы push-уведомлений, подключённые на сервере организации",
-    security: signedIn,
+    security: signedInFor("notifications"),
     response: {
       200: object({ ok: okTrue, providers: list(oneOf(pushProviders)) }),
       ...refusals(403),
@@ -34,14 +34,14 @@ const schemas = {
   },
   register: {
     summary: "Зарегистрировать телефон для push-уведомлений сотрудника",
-    security: signedIn,
+    security: signedInFor("notifications"),
     headers: changeHeaders,
     body: object({ provider: oneOf(pushProviders), token: { ...string, maxLength: tokenLimit } }),
     response: { 200: object({ ok: okTrue }), ...refusals(400, 403, 422) },
   },
   remove: {
     summary: "Снять регистрацию этого телефона",
-    security: signedIn,
+    security: signedInFor("notifications"),
     headers: changeHeaders,
     response: { 200: object({ ok: okTrue }), ...refusals(403) },
   },
@@ -49,12 +49,12 @@ const schemas = {
 
 export const pushRoutes: RouteModule = (app, ctx) => {
   app.get("/push", { schema: schemas.providers }, async (request) => {
-    ctx.signedIn(request, "notifications");
+    ctx.signedIn(request);
     return { ok: true, providers: ctx.org.push.providers };
   });
 
   app.put("/push", { schema: schemas.register }, async (request, reply) => {
-    const me = ctx.signedIn(request, "notifications");
+    const me = ctx.signedIn(request);
     return ctx.once(request, reply, me, () => {
       const body = bodyObject(request);
       const token = textField(body, "token", { max: tokenLimit, message: text.token });
@@ -73,7 +73,7 @@ export const pushRoutes: RouteModule = (app, ctx) => {
   });
 
   app.delete("/push", { schema: schemas.remove }, async (request, reply) => {
-    const me = ctx.signedIn(request, "notifications");
+    const me = ctx.signedIn(request);
     return ctx.once(request, reply, me, () => {
       ctx.org.push.registrations.delete(me.family.deviceId);
       return { ok: true };

@@ -8,7 +8,7 @@ import {
   object,
   oneOf,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import { dayInZone, isDay, minuteInZone } from "../model/dates";
@@ -74,7 +74,7 @@ const choice = object({ id: integer, name: string });
 const schemas = {
   search: {
     summary: "Кто принимает: текущий или ближайший приём сотрудников за 31 день",
-    security: signedIn,
+    security: signedInFor("receiving"),
     querystring: object(
       {},
       {
@@ -115,7 +115,7 @@ const schemas = {
 
 export const receivingRoutes: RouteModule = (app, ctx) => {
   app.get("/receiving", { schema: schemas.search }, async (request) => {
-    ctx.signedIn(request, "receiving");
+    ctx.signedIn(request);
     const org = ctx.org;
     const store = org.receiving;
     const subdivisionId = wholeQuery(request, "subdivision_id", text.filter);

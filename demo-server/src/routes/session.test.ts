@@ -160,6 +160,26 @@ describe("sign-in throttle", () => {
     });
   });
 
+  it.each([
+    ["the address's budget", 10, [401, 429, 429, 429, 429, 429, 429]],
+    ["the login's budget", 1000, [401, 401, 401, 401, 401, 429, 429]],
+  ])(
+    "holds %s through floods of fresh logins from one address",
+    async (_name, perAddress, expected) => {
+      const limits = { perLogin: 5, perAddress, windowMs: 15 * minutes, tableSize: 40 };
+      await signIns({ signInLimits: limits }, async (signIn) => {
+        const flood = () =>
+          Promise.all(Array.from({ length: 60 }, (_, index) => signIn(`fresh-${index}`, "wrong")));
+        const guesses: number[] = [];
+        for (const password of ["a", "b", "c", "d", "e", "f", testPassword]) {
+          guesses.push(await signIn("nurse", password));
+          await flood();
+        }
+        expect(guesses).toEqual(expected);
+      });
+    },
+  );
+
   it("is cleared by the control API's reset", async () => {
     const spb = org("zdorovie-spb");
     for (let attempt = 0; attempt < 5; attempt++) await spb.signIn("doctor", "wrong");
@@ -243,6 +263,19 @@ describe("sessions", () => {
     expect((await inst.logout(first.access_token)).body).toEqual({ ok: true });
     expect((await inst.me(first.access_token)).status).toBe(401);
     expect((await inst.refresh(first.refresh_token)).status).toBe(401);
+  });
+
+  it("keeps nothing of sessions signed in and out, nor of those a password change ended", async () => {
+    const inst = org("institution");
+    for (let round = 0; round < 30; round++) {
+      const { access_token } = (await inst.signIn("doctor", testPassword, `d-${round}`)).body;
+      expect((await inst.logout(access_token)).status).toBe(200);
+    }
+    const target = demo.server.world.organization("institution");
+    for (let round = 0; round < 3; round++) await inst.signIn("nurse", testPassword, `n-${round}`);
+    const nurse = target.users.find((user) => user.login === "nurse")!;
+    await demo.server.world.changePassword(target, nurse, "a-new-password");
+    expect(target.sessions.size()).toMatchObject({ sessions: 0, tokens: 0 });
   });
 
   it("keeps organisations apart: a token of one is unknown to another", async () => {

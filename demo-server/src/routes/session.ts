@@ -122,54 +122,62 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.post("/sessions", { schema: schemas.signIn }, async (request) => {
-    const org = ctx.org;
-    const body = bodyObject(request);
-    const username = textField(body, "username", {
-      max: 200,
-      allowEmpty: true,
-      message: "Введите логин и пароль.",
-    });
-    const password = textField(body, "password", {
-      max: 1000,
-      allowEmpty: true,
-      message: "Введите логин и пароль.",
-    });
-    const deviceId = textField(body, "device_id", { max: 200, message: deviceMessage });
-    if (username.trim() === "" || password === "")
-      throw new Refusal(400, "invalid_request", "Введите логин и пароль.");
-    const attempt = { login: username.trim().toLowerCase(), address: request.ip };
-    const wait = org.signIns.begin(attempt);
-    if (wait > 0) throw tooManyAttempts(wait);
-    const user = await ctx.world.findUser(org, username, password);
-    if (!user || ctx.org !== org)
-      throw new Refusal(401, "invalid_credentials", "Неверный логин или пароль.");
-    org.signIns.succeeded(attempt);
-    const { tokens } = org.sessions.open(user.id, deviceId, org.installationId);
-    return tokenAnswer(org, user, tokens);
-  });
+  app.post(
+    "/sessions",
+    { config: { issuesTokens: true }, schema: schemas.signIn },
+    async (request) => {
+      const org = ctx.org;
+      const body = bodyObject(request);
+      const username = textField(body, "username", {
+        max: 200,
+        allowEmpty: true,
+        message: "Введите логин и пароль.",
+      });
+      const password = textField(body, "password", {
+        max: 1000,
+        allowEmpty: true,
+        message: "Введите логин и пароль.",
+      });
+      const deviceId = textField(body, "device_id", { max: 200, message: deviceMessage });
+      if (username.trim() === "" || password === "")
+        throw new Refusal(400, "invalid_request", "Введите логин и пароль.");
+      const attempt = { login: username.trim().toLowerCase(), address: request.ip };
+      const wait = org.signIns.begin(attempt);
+      if (wait > 0) throw tooManyAttempts(wait);
+      const user = await ctx.world.findUser(org, username, password);
+      if (!user || ctx.org !== org)
+        throw new Refusal(401, "invalid_credentials", "Неверный логин или пароль.");
+      org.signIns.succeeded(attempt);
+      const { tokens } = org.sessions.open(user.id, deviceId, org.installationId);
+      return tokenAnswer(org, user, tokens);
+    },
+  );
 
-  app.post("/sessions/refresh", { schema: schemas.refresh }, async (request) => {
-    const org = ctx.org;
-    const body = bodyObject(request);
-    const refreshToken = textField(body, "refresh_token", { max: 200, message: signInAgain });
-    const deviceId = textField(body, "device_id", { max: 200, message: deviceMessage });
-    const result = org.sessions.rotate(refreshToken, deviceId);
-    if (!result.ok) {
-      if (result.reason === "reused") {
-        throw new Refusal(
-          401,
-          "refresh_reused",
-          "Ключ входа уже использован, сеанс завершён. Войдите снова.",
-        );
+  app.post(
+    "/sessions/refresh",
+    { config: { issuesTokens: true }, schema: schemas.refresh },
+    async (request) => {
+      const org = ctx.org;
+      const body = bodyObject(request);
+      const refreshToken = textField(body, "refresh_token", { max: 200, message: signInAgain });
+      const deviceId = textField(body, "device_id", { max: 200, message: deviceMessage });
+      const result = org.sessions.rotate(refreshToken, deviceId);
+      if (!result.ok) {
+        if (result.reason === "reused") {
+          throw new Refusal(
+            401,
+            "refresh_reused",
+            "Ключ входа уже использован, сеанс завершён. Войдите снова.",
+          );
+        }
+        if (result.reason === "ended" && result.family) throw sessionEnded(result.family);
+        throw new Refusal(401, "refresh_invalid", signInAgain);
       }
-      if (result.reason === "ended" && result.family) throw sessionEnded(result.family);
-      throw new Refusal(401, "refresh_invalid", signInAgain);
-    }
-    const user = org.users.find((item) => item.id === result.family.userId);
-    if (!user) throw new Refusal(401, "refresh_invalid", signInAgain);
-    return tokenAnswer(org, user, result.tokens);
-  });
+      const user = org.users.find((item) => item.id === result.family.userId);
+      if (!user) throw new Refusal(401, "refresh_invalid", signInAgain);
+      return tokenAnswer(org, user, result.tokens);
+    },
+  );
 
   app.get("/me", { schema: schemas.me }, async (request) => {
     const { user } = ctx.signedIn(request);

@@ -13,7 +13,7 @@ import {
   oneOf,
   ref,
   refusals,
-  signedIn,
+  signedInFor,
   Task,
   TaskDetails,
   string,
@@ -185,7 +185,7 @@ const ids = list({ ...integer, minimum: 1 });
 const schemas = {
   options: {
     summary: "Что предлагает форма задачи",
-    security: signedIn,
+    security: signedInFor("tasks"),
     response: {
       200: object({
         ok: okTrue,
@@ -199,20 +199,20 @@ const schemas = {
   },
   employees: {
     summary: "Поиск сотрудников, которым можно поставить задачу",
-    security: signedIn,
+    security: signedInFor("tasks"),
     querystring: search,
     response: { 200: searchResults, ...refusals(403) },
   },
   departments: {
     summary: "Поиск отделений, руководителям которых можно поставить задачу",
-    security: signedIn,
+    security: signedInFor("tasks"),
     querystring: search,
     response: { 200: searchResults, ...refusals(403) },
   },
   create: {
     summary: "Новая задача: себе, сотрудникам или руководителям отделений",
     description: "Одна задача на каждого получателя.",
-    security: signedIn,
+    security: signedInFor("tasks"),
     headers: changeHeaders,
     body: object(
       { mode: oneOf(["personal", "employees", "departments"]), ...taskFieldSchemas },
@@ -227,7 +227,7 @@ const schemas = {
   },
   edit: {
     summary: "Изменение задачи её автором",
-    security: signedIn,
+    security: signedInFor("tasks"),
     params: idParams,
     headers: changeHeaders,
     body: object(taskFieldSchemas, { ...optionalTaskFieldSchemas, revision: string }),
@@ -237,7 +237,7 @@ const schemas = {
 
 export const taskFormRoutes: RouteModule = (app, ctx) => {
   app.get("/tasks/options", { schema: schemas.options }, async (request) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     return {
       ok: true,
       priorities: { ...taskPriorities },
@@ -247,7 +247,7 @@ export const taskFormRoutes: RouteModule = (app, ctx) => {
 
   // Both searches answer only within the employee's own area, `manageable` or not.
   app.get("/tasks/employees", { schema: schemas.employees }, async (request) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     return {
       ok: true,
       results: searchEmployees(ctx.org, who.employee, queryText(request, "q") ?? ""),
@@ -255,7 +255,7 @@ export const taskFormRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/tasks/departments", { schema: schemas.departments }, async (request) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     return {
       ok: true,
       results: searchDepartments(ctx.org, who.employee, queryText(request, "q") ?? ""),
@@ -263,7 +263,7 @@ export const taskFormRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/tasks", { schema: schemas.create }, async (request, reply) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const body = bodyObject(request);
       const fields = taskFields(body);
@@ -287,7 +287,7 @@ export const taskFormRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/tasks/:id/edit", { schema: schemas.edit }, async (request, reply) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const task = findTask(ctx, request, who);
       if (!editable(task, who)) throw new Refusal(403, "edit_forbidden", text.notEditable);

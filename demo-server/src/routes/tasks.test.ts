@@ -1,6 +1,6 @@
 import { changeTask } from "../control/tasks";
 import { signedIn } from "../testing/http";
-import { setUpDemoServer } from "../testing/demoServer";
+import { setUpDemoServer, withDemoServer } from "../testing/demoServer";
 
 const demo = setUpDemoServer();
 
@@ -217,5 +217,38 @@ describe("comment pages", () => {
     expect(seen).toHaveLength(47);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
     expect(new Set(seen).size).toBe(seen.length);
+  });
+});
+
+describe("keys of one user among another's", () => {
+  it("applies the doctor's comment once, however many keyed changes the nurse sends", async () => {
+    const changeLimits = { windowMs: 24 * 60 * 60 * 1000, perUser: 30, perUserBytes: 1 << 24 };
+    await withDemoServer({ changeLimits }, async (server, http) => {
+      const doctor = await signedIn({ server, http }, "doctor", key);
+      const nurse = await signedIn({ server, http }, "nurse", key);
+      const list = await http.call(`${doctor.base}/tasks?tab=assigned`, { headers: doctor.auth });
+      const task = (list.body.tasks as Task[]).find((item) => item.status === "in_progress")!;
+      const comment = () =>
+        http.call(`${doctor.base}/tasks/${task.id}/comments`, {
+          method: "POST",
+          headers: { ...doctor.auth, "if-match": task.revision, "idempotency-key": "K" },
+          body: { message: "Пациент переведён" },
+        });
+      expect((await comment()).status).toBe(200);
+      const statuses: number[] = [];
+      for (let index = 0; index <= changeLimits.perUser; index++) {
+        const answer = await http.call(`${nurse.base}/account/contact`, {
+          method: "POST",
+          headers: { ...nurse.auth, "idempotency-key": `nurse-${index}` },
+          body: { email: "", phone: "+7 900 000-00-00" },
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([...Array<number>(changeLimits.perUser).fill(200), 429]);
+      expect((await comment()).headers.get("idempotent-replayed")).toBe("true");
+      const card = await http.call(`${doctor.base}/tasks/${task.id}`, { headers: doctor.auth });
+      const comments = (card.body as unknown as Details).comments;
+      expect(comments.filter((item) => item.text === "Пациент переведён")).toHaveLength(1);
+    });
   });
 });

@@ -12,7 +12,7 @@ import {
   oneOf,
   ref,
   refusals,
-  signedIn,
+  signedInFor,
   Task,
   TaskDetails,
   string,
@@ -159,7 +159,7 @@ function commentText(value: unknown, required: boolean, emptyMessage: string): s
 const schemas = {
   list: {
     summary: "Задачи одного раздела, по страницам",
-    security: signedIn,
+    security: signedInFor("tasks"),
     querystring: object(
       {},
       {
@@ -172,13 +172,13 @@ const schemas = {
   },
   card: {
     summary: "Карточка задачи с последними комментариями",
-    security: signedIn,
+    security: signedInFor("tasks"),
     params: idParams,
     response: { 200: ref(TaskDetails), ...refusals(403, 404) },
   },
   comments: {
     summary: "Более ранние комментарии задачи",
-    security: signedIn,
+    security: signedInFor("tasks"),
     params: idParams,
     querystring: object(
       {},
@@ -188,7 +188,7 @@ const schemas = {
   },
   comment: {
     summary: "Комментарий к задаче",
-    security: signedIn,
+    security: signedInFor("tasks"),
     params: idParams,
     headers: changeHeaders,
     body: object({ message: { ...string, maxLength: commentLimit } }, { revision: string }),
@@ -196,7 +196,7 @@ const schemas = {
   },
   action: {
     summary: "Действие с задачей: взять в работу, завершить, принять, вернуть, отменить",
-    security: signedIn,
+    security: signedInFor("tasks"),
     params: idParams,
     headers: changeHeaders,
     body: object(
@@ -209,7 +209,7 @@ const schemas = {
 
 export const taskRoutes: RouteModule = (app, ctx) => {
   app.get("/tasks", { schema: schemas.list }, async (request) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     const tab = (queryText(request, "tab") ?? "assigned") as TaskTab;
     if (!taskTabs.includes(tab)) throw new Refusal(400, "invalid_request", text.tab);
     const page = wholeQuery(request, "page", text.page) ?? 1;
@@ -234,12 +234,12 @@ export const taskRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get("/tasks/:id", { schema: schemas.card }, async (request) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     return taskDetails(ctx, findTask(ctx, request, who), who);
   });
 
   app.get("/tasks/:id/comments", { schema: schemas.comments }, async (request) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     const task = findTask(ctx, request, who);
     return {
       ok: true,
@@ -248,7 +248,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/tasks/:id/comments", { schema: schemas.comment }, async (request, reply) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const task = findTask(ctx, request, who);
       checkTaskRevision(request, task);
@@ -259,7 +259,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/tasks/:id/actions", { schema: schemas.action }, async (request, reply) => {
-    const who = ctx.signedIn(request, "tasks");
+    const who = ctx.signedIn(request);
     return ctx.once(request, reply, who, () => {
       const task = findTask(ctx, request, who);
       checkTaskRevision(request, task);

@@ -11,7 +11,7 @@ import {
   okTrue,
   oneOf,
   refusals,
-  signedIn,
+  signedInFor,
   string,
 } from "../http/schemas";
 import {
@@ -72,12 +72,12 @@ const request = object(
 const schemas = {
   wishes: {
     summary: "Пожелания к отпуску на следующий год; без request, когда сбора нет",
-    security: signedIn,
+    security: signedInFor("vacations"),
     response: { 200: object({ ok: okTrue }, { request }), ...refusals(403) },
   },
   save: {
     summary: "Черновик пожеланий (save) или отправка на согласование (submit)",
-    security: signedIn,
+    security: signedInFor("vacations"),
     headers: changeHeaders,
     body: object({
       year: integer,
@@ -91,13 +91,13 @@ const schemas = {
 
 export const vacationRoutes: RouteModule = (app, ctx) => {
   app.get("/vacations", { schema: schemas.wishes }, async (request) => {
-    const me = ctx.signedIn(request, "vacations");
+    const me = ctx.signedIn(request);
     const wishes = ctx.org.vacations.get(me.user.id);
     return { ok: true, ...(wishes ? { request: requestView(wishes) } : {}) };
   });
 
   app.post("/vacations", { schema: schemas.save }, async (request, reply) => {
-    const me = ctx.signedIn(request, "vacations");
+    const me = ctx.signedIn(request);
     const body = bodyObject(request);
     return ctx.once(request, reply, me, () => {
       const wishes = ctx.org.vacations.get(me.user.id);

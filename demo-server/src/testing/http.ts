@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
+import { connect } from "node:tls";
 import { Agent, fetch } from "undici";
 import type { DemoServer } from "../server";
 import { clockFromEnv } from "../settings";
@@ -146,4 +147,80 @@ export async function callsOf(
 export function startOptions() {
   const now = clockFromEnv();
   return { cloudPort: 0, institutionPort: 0, password: testPassword, ...(now && { now }) };
+}
+
+export type RawExchange = {
+  /** Everything the server sent, as text. */
+  answer: string;
+  /** Whether the server closed the connection (not the guard of `holdMs`). */
+  closedByServer: boolean;
+  /** From the connection's start to its end. */
+  ms: number;
+};
+
+export type RawOptions = {
+  /** How long the connection is held at the most. */
+  holdMs?: number;
+  /** Closes the connection from this side once it settles. */
+  until?: Promise<unknown>;
+  /** Called once the connection is up (TLS included) and the text written. */
+  connected?: () => void;
+};
+
+/**
+ * Bytes as they are over TLS to a running demo server: for requests no HTTP client sends (a
+ * stalled body, a head that never ends, bytes that are no HTTP). The connection is held until
+ * the server closes it, or `until` settles, or for `holdMs` (10 s) at the most.
+ */
+export function rawExchange(
+  server: DemoServer,
+  origin: string,
+  text: string,
+  options: RawOptions = {},
+): Promise<RawExchange> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let answer = "";
+    let byServer = true;
+    const socket = connect(
+      { host: hostname, port: Number(port), ca: server.certificate.cert, servername: hostname },
+      () => {
+        socket.write(text);
+        options.connected?.();
+      },
+    );
+    const close = () => {
+      byServer = false;
+      socket.destroy();
+    };
+    const guard = setTimeout(close, options.holdMs ?? 10_000);
+    options.until?.then(close, close);
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => (answer += chunk));
+    socket.on("error", () => undefined);
+    socket.on("close", () => {
+      clearTimeout(guard);
+      resolve({ answer, closedByServer: byServer, ms: Date.now() - started });
+    });
+  });
+}
+
+/** The status, headers and JSON body of a raw answer. */
+export function parsedRaw(answer: string) {
+  const [head, ...rest] = answer.split("\r\n\r\n");
+  const [line, ...fields] = head.split("\r\n");
+  const headers = new Map(
+    fields.map((field) => {
+      const at = field.indexOf(":");
+      return [field.slice(0, at).trim().toLowerCase(), field.slice(at + 1).trim()];
+    }),
+  );
+  let body: Record<string, unknown> = {};
+  try {
+    body = JSON.parse(rest.join("\r\n\r\n")) as Record<string, unknown>;
+  } catch {
+    body = {};
+  }
+  return { status: Number(line.split(" ")[1]), headers, body };
 }

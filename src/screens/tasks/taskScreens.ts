@@ -1,6 +1,7 @@
 // Rules of the task list and the task card that do not need React.
 import { ApiError } from "../../connection/client";
 import { objectOf, textOf, type ApiObject } from "../../connection/json";
+import { encodeQuery } from "../../remote/paths";
 import { momentLabel } from "../../remote/profile";
 import { tabLabels, taskMessages, type Task, type TaskDetails, type TaskTab } from "./task";
 
@@ -30,8 +31,9 @@ export function returnTab(task: Task): TaskTab {
   return task.is_personal === true ? "personal" : "assigned";
 }
 
+/** The path of the page of comments before the oldest one held; the cursor is one query value. */
 export function commentsPath(taskId: number, oldestId: unknown): string {
-  return `/tasks/${taskId}/comments?before_id=${textOf(oldestId)}`;
+  return `/tasks/${taskId}/comments?before_id=${encodeQuery(textOf(oldestId))}`;
 }
 
 /**

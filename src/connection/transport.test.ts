@@ -1,4 +1,4 @@
-import { MemorySessionStorage } from "../testing/memoryStore";
+import { MemorySessionStorage } from "./memorySessionStorage";
 import { fakeSignInServer, TEST_ORIGIN } from "../testing/signIn";
 import { ApiError, MobileClient } from "./client";
 import { fetchTransport } from "./transport";

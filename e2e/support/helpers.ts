@@ -183,5 +183,6 @@ export {
   tablistKeyFaults,
   unnamedControls,
 } from "./accessibility";
+export { typeKeys } from "./keys";
 export { announcements, focusLosses } from "./watch";
 export { animationsEnded, until } from "./wait";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import type { Page } from "playwright-core";
-import { writeMessage } from "../../demo-server/src/control/messages";
+import type { Locator, Page } from "playwright-core";
+import { makeGroups, writeMessage } from "../../demo-server/src/control/messages";
 import {
   animationsEnded,
   checkScreen,
@@ -9,8 +9,10 @@ import {
   conversationOf,
   defaultOrganization,
   demoUserName,
+  focusedElement,
   openMessages,
   screenshot,
+  typeKeys,
   until,
 } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
@@ -30,6 +32,16 @@ async function openChat(page: Page, title: string, tab = "Личные"): Promis
   await page.getByRole("heading", { name: title, exact: true }).waitFor();
   await draft(page).waitFor();
 }
+
+/** Whether the element is wholly inside the page's window. */
+const inView = (element: Locator) =>
+  element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+
+// How often the conversation list and an open chat ask for their messages.
+const chatPollMs = 15_000;
 
 const lastMessage = (login: string, other: string) =>
   conversationOf(suite.server, login, other).messages.at(-1);
@@ -175,6 +187,70 @@ describe("messages", () => {
       writeMessage(suite.server.world, defaultOrganization, id, "head", "Жду вас в 11:00");
       await page.getByText("Жду вас в 11:00", { exact: true }).waitFor({ timeout: 20_000 });
     }));
+
+  it("keeps every key in the draft while a poll brings a message, at 100 % and 200 %", async () => {
+    for (const zoom of [1, 2]) {
+      await withPage(
+        async (page) => {
+          // The page's own clock, so that the chat polls when the test has typed half the draft.
+          await page.clock.install();
+          await openMessages(page, suite.server);
+          // A long conversation: the column scrolls to the new message.
+          const nurse = demoUserName(suite.server, "nurse");
+          await openChat(page, nurse);
+          await draft(page).click();
+          await typeKeys(page, "Зайду ");
+          const { id } = conversationOf(suite.server, "doctor", "nurse");
+          const arrived = `Жду вас в 11:0${zoom}`;
+          writeMessage(suite.server.world, defaultOrganization, id, "nurse", arrived);
+          await page.clock.fastForward(chatPollMs);
+          const bubble = page.getByText(arrived, { exact: true });
+          await bubble.waitFor();
+          // The chat follows the new message to the end of the column.
+          await until("the new message in view", () => inView(bubble), true);
+          await typeKeys(page, "после обхода");
+          assert.equal(await draft(page).inputValue(), "Зайду после обхода", `at ${zoom * 100} %`);
+          assert.equal((await focusedElement(page)).name, "Сообщение");
+        },
+        { zoom },
+      );
+    }
+  });
+
+  it("keeps every key in the conversation search while the list scrolls, at 100 % and 200 %", async () => {
+    for (const zoom of [1, 2]) {
+      await withPage(
+        async (page) => {
+          // Enough group chats that the rows found fill more than the screen.
+          makeGroups(suite.server.world, defaultOrganization, {
+            login: "doctor",
+            member: "head",
+            count: 30,
+          });
+          await openMessages(page, suite.server);
+          await page.getByRole("tab", { name: /^Чаты/ }).click();
+          const search = page.getByLabel("Найти переписку");
+          await search.click();
+          await typeKeys(page, "Гру");
+          // The person turns the mouse wheel over the rows found to look down the list.
+          const rows = page.getByRole("button", { name: /^Группа \d+\. / });
+          await rows.nth(1).hover();
+          await page.mouse.wheel(0, 200);
+          const scrolledBy = () =>
+            search.evaluate((node) => {
+              for (let box = node.parentElement; box; box = box.parentElement) {
+                if (getComputedStyle(box).overflowY === "auto") return box.scrollTop > 0;
+              }
+              return false;
+            });
+          await until("the list scrolled", scrolledBy, true);
+          await typeKeys(page, "ппа");
+          assert.equal(await search.inputValue(), "Группа", `at ${zoom * 100} %`);
+        },
+        { zoom },
+      );
+    }
+  });
 
   it("shows a group chat with senders, quotes and no reply where replies are off", () =>
     withPage(async (page) => {

@@ -20,6 +20,7 @@ export { Empty } from "./Empty";
 export { Field } from "./Field";
 export { Filters } from "./Filters";
 export { Icon, iconFonts, type IconName } from "./Icon";
+export { keyboardDismissMode } from "./keyboardDismiss";
 export { keyProps, tabStop } from "./keys";
 export { KeyScope } from "./KeyScope";
 export { Screen } from "./Screen";

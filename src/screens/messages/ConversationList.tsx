@@ -24,6 +24,7 @@ import {
   Empty,
   fontSize,
   fontWeight,
+  keyboardDismissMode,
   makeStyles,
   Search,
   space,
@@ -185,7 +186,7 @@ export function ConversationList({
           ListEmptyComponent={empty}
           ItemSeparatorComponent={Separator}
           refreshControl={pull}
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={keyboardDismissMode}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={column}
           // Keeps the rows' renderer the same object, so a redraw of the list passes its rows by.

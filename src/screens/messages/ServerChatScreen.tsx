@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, makeStyles, space, useTheme } from "../../app/ui";
+import { Button, keyboardDismissMode, makeStyles, space, useTheme } from "../../app/ui";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { showsSender, type ChatMessage } from "./chat";
 import { ChatHeader } from "./ChatHeader";
@@ -78,7 +78,7 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
           {...scroll.scrollProps}
           style={s.flex}
           contentContainerStyle={[layout.column, styles.column]}
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={keyboardDismissMode}
           keyboardShouldPersistTaps="handled"
         >
           <View style={[styles.top, narrow && styles.topFirst]}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { makeStyles, space, useTheme } from "../theme";
 import { descriptionProps } from "./description";
+import { joinProps } from "./elementProps";
 import { Icon, type IconName } from "./Icon";
 import { spaceActivates } from "./spaceKey";
 
@@ -12,10 +13,12 @@ type Props = {
   selected: boolean;
   onPress: () => void;
   multiple?: boolean;
+  /** Gets the row's view, to move the focus to it. */
+  hold?: (node: View | null) => void;
 };
 
 // The label is the title; the subtitle, hidden behind it for screen readers, is the hint.
-export function Choice({ title, subtitle, selected, onPress, multiple = false }: Props) {
+export function Choice({ title, subtitle, selected, onPress, multiple = false, hold }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
   const icon: IconName = multiple
@@ -29,7 +32,7 @@ export function Choice({ title, subtitle, selected, onPress, multiple = false }:
     <Pressable
       accessibilityRole={multiple ? "checkbox" : "radio"}
       accessibilityLabel={title}
-      {...descriptionProps(subtitle)}
+      {...joinProps(descriptionProps(subtitle), { ref: hold })}
       aria-checked={selected}
       onPress={onPress}
       {...spaceActivates(onPress)}

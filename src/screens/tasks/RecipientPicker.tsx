@@ -1,4 +1,4 @@
-import { Choice, Search, Section, StatusLine } from "../../app/ui";
+import { Choice, Search, Section, StatusLine, useShownFocus } from "../../app/ui";
 import { listedResults, recipientSection, recipientSubtitle, type Recipient } from "./taskCreate";
 
 type Props = {
@@ -8,6 +8,8 @@ type Props = {
   chosen: Recipient[];
   results: Recipient[];
   searching: boolean;
+  /** While the task is saved the rows do not change. */
+  busy: boolean;
   onToggle: (row: Recipient) => void;
 };
 
@@ -19,32 +21,41 @@ export function RecipientPicker({
   chosen,
   results,
   searching,
+  busy,
   onToggle,
 }: Props) {
   const section = recipientSection(mode);
-  const others = listedResults(results, chosen);
   const nothingFound = !searching && Array.from(query.trim()).length >= 2 && results.length === 0;
+  // One list keyed by the recipient: a row that is chosen or given up keeps its element, and
+  // with it the keyboard's and the screen reader's place.
+  const rows = [
+    ...chosen.map((row) => ({ row, selected: true })),
+    ...listedResults(results, chosen).map((row) => ({ row, selected: false })),
+  ];
+  const rowFocus = useShownFocus<number>();
+  const toggle = (row: Recipient, at: number) => {
+    // A chosen row that the current search does not find goes away when given up: the place
+    // moves to the row that takes its place, or the one above.
+    const leaves = !busy && chosen.includes(row) && !results.some((found) => found.id === row.id);
+    if (leaves) {
+      const next = rows[at + 1] ?? rows[at - 1];
+      rowFocus.focusWhenShown(next ? next.row.id : null);
+    }
+    onToggle(row);
+  };
   return (
     <Section title={section.title}>
       <Search value={query} onChangeText={onQuery} placeholder={section.placeholder} />
       <StatusLine text={`Введите не менее двух символов. Выбрано: ${chosen.length}.`} />
-      {chosen.map((row) => (
+      {rows.map(({ row, selected }, at) => (
         <Choice
-          key={`chosen-${row.id}`}
+          key={row.id}
           multiple
-          selected
+          selected={selected}
           title={row.text}
-          onPress={() => onToggle(row)}
-        />
-      ))}
-      {others.map((row) => (
-        <Choice
-          key={`result-${row.id}`}
-          multiple
-          selected={false}
-          title={row.text}
-          subtitle={recipientSubtitle(row)}
-          onPress={() => onToggle(row)}
+          subtitle={selected ? undefined : recipientSubtitle(row)}
+          hold={rowFocus.hold(row.id)}
+          onPress={() => toggle(row, at)}
         />
       ))}
       <StatusLine

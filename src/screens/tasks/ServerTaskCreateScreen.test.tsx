@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 
 import { mobileClient } from "../../connection/connection";
 import { deferred } from "../../testing/deferred";
@@ -19,6 +20,8 @@ const employees = json({
     { id: 8, text: "Ивлев Б. Б.", selectable: false, reason: "В отпуске до 10.03" },
   ],
 });
+
+type Props = Record<string, unknown>;
 
 let server: FakeTransport;
 
@@ -202,6 +205,34 @@ describe("ServerTaskCreateScreen", () => {
     expect(
       screen.getByText('ServerMain {"screen":"Work","params":{"tab":"created"}}'),
     ).toBeTruthy();
+  });
+
+  it("keeps the place on a recipient as it is chosen, and on the next row when one goes", async () => {
+    server.on(
+      "GET",
+      "/tasks/employees",
+      employees,
+      json({ results: [{ id: 9, text: "Петрова В. В." }] }),
+    );
+    await open();
+    fireEvent.press(screen.getByRole("radio", { name: "Сотрудникам" }));
+    await typeSearch("Ив");
+    const row = await screen.findByRole("checkbox", { name: "Иванова А. А." });
+    fireEvent.press(row);
+    // The same element, ticked at the top: the focus on it stays.
+    expect(screen.getByRole("checkbox", { name: "Иванова А. А." })).toBe(row);
+    expect(row).toBeChecked();
+    await typeSearch("Пе");
+    await screen.findByRole("checkbox", { name: "Петрова В. В." });
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent");
+    focus.mockClear();
+    // Given up, the row is not among the results and goes: the place moves to the next row.
+    fireEvent.press(row);
+    expect(screen.queryByRole("checkbox", { name: "Иванова А. А." })).toBeNull();
+    expect(
+      focus.mock.calls.map(([target]) => (target as { props?: Props }).props?.accessibilityLabel),
+    ).toEqual(["Петрова В. В."]);
+    focus.mockRestore();
   });
 
   it("names the missing head of a department that cannot be chosen", async () => {

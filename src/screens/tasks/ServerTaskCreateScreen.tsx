@@ -146,6 +146,7 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
               chosen={form.recipients}
               results={results}
               searching={searching}
+              busy={busy}
               onToggle={toggle}
             />
           ) : null}

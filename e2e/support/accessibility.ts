@@ -218,6 +218,64 @@ export async function checkDistinctControls(page: Page, context: string): Promis
   );
 }
 
+declare global {
+  interface Window {
+    tavenaTabStops?: WeakSet<Element>;
+  }
+}
+
+/**
+ * Walks the screen with Tab, as far as the focus comes round to a stop it has been on, and gives
+ * the stops that a screen reader would announce without a name, as "role: what it holds". The
+ * browser's own Tab stops count too: a box that scrolls and holds no control is one.
+ */
+export async function unnamedTabStops(page: Page, presses = 200): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await page.evaluate(() => {
+      window.tavenaTabStops = new WeakSet();
+    });
+    const unnamed: string[] = [];
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press("Tab");
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return "page";
+        const seen = window.tavenaTabStops;
+        if (!seen || seen.has(element)) return "again";
+        seen.add(element);
+        return "new";
+      });
+      if (stop === "again") return unnamed;
+      if (stop === "page") continue;
+      const { result } = (await cdp.send("Runtime.evaluate", {
+        expression: "document.activeElement",
+      })) as { result: { objectId?: string } };
+      const { nodes } = (await cdp.send("Accessibility.getPartialAXTree", {
+        objectId: result.objectId,
+        fetchRelatives: false,
+      })) as { nodes: { role?: { value?: string }; name?: { value?: string } }[] };
+      // A plain box has no name of its own (the browser makes one of its text, which the ARIA
+      // rules forbid it): a screen reader says nothing of what it is or does.
+      const role = String(nodes[0]?.role?.value ?? "");
+      const name = String(nodes[0]?.name?.value ?? "").trim();
+      if (name !== "" && !["generic", "none", "presentation"].includes(role)) continue;
+      const held = await page.evaluate(() =>
+        (document.activeElement?.textContent ?? "").trim().slice(0, 40),
+      );
+      unnamed.push(`${role || "no role"}: ${held}`);
+    }
+    throw new Error(`Tab did not come round in ${presses} presses`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Fails when a Tab stop of the screen has no name. */
+export async function checkTabStops(page: Page, context: string): Promise<void> {
+  assert.deepEqual(await unnamedTabStops(page), [], `Tab stops without a name on ${context}`);
+}
+
 /** What an outline must reach against what is around it (WCAG non-text contrast). */
 export const minimumEdgeContrast = 3;
 

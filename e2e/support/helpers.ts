@@ -175,6 +175,7 @@ export {
   checkDistinctControls,
   checkEdgeContrast,
   checkScreen,
+  checkTabStops,
   checkTargetSizes,
   clippedTexts,
   focusedElement,
@@ -182,6 +183,7 @@ export {
   hiddenTabStops,
   tablistKeyFaults,
   unnamedControls,
+  unnamedTabStops,
 } from "./accessibility";
 export { typeKeys } from "./keys";
 export { announcements, focusLosses } from "./watch";

@@ -9,6 +9,7 @@ import {
   checkAccessibility,
   checkEdgeContrast,
   checkScreen,
+  checkTabStops,
   chooseOrganization,
   clippedTexts,
   demoUserName,
@@ -241,8 +242,13 @@ async function tourChecking(page: Page, check: Visit): Promise<void> {
 }
 
 describe("every screen", () => {
-  it("passes axe, has targets of 44 × 44 and Russian names", () =>
-    withPage((page) => tourChecking(page, checkScreen)));
+  it("passes axe, has targets of 44 × 44, Russian names and no Tab stop without a name", () =>
+    withPage((page) =>
+      tourChecking(page, async (shown, screen) => {
+        await checkScreen(shown, screen);
+        await checkTabStops(shown, screen);
+      }),
+    ));
 
   it("announces each status of the tour once, and never drops the focus to the page", () =>
     withPage(async (page) => {

@@ -5,6 +5,7 @@ import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 
 import { useTheme } from "../theme";
 import { keyboardDismissMode } from "./keyboardDismiss";
+import { scrollStop } from "./scrollStop";
 
 type Props = {
   children?: ReactNode;
@@ -25,9 +26,8 @@ export function Screen({ children, top = false }: Props) {
         behavior="height"
         keyboardVerticalOffset={top ? 0 : headerHeight}
       >
-        {/* Focusable, so that the keyboard scrolls a screen that has no control to move to. */}
         <ScrollView
-          tabIndex={0}
+          ref={scrollStop}
           contentContainerStyle={s.content}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode={keyboardDismissMode}

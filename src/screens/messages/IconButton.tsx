@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from "react-native";
 
-import { disabledProps, Icon, joinProps, type IconName } from "../../app/ui";
+import { descriptionProps, disabledProps, Icon, joinProps, type IconName } from "../../app/ui";
 
 type Props = {
   icon: IconName;
   /** The button's accessible name: it has no text of its own. */
   label: string;
+  /** What screen readers say after the name: whose message a reply button answers. */
+  description?: string;
   onPress: () => void;
   color?: string;
   size?: number;
@@ -23,6 +25,7 @@ type Props = {
 export function IconButton({
   icon,
   label,
+  description,
   onPress,
   color,
   size = 21,
@@ -39,7 +42,9 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={busy === undefined ? undefined : { disabled, busy }}
-      {...joinProps(disabledProps(disabled, onPress), { ref: hold })}
+      {...joinProps(joinProps(disabledProps(disabled, onPress), descriptionProps(description)), {
+        ref: hold,
+      })}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.box,

@@ -1,8 +1,8 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { fontWeight, makeStyles, space, useTheme } from "../../app/ui";
-import type { ChatMessage } from "./chat";
+import { descriptionProps, fontWeight, makeStyles, space, useTheme } from "../../app/ui";
+import { messageDescription, type ChatMessage } from "./chat";
 import { IconButton } from "./IconButton";
 import { MessageQuote } from "./MessageQuote";
 
@@ -27,10 +27,15 @@ export const MessageBubble = memo(function MessageBubble({
   const styles = useStyles();
   const own = message.is_own;
   const relation = message.relation;
+  const description = messageDescription(message);
   return (
+    // A message that screen readers read as one, saying whose it is. No Tab stop: its reply
+    // button is its control, and the long press is the phone's way to it.
     <Pressable
+      role="article"
+      {...descriptionProps(description)}
+      tabIndex={-1}
       onLongPress={canReply ? () => menu(message) : undefined}
-      focusable={false}
       style={[styles.bubble, own ? styles.own : styles.other]}
     >
       {showSender ? <Text style={[s.small, styles.sender]}>{message.sender_name}</Text> : null}
@@ -63,6 +68,7 @@ export const MessageBubble = memo(function MessageBubble({
           <IconButton
             icon="corner-up-left"
             label={`Ответить на сообщение ${message.id}`}
+            description={description}
             onPress={() => reply(message)}
             color={colors.green}
             size={16}

@@ -204,7 +204,7 @@ describe("ServerChatScreen", () => {
     expect(input().props.value).toBe(`${full}\u2705`);
   });
 
-  it("names group senders once per run and never one's own", async () => {
+  it("names group senders once per run and never one's own, and says whose each message is", async () => {
     server.on(
       "GET",
       "/messages/3",
@@ -225,6 +225,22 @@ describe("ServerChatScreen", () => {
     expect(screen.getAllByText("Котов И. П.")).toHaveLength(2);
     expect(screen.getAllByText("Белова А. А.")).toHaveLength(1);
     expect(screen.queryByText("Анна Петрова")).toBeNull();
+    // To a screen reader every message says whose it is, also where the name is not shown.
+    const writers = [
+      "Котов И. П.",
+      "Котов И. П.",
+      "Котов И. П.",
+      "Белова А. А.",
+      "Котов И. П.",
+      "Вы",
+    ];
+    const described = writers.map((writer) => `${writer}, 05.03.2026 14:30`);
+    const hints = (elements: { props: Record<string, unknown> }[]) =>
+      elements.map((element) => element.props.accessibilityHint);
+    expect(hints(screen.getAllByRole("article"))).toEqual(described);
+    expect(hints(screen.getAllByRole("button", { name: /^Ответить на сообщение/ }))).toEqual(
+      described,
+    );
     await press("Участники чата");
     expect(screen.getByText('ServerGroupMembers {"id":3,"title":"Переписка"}')).toBeTruthy();
   });

@@ -2,6 +2,7 @@ import { testMessage } from "../../testing/messages";
 import {
   canSend,
   hasOlder,
+  messageDescription,
   readChatMessage,
   readConversationDetail,
   readOlderPage,
@@ -124,6 +125,18 @@ describe("showsSender", () => {
       messages.map((_, index) => showsSender(messages, index, isGroup));
     expect(named(true)).toEqual([true, false, false, true, true, false, false]);
     expect(named(false)).toEqual(messages.map(() => false));
+  });
+});
+
+describe("messageDescription", () => {
+  it.each([
+    [{ is_own: true }, "Вы, 05.03.2026 14:30"],
+    [{}, "Орлова Е. С., 05.03.2026 14:30"],
+    [{ created_label: "" }, "Орлова Е. С."],
+    [{ is_own: true, created_label: " " }, "Вы"],
+    [{ sender_name: "" }, "05.03.2026 14:30"],
+  ])("describes %j as %j", (over, description) => {
+    expect(messageDescription(message(1, over))).toBe(description);
   });
 });
 

@@ -138,6 +138,15 @@ export function showsSender(messages: readonly ChatMessage[], index: number, isG
   return index === 0 || messages[index - 1].sender_user_id !== message.sender_user_id;
 }
 
+/**
+ * What a screen reader says of a message besides what it shows: who wrote it («Вы» for the
+ * employee) and when, so that one's own messages are told from the others'.
+ */
+export function messageDescription(message: ChatMessage): string {
+  const author = message.is_own ? "Вы" : message.sender_name.trim();
+  return [author, message.created_label.trim()].filter((part) => part !== "").join(", ");
+}
+
 /** The quote of the replied message above the composer. */
 export function replyPreview(target: ChatMessage) {
   return {

@@ -497,6 +497,37 @@ export async function focusedElement(page: Page): Promise<{ role: string; name: 
   });
 }
 
+/**
+ * Whether what has the keyboard focus shows: inside the window and inside every box around it
+ * that scrolls, so that the person sees where they are.
+ */
+export async function focusShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return false;
+    const at = element.getBoundingClientRect();
+    // A method, not a named arrow function: the page has not the bundler's naming helper.
+    const h = {
+      inside(box: { top: number; bottom: number; left: number; right: number }) {
+        return (
+          at.top >= box.top - 1 &&
+          at.bottom <= box.bottom + 1 &&
+          at.left >= box.left - 1 &&
+          at.right <= box.right + 1
+        );
+      },
+    };
+    if (!h.inside({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth }))
+      return false;
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const look = getComputedStyle(box);
+      const scrolls = [look.overflowX, look.overflowY].some((o) => o === "auto" || o === "scroll");
+      if (scrolls && !h.inside(box.getBoundingClientRect())) return false;
+    }
+    return true;
+  });
+}
+
 /** Waits until the keyboard focus is on this element: the app moves it after the next frame. */
 export function focusReaches(page: Page, expected: { role: string; name: string }): Promise<void> {
   return until("the focus", () => focusedElement(page), expected);

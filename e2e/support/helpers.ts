@@ -180,6 +180,7 @@ export {
   clippedTexts,
   focusedElement,
   focusReaches,
+  focusShown,
   hiddenTabStops,
   tablistKeyFaults,
   unnamedControls,

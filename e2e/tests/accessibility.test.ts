@@ -15,6 +15,7 @@ import {
   demoUserName,
   focusedElement,
   focusReaches,
+  focusShown,
   hiddenTabStops,
   openApp,
   openTab,
@@ -23,6 +24,7 @@ import {
   submitSignIn,
   tab,
   tablistKeyFaults,
+  until,
 } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
 import type { Announcement } from "../support/watch";
@@ -310,6 +312,39 @@ describe("keyboard, focus and screen readers", () => {
       await openTab(page, "Ещё");
       await focusReaches(page, { role: "heading", name: "Ещё" });
     }));
+
+  it("shows the title that takes the focus after a screen change at 200 % text", () =>
+    withPage(
+      async (page) => {
+        const hidden: string[] = [];
+        const titleShown = async (where: string) => {
+          await until(
+            `a title focused ${where}`,
+            async () => (await focusedElement(page)).role,
+            "heading",
+          );
+          if (!(await focusShown(page)))
+            hidden.push(`${where}: ${(await focusedElement(page)).name}`);
+        };
+        await signInToCloud(page, suite.server);
+        await titleShown("after signing in");
+        await openTab(page, "Сообщения");
+        await page.getByRole("tab", { name: /^Чаты/ }).click();
+        await page.getByRole("button", { name: /^Новости клиники\. / }).click();
+        await page.getByRole("link", { name: "Назад" }).click();
+        await focusReaches(page, { role: "heading", name: "Сообщения" });
+        await titleShown("after leaving a chat");
+        await openTab(page, "Задачи");
+        await page.getByRole("button", { name: "Создать задачу" }).click();
+        await page.getByLabel("Название", { exact: true }).fill("Проверить журнал");
+        await page.getByRole("button", { name: "Создать задачу" }).click();
+        await page.getByRole("button", { name: "Вернуться в задачи" }).click();
+        await focusReaches(page, { role: "heading", name: "Задачи" });
+        await titleShown("after returning to the tasks");
+        assert.deepEqual(hidden, []);
+      },
+      { zoom: 2 },
+    ));
 
   it("never stops on a button of a tab that is not shown", () =>
     withPage(async (page) => {

@@ -29,7 +29,31 @@ export function focusScreenTitle(): boolean {
   if (!title) return false;
   if (!title.hasAttribute("tabindex")) title.setAttribute("tabindex", "-1");
   title.focus({ preventScroll: true });
+  bringIntoView(title);
+  placedTitle = title;
   return true;
+}
+
+// The title that took the focus after a screen change, kept in view while the screen fills in
+// around it (a dashboard that loads above it), until the person acts or the focus moves on.
+let placedTitle: HTMLElement | null = null;
+
+/**
+ * Scrolls the boxes around `element` up or down, no further than needed, until it shows: the
+ * focused title is where the person's eyes go (with large text it may lie below the screen's
+ * first part). Only up and down: the browser's own scrolling into view would also move the
+ * frame of a screen that is sliding in sideways.
+ */
+function bringIntoView(element: HTMLElement): void {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY !== "auto" && overflowY !== "scroll") continue;
+    const shown = box.getBoundingClientRect();
+    const at = element.getBoundingClientRect();
+    if (at.top < shown.top) box.scrollTop -= shown.top - at.top;
+    else if (at.bottom > shown.bottom)
+      box.scrollTop += Math.min(at.bottom - shown.bottom, at.top - shown.top);
+  }
 }
 
 /**
@@ -43,8 +67,13 @@ export function keepFocusOnScreen(): () => void {
   let last: Element | null = null;
   const focused = (event: FocusEvent) => {
     last = event.target instanceof Element ? event.target : null;
+    if (event.target !== placedTitle) placedTitle = null;
+  };
+  const acting = () => {
+    placedTitle = null;
   };
   const leaving = (event: Event) => {
+    acting();
     const tab = event instanceof KeyboardEvent && event.key === "Tab";
     const onNothing =
       event.type === "pointerdown" &&
@@ -53,6 +82,7 @@ export function keepFocusOnScreen(): () => void {
     if (tab || onNothing) last = null;
   };
   const check = () => {
+    if (placedTitle && document.activeElement === placedTitle) bringIntoView(placedTitle);
     if (!last || (document.activeElement && document.activeElement !== document.body)) return;
     const gone =
       !last.isConnected ||
@@ -72,10 +102,15 @@ export function keepFocusOnScreen(): () => void {
   document.addEventListener("focusin", focused, true);
   document.addEventListener("pointerdown", leaving, true);
   document.addEventListener("keydown", leaving, true);
+  // Scrolling by the wheel or a finger is the person's own: the title is no longer held in view.
+  document.addEventListener("wheel", acting, true);
+  document.addEventListener("touchstart", acting, true);
   return () => {
     observer.disconnect();
     document.removeEventListener("focusin", focused, true);
     document.removeEventListener("pointerdown", leaving, true);
     document.removeEventListener("keydown", leaving, true);
+    document.removeEventListener("wheel", acting, true);
+    document.removeEventListener("touchstart", acting, true);
   };
 }

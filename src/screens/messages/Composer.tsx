@@ -32,6 +32,8 @@ type Props = {
   cancelReply: () => void;
   openEmoji: () => void;
   send: () => void;
+  /** Gets the send button's view, to see whether it has the focus. */
+  holdSend?: (node: View | null) => void;
 };
 
 /** The reply preview, the emoji button, the draft and the send button, then the error. */
@@ -51,6 +53,7 @@ export const Composer = memo(function Composer({
   cancelReply,
   openEmoji,
   send,
+  holdSend,
 }: Props) {
   const { colors, s } = useTheme();
   const styles = useStyles();
@@ -94,6 +97,7 @@ export const Composer = memo(function Composer({
       size={20}
       disabled={!sendable}
       busy={sending}
+      hold={holdSend}
       style={[styles.round, styles.send]}
     />
   );

@@ -12,6 +12,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Button, keyboardDismissMode, makeStyles, space, useTheme } from "../../app/ui";
+import { focusedControl } from "../../platform/focus";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { showsSender, type ChatMessage } from "./chat";
 import { ChatHeader } from "./ChatHeader";
@@ -43,9 +44,18 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
     if (at) focusAt(field, at);
     else field.focus();
   }, []);
+  const sendButton = useRef<View | null>(null);
+  const holdSend = useCallback((node: View | null) => {
+    sendButton.current = node;
+  }, []);
+  // The send button that was pressed stays disabled while the draft is empty: the person's place
+  // goes back to the draft, to write on.
+  const sent = useCallback(() => {
+    if (sendButton.current && focusedControl() === sendButton.current) focusInput();
+  }, [focusInput]);
   const view = useMemo(
-    () => ({ follow: scroll.follow, holdBeforeOlder: scroll.holdBeforeOlder, focusInput }),
-    [scroll.follow, scroll.holdBeforeOlder, focusInput],
+    () => ({ follow: scroll.follow, holdBeforeOlder: scroll.holdBeforeOlder, focusInput, sent }),
+    [scroll.follow, scroll.holdBeforeOlder, focusInput, sent],
   );
   const chat = useChat(id, view);
   const conversation = chat.conversation;
@@ -119,6 +129,7 @@ function Chat({ route, navigation }: StackScreenProps<"ServerChat">) {
           cancelReply={chat.cancelReply}
           openEmoji={chat.openEmoji}
           send={sendNow}
+          holdSend={holdSend}
         />
       </KeyboardAvoidingView>
       <EmojiPicker

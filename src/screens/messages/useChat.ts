@@ -31,6 +31,8 @@ export type ChatView = {
   holdBeforeOlder(): void;
   /** Focuses the draft; with `at`, its caret goes there in the same step. */
   focusInput(at?: Selection): void;
+  /** The sent message has left the composer, which is empty again. */
+  sent(): void;
 };
 
 /**
@@ -78,7 +80,7 @@ export function useChat(id: number, view: ChatView) {
     setCaret(undefined);
   }, []);
 
-  const { follow, holdBeforeOlder, focusInput } = view;
+  const { follow, holdBeforeOlder, focusInput, sent: composerEmptied } = view;
 
   const startReply = useCallback(
     (message: ChatMessage) => {
@@ -164,9 +166,10 @@ export function useChat(id: number, view: ChatView) {
       setDraft("");
       setReplyTo(null);
       selection.current = START;
+      composerEmptied();
     }
     await reload();
-  }, [sendable, id, draft, replyTo, run, follow, reload]);
+  }, [sendable, id, draft, replyTo, run, follow, reload, composerEmptied]);
 
   const loadOlder = async () => {
     const first = messages[0];

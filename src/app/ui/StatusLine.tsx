@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { Text } from "react-native";
 
 import { useTheme } from "../theme";
+import { LiveRegion } from "./LiveRegion";
 
 type Props = {
   text: string;
@@ -17,12 +18,5 @@ export function StatusLine({ text, tone = "muted" }: Props) {
   const { colors, s } = useTheme();
   const look =
     tone === "small" ? s.small : tone === "saved" ? [s.muted, { color: colors.green }] : s.muted;
-  return (
-    <View accessibilityLiveRegion="polite" style={text ? null : styles.empty}>
-      {text ? <Text style={look}>{text}</Text> : null}
-    </View>
-  );
+  return <LiveRegion>{text ? <Text style={look}>{text}</Text> : null}</LiveRegion>;
 }
-
-// Out of the column's flow, so an empty line takes no gap.
-const styles = StyleSheet.create({ empty: { position: "absolute", width: 0, height: 0 } });

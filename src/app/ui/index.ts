@@ -23,6 +23,7 @@ export { Icon, iconFonts, type IconName } from "./Icon";
 export { keyboardDismissMode } from "./keyboardDismiss";
 export { keyProps, tabStop } from "./keys";
 export { KeyScope } from "./KeyScope";
+export { LiveRegion } from "./LiveRegion";
 export { Screen } from "./Screen";
 export { Search } from "./Search";
 export { matchesSearch, searchFold } from "./textSearch";

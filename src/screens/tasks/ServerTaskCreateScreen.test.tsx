@@ -117,7 +117,7 @@ describe("ServerTaskCreateScreen", () => {
       '{"title":"  Сверить журнал  ","description":"","mode":"personal","priority":"normal","due_at":"2026-03-05","available_at":""}',
     ]);
     expect(created()[0].headers["If-Match"]).toBeUndefined();
-    expect(screen.getByText("Задача создана")).toBeTruthy();
+    expect(announcedPolitely(screen.getByText("Задача создана"))).toBe(true);
     expect(
       screen.getByText("Сохранено на сервере учреждения. Задачи доступны в разделе «Созданные»."),
     ).toBeTruthy();
@@ -199,7 +199,7 @@ describe("ServerTaskCreateScreen", () => {
     );
     await submit();
     expect(created()[0].body).toMatchObject({ mode: "employees", employee_ids: [7] });
-    expect(screen.getByText("Создано задач: 2")).toBeTruthy();
+    expect(announcedPolitely(screen.getByText("Создано задач: 2"))).toBe(true);
     expect(screen.queryByRole("button", { name: "Открыть задачу" })).toBeNull();
     await act(async () => fireEvent.press(button("Вернуться в задачи")));
     expect(

@@ -9,6 +9,7 @@ import {
   Choice,
   ChoiceGroup,
   Field,
+  LiveRegion,
   Screen,
   Section,
   SelectField,
@@ -20,7 +21,7 @@ import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
-import { CreatedTasks } from "./CreatedTasks";
+import { CreatedActions, CreatedNote } from "./CreatedTasks";
 import { RecipientPicker } from "./RecipientPicker";
 import {
   assignModes,
@@ -82,117 +83,117 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
     }
   };
 
-  if (created) {
-    return (
-      <Screen>
-        <CreatedTasks
+  return (
+    <Screen>
+      {/* From the form on, so that screen readers announce the note as it appears in it. */}
+      <LiveRegion>{created ? <CreatedNote count={created.length} /> : null}</LiveRegion>
+      {created ? (
+        <CreatedActions
           tasks={created}
           open={(id) => navigation.replace("ServerTask", { id })}
           back={() =>
             navigation.popTo("ServerMain", { screen: "Work", params: { tab: "created" } })
           }
         />
-      </Screen>
-    );
-  }
-
-  return (
-    <Screen>
-      <Badge text="НОВАЯ ЗАДАЧА" />
-      <Text style={s.title} accessibilityRole="header">
-        Запланировать работу
-      </Text>
-      <StatusLine text={options === null ? "Загрузка доступных назначений…" : ""} />
-      {options === null ? (
-        <>
-          <ErrorMessage text={offered.error} />
-          <Button secondary title="Повторить загрузку" onPress={() => void offered.reload()} />
-        </>
       ) : (
         <>
-          <Field
-            label="Название"
-            value={form.title}
-            onChangeText={(title) => change({ title })}
-            placeholder="Что нужно сделать"
-            maxLength={255}
-            editable={!busy}
-          />
-          <Field
-            label="Описание"
-            value={form.description}
-            onChangeText={(description) => change({ description })}
-            placeholder="Детали и ожидаемый результат"
-            multiline
-            editable={!busy}
-          />
-          <Section title="Кому назначить">
-            <ChoiceGroup label="Кому назначить" style={s.section}>
-              {assignModes(options.can_assign_departments).map(({ mode, label }) => (
-                <Choice
-                  key={mode}
-                  title={label}
-                  selected={form.mode === mode}
-                  onPress={() => chooseMode(mode)}
+          <Badge text="НОВАЯ ЗАДАЧА" />
+          <Text style={s.title} accessibilityRole="header">
+            Запланировать работу
+          </Text>
+          <StatusLine text={options === null ? "Загрузка доступных назначений…" : ""} />
+          {options === null ? (
+            <>
+              <ErrorMessage text={offered.error} />
+              <Button secondary title="Повторить загрузку" onPress={() => void offered.reload()} />
+            </>
+          ) : (
+            <>
+              <Field
+                label="Название"
+                value={form.title}
+                onChangeText={(title) => change({ title })}
+                placeholder="Что нужно сделать"
+                maxLength={255}
+                editable={!busy}
+              />
+              <Field
+                label="Описание"
+                value={form.description}
+                onChangeText={(description) => change({ description })}
+                placeholder="Детали и ожидаемый результат"
+                multiline
+                editable={!busy}
+              />
+              <Section title="Кому назначить">
+                <ChoiceGroup label="Кому назначить" style={s.section}>
+                  {assignModes(options.can_assign_departments).map(({ mode, label }) => (
+                    <Choice
+                      key={mode}
+                      title={label}
+                      selected={form.mode === mode}
+                      onPress={() => chooseMode(mode)}
+                    />
+                  ))}
+                </ChoiceGroup>
+              </Section>
+              {form.mode !== "personal" ? (
+                <RecipientPicker
+                  mode={form.mode}
+                  query={query}
+                  onQuery={setQuery}
+                  chosen={form.recipients}
+                  results={results}
+                  searching={searching}
+                  busy={busy}
+                  onToggle={toggle}
                 />
-              ))}
-            </ChoiceGroup>
-          </Section>
-          {form.mode !== "personal" ? (
-            <RecipientPicker
-              mode={form.mode}
-              query={query}
-              onQuery={setQuery}
-              chosen={form.recipients}
-              results={results}
-              searching={searching}
-              busy={busy}
-              onToggle={toggle}
-            />
-          ) : null}
-          <Card>
-            <TaskDateField
-              label="Срок исполнения"
-              value={form.deadline}
-              onChange={(deadline) => change({ deadline })}
-              disabled={busy}
-            />
-            <SelectField
-              label="Приоритет"
-              options={priorityOptions(options)}
-              value={form.priority}
-              onChange={(priority) => {
-                if (!busy && priority !== "") change({ priority });
-              }}
-            />
-          </Card>
-          <Choice
-            multiple
-            title="Отложенная задача"
-            subtitle="Показать исполнителю позже"
-            selected={form.deferred}
-            onPress={() => {
-              if (!busy) change({ deferred: !form.deferred });
-            }}
-          />
-          {form.deferred ? (
-            <TaskDateField
-              label="Когда показать исполнителю"
-              value={form.showDate}
-              onChange={(showDate) => change({ showDate })}
-              disabled={busy}
-            />
-          ) : null}
-          <ErrorMessage text={error} />
-          <Button
-            icon="plus"
-            title={busy ? "Сохранение…" : "Создать задачу"}
-            disabled={busy || !canSubmitCreate(form)}
-            onPress={submit}
-          />
+              ) : null}
+              <Card>
+                <TaskDateField
+                  label="Срок исполнения"
+                  value={form.deadline}
+                  onChange={(deadline) => change({ deadline })}
+                  disabled={busy}
+                />
+                <SelectField
+                  label="Приоритет"
+                  options={priorityOptions(options)}
+                  value={form.priority}
+                  onChange={(priority) => {
+                    if (!busy && priority !== "") change({ priority });
+                  }}
+                />
+              </Card>
+              <Choice
+                multiple
+                title="Отложенная задача"
+                subtitle="Показать исполнителю позже"
+                selected={form.deferred}
+                onPress={() => {
+                  if (!busy) change({ deferred: !form.deferred });
+                }}
+              />
+              {form.deferred ? (
+                <TaskDateField
+                  label="Когда показать исполнителю"
+                  value={form.showDate}
+                  onChange={(showDate) => change({ showDate })}
+                  disabled={busy}
+                />
+              ) : null}
+              <ErrorMessage text={error} />
+              <Button
+                icon="plus"
+                title={busy ? "Сохранение…" : "Создать задачу"}
+                disabled={busy || !canSubmitCreate(form)}
+                onPress={submit}
+              />
+            </>
+          )}
+          <Button secondary title="Отмена" disabled={busy} onPress={() => navigation.goBack()} />
         </>
       )}
-      <Button secondary title="Отмена" disabled={busy} onPress={() => navigation.goBack()} />
     </Screen>
   );
 }

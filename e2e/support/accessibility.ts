@@ -498,14 +498,12 @@ export async function focusedElement(page: Page): Promise<{ role: string; name: 
 }
 
 /**
- * Whether what has the keyboard focus shows: inside the window and inside every box around it
- * that scrolls, so that the person sees where they are.
+ * Whether the element shows whole: inside the window and inside every box around it that
+ * scrolls, so that the person sees it without scrolling.
  */
-export async function focusShown(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return false;
-    const at = element.getBoundingClientRect();
+export async function wholeInView(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const at = node.getBoundingClientRect();
     // A method, not a named arrow function: the page has not the bundler's naming helper.
     const h = {
       inside(box: { top: number; bottom: number; left: number; right: number }) {
@@ -519,13 +517,19 @@ export async function focusShown(page: Page): Promise<boolean> {
     };
     if (!h.inside({ top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth }))
       return false;
-    for (let box = element.parentElement; box; box = box.parentElement) {
+    for (let box = node.parentElement; box; box = box.parentElement) {
       const look = getComputedStyle(box);
       const scrolls = [look.overflowX, look.overflowY].some((o) => o === "auto" || o === "scroll");
       if (scrolls && !h.inside(box.getBoundingClientRect())) return false;
     }
     return true;
   });
+}
+
+/** Whether what has the keyboard focus shows whole (`wholeInView`); false for the page. */
+export async function focusShown(page: Page): Promise<boolean> {
+  const focused = page.locator(":focus");
+  return (await focused.count()) === 1 && wholeInView(focused);
 }
 
 /** Waits until the keyboard focus is on this element: the app moves it after the next frame. */

@@ -185,6 +185,7 @@ export {
   tablistKeyFaults,
   unnamedControls,
   unnamedTabStops,
+  wholeInView,
 } from "./accessibility";
 export { typeKeys } from "./keys";
 export { announcements, focusLosses } from "./watch";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { highContrastShown } from "../support/accessibility";
 import {
   animationsEnded,
@@ -39,6 +39,20 @@ type Visit = (page: Page, screen: string) => Promise<void>;
 
 const heading = (page: Page, name: string | RegExp) =>
   page.getByRole("heading", { name }).first().waitFor();
+
+/** Whether the element shows across: inside the window's width and every strip that scrolls sideways. */
+const sidewaysInView = (element: Locator) =>
+  element.evaluate((node) => {
+    const at = node.getBoundingClientRect();
+    let [left, right] = [0, window.innerWidth];
+    for (let box = node.parentElement; box; box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowX;
+      if (overflow !== "auto" && overflow !== "scroll") continue;
+      const shown = box.getBoundingClientRect();
+      [left, right] = [Math.max(left, shown.left), Math.min(right, shown.right)];
+    }
+    return at.left >= left - 1 && at.right <= right + 1;
+  });
 
 /** Goes through every screen of the app that is built, calling `visit` on each. */
 async function tour(page: Page, visit: Visit): Promise<void> {
@@ -396,7 +410,27 @@ describe("keyboard, focus and screen readers", () => {
           const next = await page.getByRole("button", { name: "Следующий месяц" }).boundingBox();
           const width = await page.evaluate(() => document.documentElement.clientWidth);
           assert.ok(next && next.x + next.width <= width, "the next-month button is cut");
+          // Where the week is wider than the screen, the days scroll sideways and a line says
+          // so; the calendar opens on today's column, or the chosen day's.
+          const hint = page.getByText("Дни недели листаются вбок.", { exact: true });
+          assert.equal(
+            await hint.count(),
+            zoom === 2 ? 1 : 0,
+            `the scrolling hint at zoom ${zoom}`,
+          );
+          assert.equal(await sidewaysInView(today), true, `today at zoom ${zoom}`);
           await screenshot(page, `calendar-zoom-${zoom}`);
+          // The week's Sunday, the column furthest right.
+          await today.focus();
+          await page.keyboard.press("End");
+          await page.keyboard.press("Enter");
+          const box = page.getByRole("button", { name: /^Срок исполнения: \d/ });
+          const chosen = /: (\d{2})\./.exec((await box.getAttribute("aria-label")) ?? "");
+          assert.ok(chosen, "no date chosen");
+          await box.click();
+          const sunday = calendarDay(page, Number(chosen[1]));
+          assert.match((await sunday.getAttribute("aria-label")) ?? "", /, воскресенье/);
+          assert.equal(await sidewaysInView(sunday), true, `the chosen Sunday at zoom ${zoom}`);
         },
         { zoom },
       );

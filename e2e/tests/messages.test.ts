@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { makeGroups, writeMessage } from "../../demo-server/src/control/messages";
 import {
   animationsEnded,
@@ -14,6 +14,7 @@ import {
   screenshot,
   typeKeys,
   until,
+  wholeInView,
 } from "../support/helpers";
 import { setUpBrowserSuite } from "../support/suite";
 
@@ -32,13 +33,6 @@ async function openChat(page: Page, title: string, tab = "Личные"): Promis
   await page.getByRole("heading", { name: title, exact: true }).waitFor();
   await draft(page).waitFor();
 }
-
-/** Whether the element is wholly inside the page's window. */
-const inView = (element: Locator) =>
-  element.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    return box.top >= 0 && box.bottom <= window.innerHeight;
-  });
 
 // How often the conversation list and an open chat ask for their messages.
 const chatPollMs = 15_000;
@@ -207,7 +201,7 @@ describe("messages", () => {
           const bubble = page.getByText(arrived, { exact: true });
           await bubble.waitFor();
           // The chat follows the new message to the end of the column.
-          await until("the new message in view", () => inView(bubble), true);
+          await until("the new message in view", () => wholeInView(bubble), true);
           await typeKeys(page, "после обхода");
           assert.equal(await draft(page).inputValue(), "Зайду после обхода", `at ${zoom * 100} %`);
           assert.equal((await focusedElement(page)).name, "Сообщение");

@@ -1,5 +1,12 @@
-import { useEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from "react-native";
 
 import { fontWeight, KeyScope, makeStyles, selectedState, tabStop, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
@@ -64,6 +71,22 @@ export function Calendar({ date, choose }: CalendarProps) {
   useEffect(() => {
     if (keyed) days.focus(keyed);
   }, [days, keyed]);
+  // Where the week is wider than the calendar, it opens with the column of the current day (the
+  // chosen one, today or the 1st) in view, and a line under the days says that they scroll.
+  const dayStrip = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  const placeCurrent = (event: LayoutChangeEvent) => {
+    const shown = event.nativeEvent.layout.width;
+    if (placed.current || shown <= 0) return;
+    placed.current = true;
+    if (shown >= gridWidth) return;
+    const column = grid
+      .find((row) => row.some((cell) => cell?.date === current))
+      ?.findIndex((cell) => cell?.date === current);
+    if (column === undefined || column < 0) return;
+    const x = Math.max(0, column * cellSize - (shown - cellSize) / 2);
+    dayStrip.current?.scrollTo({ x, animated: false });
+  };
   const moveByKey = (key: string) => {
     const moved = movedDay(current, key);
     if (!moved) return false;
@@ -114,7 +137,12 @@ export function Calendar({ date, choose }: CalendarProps) {
           </View>
         )}
       </View>
-      <ScrollView horizontal contentContainerStyle={styles.scrolled}>
+      <ScrollView
+        ref={dayStrip}
+        horizontal
+        onLayout={placeCurrent}
+        contentContainerStyle={styles.scrolled}
+      >
         <KeyScope style={styles.grid} onKey={moveByKey}>
           <View style={styles.week}>
             {weekdays.map((weekday) => (
@@ -158,6 +186,7 @@ export function Calendar({ date, choose }: CalendarProps) {
           ))}
         </KeyScope>
       </ScrollView>
+      {narrow ? <Text style={[s.small, styles.scrollHint]}>Дни недели листаются вбок.</Text> : null}
       <Pressable
         accessibilityRole="button"
         onPress={() => choose(today)}
@@ -186,6 +215,7 @@ const useStyles = makeStyles(({ colors }) =>
     stacked: { gap: 6, paddingHorizontal: 8 },
     heading: { flex: 1, textAlign: "center" },
     scrolled: { flexGrow: 1 },
+    scrollHint: { textAlign: "center", paddingHorizontal: 8 },
     grid: { flexGrow: 1, gap: 2 },
     week: { flexDirection: "row" },
     cell: { flex: 1, minWidth: cellSize, minHeight: cellSize },

@@ -276,6 +276,40 @@ export async function checkTabStops(page: Page, context: string): Promise<void> 
   assert.deepEqual(await unnamedTabStops(page), [], `Tab stops without a name on ${context}`);
 }
 
+/**
+ * The shown headings out of order: more than one of level 1 (the screen's title), or one that
+ * goes more than a level below the heading before it.
+ */
+export async function headingFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const headings = Array.from(
+      document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'),
+    ).filter(
+      (heading) =>
+        heading.getClientRects().length > 0 && !heading.closest('[inert], [aria-hidden="true"]'),
+    );
+    const faults: string[] = [];
+    const titles: string[] = [];
+    let before = 0;
+    for (const heading of headings) {
+      const text = (heading.textContent ?? "").trim().slice(0, 40);
+      // A heading role without a level is of level 2.
+      const level = Number(heading.getAttribute("aria-level") ?? heading.tagName.slice(1)) || 2;
+      if (level === 1) titles.push(text);
+      if (before > 0 && level > before + 1)
+        faults.push(`«${text}» of level ${level} after ${before}`);
+      before = level;
+    }
+    if (titles.length > 1) faults.push(`level 1: ${titles.map((text) => `«${text}»`).join(", ")}`);
+    return faults;
+  });
+}
+
+/** Fails when the screen's headings are out of order. */
+export async function checkHeadings(page: Page, context: string): Promise<void> {
+  assert.deepEqual(await headingFaults(page), [], `headings out of order on ${context}`);
+}
+
 /** What an outline must reach against what is around it (WCAG non-text contrast). */
 export const minimumEdgeContrast = 3;
 

@@ -8,6 +8,7 @@ import {
   calendarDay,
   checkAccessibility,
   checkEdgeContrast,
+  checkHeadings,
   checkScreen,
   checkTabStops,
   chooseOrganization,
@@ -258,10 +259,11 @@ async function tourChecking(page: Page, check: Visit): Promise<void> {
 }
 
 describe("every screen", () => {
-  it("passes axe, has targets of 44 × 44, Russian names and no Tab stop without a name", () =>
+  it("passes axe, has targets of 44 × 44, Russian names, headings in order and no Tab stop without a name", () =>
     withPage((page) =>
       tourChecking(page, async (shown, screen) => {
         await checkScreen(shown, screen);
+        await checkHeadings(shown, screen);
         await checkTabStops(shown, screen);
       }),
     ));

@@ -3,9 +3,9 @@ import type {
   NativeStackHeaderProps,
   NativeStackNavigationOptions,
 } from "@react-navigation/native-stack";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { fontSize, fontWeight, makeStyles, useTheme } from "./ui";
+import { fontSize, fontWeight, HeadingText, makeStyles, useTheme } from "./ui";
 
 // With large text on a narrow page the title beside the back button would be cut: the compact
 // header puts the back button on a line of its own and the title, whole, under it.
@@ -23,9 +23,9 @@ function CompactHeader({ navigation, options, back }: NativeStackHeaderProps) {
           style={styles.back}
         />
       ) : null}
-      <Text accessibilityRole="header" style={styles.title}>
+      <HeadingText rank="title" style={styles.title}>
         {options.title}
-      </Text>
+      </HeadingText>
     </View>
   );
 }

@@ -9,11 +9,12 @@ import {
   Card,
   Field,
   Filters,
+  HeadingText,
   makeStyles,
   Screen,
   SelectField,
-  useTheme,
   useMountedVisit,
+  useTheme,
 } from "../app/ui";
 import { useConnection } from "./ConnectionProvider";
 import { ApiError, type Organization } from "./client";
@@ -139,9 +140,9 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
     return (
       <Screen top>
         <Badge text="TAVENA · МОБИЛЬНОЕ ПРИЛОЖЕНИЕ" />
-        <Text style={s.title} accessibilityRole="header">
+        <HeadingText rank="title" style={s.title}>
           Вход сохранён
-        </Text>
+        </HeadingText>
         <Text style={s.body}>
           Не удалось подключиться к организации. Проверьте интернет и повторите вход — вводить логин
           и пароль заново не нужно.
@@ -172,9 +173,9 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
     <Screen top>
       <View style={styles.head}>
         <Badge text="TAVENA · МОБИЛЬНОЕ ПРИЛОЖЕНИЕ" />
-        <Text style={s.title} accessibilityRole="header">
+        <HeadingText rank="title" style={s.title}>
           Вход
-        </Text>
+        </HeadingText>
         <Text style={s.muted}>Выберите организацию и введите свои данные.</Text>
         {nativeConnectionAvailable && notice ? <Text style={s.muted}>{notice}</Text> : null}
       </View>

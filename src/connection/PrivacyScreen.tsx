@@ -1,7 +1,7 @@
 import { Text } from "react-native";
 
 import { settings } from "../app/settings";
-import { Button, Screen, Section, useTheme } from "../app/ui";
+import { Button, HeadingText, Screen, Section, useTheme } from "../app/ui";
 import { showAlert } from "../platform/dialog";
 import { openUrl } from "../platform/links";
 import { privacyDate, privacySections } from "./privacy";
@@ -17,9 +17,9 @@ export function PrivacyScreen() {
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Конфиденциальность
-      </Text>
+      </HeadingText>
       <Text style={s.small}>{`Tavena · редакция от ${privacyDate}`}</Text>
       {privacySections.map((section) => (
         <Section key={section.title} title={section.title}>

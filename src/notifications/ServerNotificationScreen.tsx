@@ -2,7 +2,7 @@ import { memo, useMemo, useRef, useState, type RefObject } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
-import { Button, Screen, StatusLine, useFocusVisit, useTheme } from "../app/ui";
+import { Button, HeadingText, Screen, StatusLine, useFocusVisit, useTheme } from "../app/ui";
 import { moveFocus } from "../platform/focus";
 import { ErrorMessage } from "../remote/ErrorMessage";
 import { momentLabel } from "../remote/profile";
@@ -105,9 +105,9 @@ const NotificationText = memo(function NotificationText({
   const { s } = useTheme();
   return (
     <>
-      <Text ref={titleRef} style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" ref={titleRef} style={s.title}>
         {item.title}
-      </Text>
+      </HeadingText>
       <Text style={s.small}>{momentLabel(item.created_at)}</Text>
       <Text style={s.body} selectable>
         {item.message}

@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Button, Card, makeStyles, Screen, SwitchRow, useTheme } from "../app/ui";
+import { Button, Card, HeadingText, makeStyles, Screen, SwitchRow, useTheme } from "../app/ui";
 import type { ApiObject } from "../connection/json";
 import { appSettingsAvailable, openAppSettings } from "../platform/appSettings";
 import { ErrorMessage } from "../remote/ErrorMessage";
@@ -102,9 +102,9 @@ const Heading = memo(function Heading() {
   const styles = useStyles();
   return (
     <View style={styles.heading}>
-      <Text style={s.h2} accessibilityRole="header">
+      <HeadingText rank="section" style={s.h2}>
         Категории уведомлений
-      </Text>
+      </HeadingText>
       <Text style={s.small}>
         Общие настройки для браузера и телефона. Системные уведомления остаются включёнными.
       </Text>

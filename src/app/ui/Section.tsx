@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { fontSize, fontWeight, makeStyles, useTheme } from "../theme";
+import { HeadingText } from "./HeadingText";
 
 type Props = {
   title: string;
@@ -17,9 +18,9 @@ export function Section({ title, children, action, onPress }: Props) {
   return (
     <View style={s.section}>
       <View style={s.between}>
-        <Text style={[s.h2, s.flex]} accessibilityRole="header">
+        <HeadingText rank="section" style={[s.h2, s.flex]}>
           {title}
-        </Text>
+        </HeadingText>
         {action ? (
           <Pressable
             accessibilityRole="button"

@@ -15,6 +15,7 @@ export { descriptionProps } from "./description";
 export { dialogKey, type DialogEdge } from "./dialogKey";
 export { disabledProps } from "./disabledState";
 export { joinProps } from "./elementProps";
+export { HeadingText, type HeadingRank } from "./HeadingText";
 export { hintOf } from "./hint";
 export { Empty } from "./Empty";
 export { Field } from "./Field";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Card, Screen, useTheme } from "../../app/ui";
+import { Badge, Button, Card, HeadingText, Screen, useTheme } from "../../app/ui";
 import { remoteError } from "../../remote/remoteError";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
@@ -32,9 +32,9 @@ export function ServerAlgorithmScreen({ route }: StackScreenProps<"ServerAlgorit
   return (
     <Screen>
       {/* A document's name may be long: a heading a size below the screens' titles. */}
-      <Text style={s.h2} accessibilityRole="header">
+      <HeadingText rank="title" style={s.h2}>
         {title}
-      </Text>
+      </HeadingText>
       <RemoteStatus {...document} />
       {shown ? (
         <>

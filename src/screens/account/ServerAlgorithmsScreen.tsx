@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Card, Empty, Screen, Search, useTheme } from "../../app/ui";
+import { Badge, Button, Card, Empty, HeadingText, Screen, Search, useTheme } from "../../app/ui";
 import type { ApiObject } from "../../connection/json";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
@@ -34,9 +34,9 @@ export function ServerAlgorithmsScreen({ navigation }: StackScreenProps<"ServerA
 const Heading = memo(function Heading() {
   const { s } = useTheme();
   return (
-    <Text style={s.title} accessibilityRole="header">
+    <HeadingText rank="title" style={s.title}>
       Алгоритмы
-    </Text>
+    </HeadingText>
   );
 });
 

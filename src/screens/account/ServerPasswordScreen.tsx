@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Text, type TextInputProps } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, useTheme } from "../../app/ui";
+import { Button, Field, HeadingText, Screen, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import { showAlert } from "../../platform/dialog";
 import { remoteError } from "../../remote/remoteError";
@@ -53,9 +53,9 @@ export function ServerPasswordScreen(_: StackScreenProps<"ServerPassword">) {
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Сменить пароль
-      </Text>
+      </HeadingText>
       <Field
         label="Текущий пароль"
         value={current}

@@ -1,7 +1,16 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 
-import { Badge, Button, Card, Empty, Screen, StatusLine, useTheme } from "../../app/ui";
+import {
+  Badge,
+  Button,
+  Card,
+  Empty,
+  HeadingText,
+  Screen,
+  StatusLine,
+  useTheme,
+} from "../../app/ui";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import {
@@ -121,9 +130,9 @@ const Heading = memo(function Heading() {
   const { s } = useTheme();
   return (
     <View>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Кто принимает
-      </Text>
+      </HeadingText>
       <Text style={s.muted}>Приём сейчас и ближайшие даты с учётом отпусков и отсутствий</Text>
     </View>
   );

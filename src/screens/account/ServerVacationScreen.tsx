@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
-import { Badge, Button, Card, Field, Screen, Section, useTheme } from "../../app/ui";
+import { Badge, Button, Card, Field, HeadingText, Screen, Section, useTheme } from "../../app/ui";
 import { remoteError } from "../../remote/remoteError";
 import type { ApiObject } from "../../connection/json";
 import { RemoteStatus } from "../../remote/RemoteStatus";
@@ -84,9 +84,9 @@ export function ServerVacationScreen() {
 const Heading = memo(function Heading() {
   const { s } = useTheme();
   return (
-    <Text style={s.title} accessibilityRole="header">
+    <HeadingText rank="title" style={s.title}>
       Мой отпуск
-    </Text>
+    </HeadingText>
   );
 });
 

@@ -1,16 +1,16 @@
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Screen, useTheme } from "../../app/ui";
+import { HeadingText, Screen, useTheme } from "../../app/ui";
 
 export function ServerAnnouncementScreen({ route }: StackScreenProps<"ServerAnnouncement">) {
   const { s } = useTheme();
   const { title, author, created, text } = route.params;
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         {title}
-      </Text>
+      </HeadingText>
       <Text style={s.muted}>{`${author} · ${created}`}</Text>
       <Text style={s.body} selectable>
         {text}

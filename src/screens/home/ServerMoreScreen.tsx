@@ -1,7 +1,16 @@
 import { memo, type ReactNode } from "react";
 import { Text, View } from "react-native";
 
-import { Button, Card, hintOf, Icon, type IconName, Screen, useTheme } from "../../app/ui";
+import {
+  Button,
+  Card,
+  HeadingText,
+  hintOf,
+  Icon,
+  type IconName,
+  Screen,
+  useTheme,
+} from "../../app/ui";
 import type { UserProfile } from "../../connection/client";
 import { useConnection } from "../../connection/ConnectionProvider";
 import type { ApiObject } from "../../connection/json";
@@ -65,9 +74,9 @@ const MoreContent = memo(function MoreContent({
   const name = user?.name ?? "";
   return (
     <>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Ещё
-      </Text>
+      </HeadingText>
       <Entry
         heading="Личный кабинет"
         note={name}

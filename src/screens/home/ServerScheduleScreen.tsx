@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Badge, Card, Empty, Screen, useTheme } from "../../app/ui";
+import { Badge, Card, Empty, HeadingText, Screen, useTheme } from "../../app/ui";
 import type { ApiObject } from "../../connection/json";
 import { dateLabel } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
@@ -23,9 +23,9 @@ const Heading = memo(function Heading() {
   const { s } = useTheme();
   return (
     <View>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Мой график
-      </Text>
+      </HeadingText>
       <Text style={s.muted}>Приёмы пациентов, смены и дежурства на ближайшие 60 дней</Text>
     </View>
   );

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Icon, makeStyles, space, useTheme } from "../../app/ui";
+import { HeadingText, Icon, makeStyles, space, useTheme } from "../../app/ui";
 import { avatarXml, isDrawnPicture, isPictureUri } from "../../remote/avatar";
 import { Portrait } from "../../remote/Portrait";
 import { IconButton } from "./IconButton";
@@ -49,9 +49,9 @@ export const ChatHeader = memo(function ChatHeader({
     );
   const titles = (
     <View style={styles.titles}>
-      <Text numberOfLines={2} style={s.h3} accessibilityRole="header">
+      <HeadingText rank="title" numberOfLines={2} style={s.h3}>
         {title}
-      </Text>
+      </HeadingText>
       {subtitle !== "" ? (
         <Text numberOfLines={2} style={s.small}>
           {subtitle}

@@ -24,6 +24,7 @@ import {
   Empty,
   fontSize,
   fontWeight,
+  HeadingText,
   keyboardDismissMode,
   makeStyles,
   Search,
@@ -94,9 +95,9 @@ export function ConversationList({
     () => (
       <View style={styles.header}>
         <View style={[s.between, styles.heading]}>
-          <Text style={[s.title, styles.title]} accessibilityRole="header">
+          <HeadingText rank="title" style={[s.title, styles.title]}>
             Сообщения
-          </Text>
+          </HeadingText>
           {compose ? (
             <IconButton
               icon="edit"

@@ -2,7 +2,15 @@ import { memo, useCallback, useEffect, useRef } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { dialogKey, KeyScope, makeStyles, space, useTheme, type DialogEdge } from "../../app/ui";
+import {
+  type DialogEdge,
+  dialogKey,
+  HeadingText,
+  KeyScope,
+  makeStyles,
+  space,
+  useTheme,
+} from "../../app/ui";
 import { focusedControl, moveFocus, type FocusTarget } from "../../platform/focus";
 import { emojiGroups } from "./emoji";
 import { IconButton } from "./IconButton";
@@ -63,9 +71,9 @@ export const EmojiPicker = memo(function EmojiPicker({ open, close, pick, gone }
       <KeyScope style={s.flex} onKey={onKey}>
         <SafeAreaView style={s.page} edges={["top", "left", "right", "bottom"]}>
           <View style={[s.between, styles.header]}>
-            <Text style={[s.h2, s.flex]} accessibilityRole="header">
+            <HeadingText rank="title" style={[s.h2, s.flex]}>
               Эмодзи
-            </Text>
+            </HeadingText>
             <IconButton
               icon="x"
               label="Закрыть эмодзи"
@@ -80,9 +88,9 @@ export const EmojiPicker = memo(function EmojiPicker({ open, close, pick, gone }
           <ScrollView contentContainerStyle={[layout.column, styles.content]}>
             {emojiGroups.map((group, groupIndex) => (
               <View key={group.name} style={styles.group}>
-                <Text style={s.h3} accessibilityRole="header">
+                <HeadingText rank="section" style={s.h3}>
                   {group.name}
-                </Text>
+                </HeadingText>
                 <View style={styles.grid}>
                   {group.items.map((item, index) => {
                     const last = groupIndex === lastGroup && index === group.items.length - 1;

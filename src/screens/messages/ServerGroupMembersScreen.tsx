@@ -2,7 +2,16 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Screen, Search, space, useMountedVisit, useTheme } from "../../app/ui";
+import {
+  Badge,
+  Button,
+  HeadingText,
+  Screen,
+  Search,
+  space,
+  useMountedVisit,
+  useTheme,
+} from "../../app/ui";
 import { avatarXml } from "../../remote/avatar";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { PhotoUpload } from "../../remote/PhotoUpload";
@@ -86,9 +95,9 @@ export function ServerGroupMembersScreen({ route }: StackScreenProps<"ServerGrou
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         {title}
-      </Text>
+      </HeadingText>
       <RemoteStatus {...members} />
       <RemoteStatus {...detail} />
       {membersData ? (
@@ -98,9 +107,9 @@ export function ServerGroupMembersScreen({ route }: StackScreenProps<"ServerGrou
           </View>
           <PhotoUpload endpoint={groupAvatarPath(id)} saved={photoSaved} />
           <Participants participants={participants} />
-          <Text style={s.h3} accessibilityRole="header">
+          <HeadingText rank="section" style={s.h3}>
             Добавить участников
-          </Text>
+          </HeadingText>
           <ChosenColleagues chosen={chosen} remove={toggle} disabled={busy} />
           <Search value={colleagues.text} onChangeText={setText} placeholder="Фамилия сотрудника" />
           <RemoteStatus {...colleagues.search} />

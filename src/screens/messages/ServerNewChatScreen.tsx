@@ -7,6 +7,7 @@ import {
   Empty,
   Field,
   Filters,
+  HeadingText,
   Screen,
   Search,
   useMountedVisit,
@@ -89,9 +90,9 @@ export function ServerNewChatScreen({ navigation }: StackScreenProps<"ServerNewC
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Кому написать
-      </Text>
+      </HeadingText>
       <Filters
         items={modeLabels}
         value={group ? chatModes[1].label : chatModes[0].label}

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Card, Screen, Section, useTheme } from "../../app/ui";
+import { Badge, Card, HeadingText, Screen, Section, useTheme } from "../../app/ui";
 import type { ApiObject } from "../../connection/json";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { dateLabel } from "../../remote/profile";
@@ -32,9 +32,9 @@ const Entry = memo(function Entry({ data }: { data: ApiObject | null }) {
       {answer && !entry ? <ErrorMessage text={unreadableEntry} /> : null}
       {answer && entry ? (
         <>
-          <Text style={s.title} accessibilityRole="header">
+          <HeadingText rank="title" style={s.title}>
             {`Карта ${entry.card_number}`}
-          </Text>
+          </HeadingText>
           <Card>
             <Text style={s.h3}>{entry.service}</Text>
             <Badge text={statusText(answer.statuses, entry.status)} />

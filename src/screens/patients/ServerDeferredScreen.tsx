@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Card, Empty, hintOf, Screen, Search, useTheme } from "../../app/ui";
+import { Badge, Card, Empty, HeadingText, hintOf, Screen, Search, useTheme } from "../../app/ui";
 import type { ApiObject } from "../../connection/json";
 import { dateLabel } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
@@ -40,9 +40,9 @@ const Heading = memo(function Heading() {
   const { s } = useTheme();
   return (
     <>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Отложенная запись
-      </Text>
+      </HeadingText>
       <Text style={s.muted}>Моя очередь на приём</Text>
     </>
   );

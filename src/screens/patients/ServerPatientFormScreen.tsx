@@ -2,7 +2,15 @@ import { useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, useFocusVisit, useTheme } from "../../app/ui";
+import {
+  Button,
+  Field,
+  HeadingText,
+  Screen,
+  SelectField,
+  useFocusVisit,
+  useTheme,
+} from "../../app/ui";
 import { idOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
@@ -116,14 +124,14 @@ export function ServerPatientFormScreen({
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         {edit ? "Редактировать карточку" : "Новый пациент"}
-      </Text>
+      </HeadingText>
       <RemoteStatus {...remote} />
       {options && values ? (
         <>
           {edit ? (
-            <Text style={s.h2} accessibilityRole="header">{`Карта ${values.cardNumber}`}</Text>
+            <HeadingText rank="section" style={s.h2}>{`Карта ${values.cardNumber}`}</HeadingText>
           ) : (
             <>
               <Field

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Card, Screen, Section, useTheme } from "../../app/ui";
+import { Badge, Button, Card, HeadingText, Screen, Section, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import type { ApiObject } from "../../connection/json";
 import { ErrorMessage } from "../../remote/ErrorMessage";
@@ -43,9 +43,9 @@ const PatientCard = memo(function PatientCard({
       {card && !patient ? <ErrorMessage text={unreadableCard} /> : null}
       {card && patient ? (
         <>
-          <Text style={s.title} accessibilityRole="header">
+          <HeadingText rank="title" style={s.title}>
             {`Карта ${patient.card_number}`}
-          </Text>
+          </HeadingText>
           {card.canEdit && mayEdit ? (
             <Button
               title="Редактировать карточку"

@@ -8,6 +8,7 @@ import {
   Card,
   Empty,
   Filters,
+  HeadingText,
   Screen,
   Search,
   SelectField,
@@ -102,9 +103,9 @@ const Heading = memo(function Heading({
   const { s } = useTheme();
   return (
     <>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Пациенты
-      </Text>
+      </HeadingText>
       {list?.canEdit && mayEdit ? (
         <Button
           title="Добавить пациента"

@@ -8,7 +8,15 @@ import {
   type LayoutChangeEvent,
 } from "react-native";
 
-import { fontWeight, KeyScope, makeStyles, selectedState, tabStop, useTheme } from "../../app/ui";
+import {
+  fontWeight,
+  HeadingText,
+  KeyScope,
+  makeStyles,
+  selectedState,
+  tabStop,
+  useTheme,
+} from "../../app/ui";
 import { useConnection } from "../../connection/ConnectionProvider";
 import { moveFocus } from "../../platform/focus";
 import {
@@ -105,9 +113,9 @@ export function Calendar({ date, choose }: CalendarProps) {
     />
   );
   const heading = (
-    <Text accessibilityRole="header" style={[s.h3, styles.heading]}>
+    <HeadingText rank="card" style={[s.h3, styles.heading]}>
       {monthHeading(month)}
-    </Text>
+    </HeadingText>
   );
   const next = (
     <CalendarButton

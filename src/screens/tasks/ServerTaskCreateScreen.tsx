@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import {
@@ -9,6 +8,7 @@ import {
   Choice,
   ChoiceGroup,
   Field,
+  HeadingText,
   LiveRegion,
   Screen,
   Section,
@@ -98,9 +98,9 @@ export function ServerTaskCreateScreen({ navigation }: StackScreenProps<"ServerT
       ) : (
         <>
           <Badge text="НОВАЯ ЗАДАЧА" />
-          <Text style={s.title} accessibilityRole="header">
+          <HeadingText rank="title" style={s.title}>
             Запланировать работу
-          </Text>
+          </HeadingText>
           <StatusLine text={options === null ? "Загрузка доступных назначений…" : ""} />
           {options === null ? (
             <>

@@ -2,7 +2,15 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, StatusLine, useTheme } from "../../app/ui";
+import {
+  Button,
+  Field,
+  HeadingText,
+  Screen,
+  SelectField,
+  StatusLine,
+  useTheme,
+} from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
 import { ErrorMessage } from "../../remote/ErrorMessage";
@@ -84,9 +92,9 @@ export function ServerTaskEditScreen({ navigation, route }: StackScreenProps<"Se
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Редактировать задачу
-      </Text>
+      </HeadingText>
       <StatusLine text={loading ? "Загрузка задачи…" : ""} />
       {task && options ? (
         task.can_edit === true ? (

@@ -8,6 +8,7 @@ import {
   Card,
   Empty,
   Filters,
+  HeadingText,
   hintOf,
   Screen,
   Search,
@@ -65,13 +66,13 @@ export function ServerTasksScreen({ route }: TabScreenProps<"Work">) {
 
   return (
     <Screen top>
-      <Text style={s.title} accessibilityRole="header">
+      <HeadingText rank="title" style={s.title}>
         Задачи
-      </Text>
+      </HeadingText>
       <TaskAttention />
-      <Text style={s.h2} accessibilityRole="header">
+      <HeadingText rank="section" style={s.h2}>
         Мои задачи
-      </Text>
+      </HeadingText>
       <Button title="Создать задачу" icon="plus" onPress={() => nav.navigate("ServerTaskCreate")} />
       <Filters
         items={tabChipLabels}

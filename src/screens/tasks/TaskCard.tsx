@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 
 import { textOf } from "../../connection/json";
-import { Badge, Button, Card, Field, Section, useTheme } from "../../app/ui";
+import { Badge, Button, Card, Field, HeadingText, Section, useTheme } from "../../app/ui";
 import { actionLabels, type TaskAction, type TaskDetails } from "./task";
 import { taskDateTimeLabel } from "./taskDates";
 import { commentView } from "./taskScreens";
@@ -35,9 +35,9 @@ export function TaskCard(props: CardProps) {
     <>
       <View style={{ gap: 8 }}>
         <Badge text={textOf(task.status_name)} />
-        <Text style={s.title} accessibilityRole="header">
+        <HeadingText rank="title" style={s.title}>
           {task.title}
-        </Text>
+        </HeadingText>
       </View>
       {task.can_edit === true ? (
         <Button

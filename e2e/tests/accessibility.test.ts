@@ -415,12 +415,9 @@ describe("keyboard, focus and screen readers", () => {
           // Where the week is wider than the screen, the days scroll sideways and a line says
           // so; the calendar opens on today's column, or the chosen day's.
           const hint = page.getByText("Дни недели листаются вбок.", { exact: true });
-          assert.equal(
-            await hint.count(),
-            zoom === 2 ? 1 : 0,
-            `the scrolling hint at zoom ${zoom}`,
-          );
-          assert.equal(await sidewaysInView(today), true, `today at zoom ${zoom}`);
+          // (Once the calendar has measured itself.)
+          await until(`the scrolling hint at zoom ${zoom}`, () => hint.count(), zoom === 2 ? 1 : 0);
+          await until(`today in view at zoom ${zoom}`, () => sidewaysInView(today), true);
           await screenshot(page, `calendar-zoom-${zoom}`);
           // The week's Sunday, the column furthest right.
           await today.focus();
@@ -432,7 +429,11 @@ describe("keyboard, focus and screen readers", () => {
           await box.click();
           const sunday = calendarDay(page, Number(chosen[1]));
           assert.match((await sunday.getAttribute("aria-label")) ?? "", /, воскресенье/);
-          assert.equal(await sidewaysInView(sunday), true, `the chosen Sunday at zoom ${zoom}`);
+          await until(
+            `the chosen Sunday in view at zoom ${zoom}`,
+            () => sidewaysInView(sunday),
+            true,
+          );
         },
         { zoom },
       );

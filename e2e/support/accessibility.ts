@@ -10,38 +10,30 @@ import { until } from "./wait";
 
 type AxeNode = { target: unknown[]; any: { data?: unknown }[] };
 
-// Serious findings accepted on purpose in the standard palette, each with its reason; anything
-// else fails the test. With high contrast asked for, nothing is let pass.
-const allowed: { rule: string; reason: string; matches: (node: AxeNode) => boolean }[] = [
-  {
-    // The fixed palette's `muted` (#667C7D) reaches 4.1:1 on the page background and 4.4:1 on
-    // white for 13 px text, below 4.5:1. It is the design's colour; only that colour is let pass.
-    // The high-contrast palette, used while the person asks for more contrast, passes.
-    rule: "color-contrast",
-    reason: "palette muted colour",
-    matches: (node) =>
-      node.any.some(
-        (check) =>
-          String((check.data as { fgColor?: unknown } | undefined)?.fgColor).toLowerCase() ===
-          "#667c7d",
-      ),
-  },
-  {
-    // The fixed palette's `orange` (#B85E20) on `orangePale` (#FFF1E4), the kit's orange badge,
-    // reaches 4.07:1 for its 11 px bold text, below 4.5:1. It is the design's pair; only that
-    // pair is let pass. The high-contrast palette's orange (#A65419) reaches 4.86:1 and passes.
-    rule: "color-contrast",
-    reason: "palette orange badge",
-    matches: (node) =>
-      node.any.some((check) => {
-        const data = check.data as { fgColor?: unknown; bgColor?: unknown } | undefined;
-        return (
-          String(data?.fgColor).toLowerCase() === "#b85e20" &&
-          String(data?.bgColor).toLowerCase() === "#fff1e4"
-        );
-      }),
-  },
+// Serious findings accepted on purpose in the standard palette: exact pairs of text colour and
+// background, each with its reason, so that a new pair is reported. Anything else fails the
+// test; with high contrast asked for, nothing is let pass.
+const allowedContrast: { text: string; on: string; reason: string }[] = [
+  // The fixed palette's `muted` (#667C7D), the design's colour for secondary text, at 13 px and
+  // below: 4.11:1 on the page background and 4.43:1 on white, under 4.5:1.
+  { text: "#667c7d", on: "#f5f7f4", reason: "palette muted on the page" },
+  { text: "#667c7d", on: "#ffffff", reason: "palette muted on white" },
+  // The time of one's own message (`muted` on `pale`, the own bubble): 3.93:1. The
+  // high-contrast palette's muted (#566B6C) reaches 5.02:1 on pale.
+  { text: "#667c7d", on: "#e9f4ef", reason: "palette muted on the own bubble" },
+  // The kit's orange badge (`orange` on `orangePale`): 4.07:1 for its 11 px bold text. The
+  // high-contrast palette's orange (#A65419) reaches 4.86:1.
+  { text: "#b85e20", on: "#fff1e4", reason: "palette orange badge" },
 ];
+
+function allowedPair(node: AxeNode): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: unknown; bgColor?: unknown } | undefined;
+    const text = String(data?.fgColor).toLowerCase();
+    const on = String(data?.bgColor).toLowerCase();
+    return allowedContrast.some((pair) => pair.text === text && pair.on === on);
+  });
+}
 
 /** Whether the page is shown with high contrast asked for (withPage's `contrast: "more"`). */
 export function highContrastShown(page: Page): Promise<boolean> {
@@ -50,7 +42,7 @@ export function highContrastShown(page: Page): Promise<boolean> {
 
 /**
  * Fails on serious or critical accessibility findings. In the standard palette the commented
- * allow-list above lets the palette's own colours pass; with high contrast nothing does.
+ * allow-list above lets the palette's own pairs of colours pass; with high contrast nothing does.
  */
 export async function checkAccessibility(page: Page, context: string): Promise<void> {
   const strict = await highContrastShown(page);
@@ -60,10 +52,7 @@ export async function checkAccessibility(page: Page, context: string): Promise<v
     if (violation.impact !== "serious" && violation.impact !== "critical") continue;
     const nodes = violation.nodes.filter(
       (node) =>
-        strict ||
-        !allowed.some(
-          (entry) => entry.rule === violation.id && entry.matches(node as unknown as AxeNode),
-        ),
+        strict || !(violation.id === "color-contrast" && allowedPair(node as unknown as AxeNode)),
     );
     if (nodes.length === 0) continue;
     lines.push(

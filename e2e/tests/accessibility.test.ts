@@ -156,10 +156,19 @@ async function tour(page: Page, visit: Visit): Promise<void> {
 
   await openTab(page, "Сообщения");
   await page.getByRole("button", { name: /Непрочитанных: 2$/ }).waitFor();
+  const head = demoUserName(suite.server, "head");
   await visit(page, "conversation list");
+  // A dialogue with messages of one's own, on the own bubble's colour.
+  await page.getByRole("button", { name: new RegExp(`^${head}\\. `) }).click();
+  await page.getByRole("heading", { name: head, exact: true }).waitFor();
+  await page
+    .getByRole("button", { name: /^Ответить на сообщение/ })
+    .first()
+    .waitFor();
+  await visit(page, "personal chat");
+  await page.getByRole("link", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Новое сообщение" }).click();
   await page.getByRole("button", { name: "Группа", exact: true }).click();
-  const head = demoUserName(suite.server, "head");
   await page.getByLabel("Фамилия сотрудника").fill(head.split(" ")[0]);
   await page.getByRole("button", { name: head, exact: true }).click();
   await page.getByText("Выбран", { exact: true }).waitFor();

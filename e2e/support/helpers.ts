@@ -189,6 +189,6 @@ export {
   unnamedTabStops,
   wholeInView,
 } from "./accessibility";
-export { typeKeys } from "./keys";
-export { announcements, focusLosses } from "./watch";
+export { KeyboardWalk, typeKeys } from "./keys";
+export { announcements, focusLosses, unusableFocus } from "./watch";
 export { animationsEnded, until } from "./wait";

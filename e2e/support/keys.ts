@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { focusedElement } from "./accessibility";
 
 /**
  * Types `text` as a keyboard does, one key event with its character after another, to whatever
@@ -16,5 +17,66 @@ export async function typeKeys(page: Page, text: string): Promise<void> {
     }
   } finally {
     await cdp.detach();
+  }
+}
+
+type Stop = { role?: string; name: string | RegExp };
+
+declare global {
+  interface Window {
+    tavenaWalked?: WeakSet<Element>;
+  }
+}
+
+/**
+ * A person's way through the app by the keyboard alone, counted: `presses` of Tab, Enter, Space,
+ * the arrows and Escape, and the characters `typed`.
+ */
+export class KeyboardWalk {
+  presses = 0;
+  typed = 0;
+
+  constructor(private readonly page: Page) {}
+
+  async press(key: string): Promise<void> {
+    this.presses += 1;
+    await this.page.keyboard.press(key);
+  }
+
+  async type(text: string): Promise<void> {
+    this.typed += Array.from(text).length;
+    await typeKeys(this.page, text);
+  }
+
+  /**
+   * Presses Tab, or Shift+Tab with `back`, until the focus is on the control; fails once the focus
+   * has come round to a stop it was on without reaching it.
+   */
+  async tabTo(stop: Stop, { back = false } = {}): Promise<void> {
+    await this.page.evaluate(() => {
+      window.tavenaWalked = new WeakSet();
+    });
+    const passed: string[] = [];
+    for (;;) {
+      await this.press(back ? "Shift+Tab" : "Tab");
+      const focused = await focusedElement(this.page);
+      const name = stop.name;
+      const reached =
+        (stop.role === undefined || focused.role === stop.role) &&
+        (typeof name === "string" ? focused.name === name : name.test(focused.name));
+      if (reached) return;
+      const again = await this.page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return false;
+        if (window.tavenaWalked?.has(element)) return true;
+        window.tavenaWalked?.add(element);
+        return false;
+      });
+      if (again) break;
+      passed.push(`${focused.role} «${focused.name.slice(0, 40)}»`);
+    }
+    throw new Error(
+      `Tab did not reach ${stop.role ?? "a control"} «${String(stop.name)}»: ${passed.join(", ")}`,
+    );
   }
 }

@@ -5,10 +5,13 @@ import type { BrowserContext, Page } from "playwright-core";
 // - focus losses: the focus on the page itself when the person acts next, after a control had
 //   it and nothing the person did sent it there (a press on plain text does, and so does Tab
 //   past the last control);
+// - focus on what cannot be used: a key pressed while the focus is on a control that is
+//   disabled (its ring faded, nothing to do there) or hidden (inside a part that is inert or
+//   hidden from screen readers, or not drawn);
 // - announcements: the texts that appear in polite and assertive live regions and alerts.
 
 export type Announcement = { politeness: "polite" | "assertive"; text: string };
-type Watched = { focusLosses: string[]; announcements: Announcement[] };
+type Watched = { focusLosses: string[]; unusableFocus: string[]; announcements: Announcement[] };
 
 declare global {
   interface Window {
@@ -19,7 +22,7 @@ declare global {
 // Runs in the page: no imports, and methods instead of named arrow functions (the page has not
 // the bundler's naming helper).
 function watchPage(): void {
-  const watched: Watched = { focusLosses: [], announcements: [] };
+  const watched: Watched = { focusLosses: [], unusableFocus: [], announcements: [] };
   window.tavenaWatch = watched;
   // Weak: a region that a closed screen took with it must not keep that screen alive.
   const shown = new WeakMap<Element, string>();
@@ -29,10 +32,24 @@ function watchPage(): void {
     nameOf(element: Element) {
       return (element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 60);
     },
+    unusable(element: Element) {
+      if (element.closest('[inert], [aria-hidden="true"]')) return "hidden";
+      if (element.getClientRects().length === 0) return "not drawn";
+      if (getComputedStyle(element).visibility === "hidden") return "hidden";
+      const disabled =
+        element.getAttribute("aria-disabled") === "true" ||
+        (element as HTMLButtonElement).disabled === true;
+      return disabled ? "disabled" : "";
+    },
     acting(event: Event) {
-      if (h.lastFocused !== "" && !h.leftByPerson && document.activeElement === document.body) {
+      const focused = document.activeElement;
+      if (h.lastFocused !== "" && !h.leftByPerson && focused === document.body) {
         watched.focusLosses.push(h.lastFocused);
         h.lastFocused = "";
+      }
+      if (event.type === "keydown" && focused && focused !== document.body) {
+        const why = h.unusable(focused);
+        if (why) watched.unusableFocus.push(`${why}: ${h.nameOf(focused)}`);
       }
       // Tab past the last control leaves the page for the browser's own controls.
       if (event instanceof KeyboardEvent && event.key === "Tab") h.leftByPerson = true;
@@ -50,8 +67,15 @@ function watchPage(): void {
         element?.closest('[aria-live="polite"], [aria-live="assertive"], [role="alert"]') ?? null
       );
     },
+    // What a screen reader says of a region: its text without the parts hidden from it (an
+    // icon's glyph).
+    said(region: Element) {
+      const copy = region.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return (copy.textContent ?? "").trim().replace(/\s+/g, " ");
+    },
     record(region: Element) {
-      const text = (region.textContent ?? "").trim().replace(/\s+/g, " ");
+      const text = h.said(region);
       if (text === (shown.get(region) ?? "")) return;
       shown.set(region, text);
       if (text === "" || region.closest('[inert], [aria-hidden="true"]')) return;
@@ -95,6 +119,14 @@ async function watched(page: Page): Promise<Watched> {
 /** The controls after which the focus fell to the page, in order. */
 export async function focusLosses(page: Page): Promise<string[]> {
   return (await watched(page)).focusLosses;
+}
+
+/**
+ * The controls, disabled or hidden, that had the focus when a key was pressed, in order. Asked
+ * by the keyboard walks, not after every test: some press a disabled control on purpose.
+ */
+export async function unusableFocus(page: Page): Promise<string[]> {
+  return (await watched(page)).unusableFocus;
 }
 
 /** What screen readers were given to say so far, in order. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { BackHandler, KeyboardAvoidingView, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { ConnectionState } from "../connection/ConnectionProvider";
@@ -71,6 +71,12 @@ async function untilTabs() {
   await act(() => new Promise((done) => setTimeout(done, 50)));
 }
 
+// The phone's back button: its listeners, the newest asked first, as the system asks them.
+const phoneBack: ((event: never) => boolean | null | undefined)[] = [];
+function pressPhoneBack(): boolean {
+  return [...phoneBack].reverse().some((listener) => listener(undefined as never) === true);
+}
+
 function stackRoutes(): string[] {
   return rootNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
@@ -88,6 +94,11 @@ const patientRoutes = [
 
 beforeEach(() => {
   mockFonts.state = [true, null];
+  phoneBack.length = 0;
+  jest.spyOn(BackHandler, "addEventListener").mockImplementation((_, listener) => {
+    phoneBack.push(listener);
+    return { remove: () => void phoneBack.splice(phoneBack.indexOf(listener), 1) };
+  });
   jest.spyOn(mobileClient, "refreshProfile").mockResolvedValue(undefined);
   const cloud = new FakeTransport().on(
     "GET",
@@ -205,16 +216,34 @@ describe("Navigator", () => {
     act(() => rootNavigation.navigate("Privacy"));
 
     setConnection(fakeConnectionState({ session: null }));
-    expect(stackRoutes()).toEqual(["Connect"]);
     expect(await screen.findByText("Вход")).toBeTruthy();
+    expect(screen.queryByText("Открыть на сайте")).toBeNull();
+    // No signed-in screen is kept: the navigator went with the session.
+    expect(stackRoutes()).toEqual([]);
+    expect(rootNavigation.isReady()).toBe(false);
   });
 
-  it("opens the privacy notice from the connect screen", async () => {
-    renderNavigator(fakeConnectionState({ session: null }));
-    fireEvent.press(await screen.findByRole("button", { name: "Конфиденциальность" }));
-    expect(stackRoutes()).toEqual(["Connect", "Privacy"]);
-    expect(await screen.findByText("Открыть на сайте")).toBeTruthy();
-  });
+  it.each([
+    ["its back button", () => fireEvent.press(screen.getByRole("button", { name: "Назад" }))],
+    ["the phone's back", () => act(() => pressPhoneBack())],
+  ])(
+    "opens the privacy notice from the connect screen in one press, and closes it with %s",
+    async (_, back) => {
+      renderNavigator(fakeConnectionState({ session: null }));
+      fireEvent.changeText(await screen.findByLabelText("Логин"), "a.petrova");
+      fireEvent.press(screen.getByRole("button", { name: "Конфиденциальность" }));
+      expect(screen.getByText(/^Tavena · редакция от /)).toBeTruthy();
+      expect(screen.getByText("Открыть на сайте")).toBeTruthy();
+      // The connect screen stays below, out of sight, as a stack keeps it.
+      expect(screen.queryByText("Вход")).toBeNull();
+
+      back();
+      expect(screen.queryByText("Открыть на сайте")).toBeNull();
+      expect(screen.getByLabelText("Логин").props.value).toBe("a.petrova");
+      // Closed, the notice no longer takes the phone's back.
+      expect(pressPhoneBack()).toBe(false);
+    },
+  );
 
   it("opens the privacy notice while signed in", async () => {
     renderNavigator(signedIn());
@@ -222,6 +251,9 @@ describe("Navigator", () => {
     act(() => rootNavigation.navigate("Privacy"));
     expect(stackRoutes()).toEqual(["ServerMain", "Privacy"]);
     expect(await screen.findByText("Открыть на сайте")).toBeTruthy();
+    // The stack's header height reaches the screen, whose keyboard offset allows for it.
+    const offset = screen.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset;
+    expect(offset).toBeGreaterThan(0);
   });
 
   it("refreshes the profile only while signed in", async () => {

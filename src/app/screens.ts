@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
 
-import { ConnectScreen } from "../connection/ConnectScreen";
 import { PrivacyScreen } from "../connection/PrivacyScreen";
 import { ServerNotificationScreen } from "../notifications/ServerNotificationScreen";
 import { ServerNotificationSettingsScreen } from "../notifications/ServerNotificationSettingsScreen";
@@ -63,7 +62,6 @@ export const stackScreens: StackScreens = {
   ServerDeferredEntry: ServerDeferredEntryScreen,
   ServerAnnouncement: ServerAnnouncementScreen,
   ServerInformation: ServerInformationScreen,
-  Connect: ConnectScreen,
   Privacy: PrivacyScreen,
 };
 

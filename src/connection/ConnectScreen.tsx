@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import type { StackScreenProps } from "../app/routes";
 import { settings } from "../app/settings";
 import { Screen } from "../app/ui";
 import { useConnection } from "./ConnectionProvider";
@@ -23,7 +22,12 @@ import { SignInForm } from "./SignInForm";
 const serverChanged =
   "Сервер по этому адресу изменился. Проверьте адрес учреждения и повторите вход.";
 
-export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
+type Props = {
+  /** Opens the privacy notice over this screen. */
+  navigation: { navigate(route: "Privacy"): void };
+};
+
+export function ConnectScreen({ navigation }: Props) {
   const {
     error: connectionError,
     retrySavedLogin,

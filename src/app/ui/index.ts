@@ -15,6 +15,7 @@ export { descriptionProps } from "./description";
 export { dialogKey, type DialogEdge } from "./dialogKey";
 export { disabledProps } from "./disabledState";
 export { joinProps } from "./elementProps";
+export { HeaderHeight } from "./headerHeight";
 export { hintOf } from "./hint";
 export { Empty } from "./Empty";
 export { Field } from "./Field";

@@ -1,4 +1,3 @@
-import { HeaderHeightContext } from "@react-navigation/elements";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { KeyboardAvoidingView, Text } from "react-native";
@@ -6,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { shownIcons } from "../../testing/icons";
 import { announcedPolitely } from "../../testing/liveRegion";
-import { Button, Card, Empty, Filters, hintOf, Screen, Search, StatusLine } from ".";
+import { Button, Card, Empty, Filters, HeaderHeight, hintOf, Screen, Search, StatusLine } from ".";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -133,11 +132,11 @@ describe("Screen", () => {
   ])("with top %p keeps the keyboard %p below the header", (top, expected) => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <HeaderHeightContext.Provider value={56}>
+        <HeaderHeight.Provider value={56}>
           <Screen top={top}>
             <Text>Содержимое</Text>
           </Screen>
-        </HeaderHeightContext.Provider>
+        </HeaderHeight.Provider>
       </SafeAreaProvider>,
     );
     expect(offset()).toBe(expected);

@@ -15,12 +15,30 @@ import {
 } from "./connectForm";
 import { useVisit } from "../remote/visit";
 import { mobileClient, nativeConnectionAvailable, savedClinic } from "./connection";
+import { takeConnectStart, type Asked, type ConnectStart } from "./connectStart";
 import { reloadNotice } from "./reloadNotice";
 import { SavedLoginView, SettingsLoadingView } from "./SavedLoginView";
 import { SignInForm } from "./SignInForm";
 
 const serverChanged =
   "Сервер по этому адресу изменился. Проверьте адрес учреждения и повторите вход.";
+const listFailed = "Не удалось загрузить организации.";
+
+type Offered = (organizations: Organization[]) => string;
+
+/**
+ * The form as the app's start left it (connectStart): the remembered server once read, and the
+ * organisation list loaded, failed or still loading, as if this screen had asked for it.
+ */
+function formAtStart(start: ConnectStart | null, offered: Offered): ConnectForm {
+  const read = start?.remembered.outcome;
+  if (!read || !("value" in read)) return initialConnectForm;
+  const form = withRemembered(initialConnectForm, read.value);
+  const list = start.organizations.outcome;
+  if (!list) return { ...form, busy: true };
+  if ("failure" in list) return { ...form, error: failureText(list.failure, listFailed) };
+  return { ...form, organizations: list.value, organization: offered(list.value) };
+}
 
 type Props = {
   /** Opens the privacy notice over this screen. */
@@ -35,7 +53,22 @@ export function ConnectScreen({ navigation }: Props) {
     restore,
     forgetSavedLogin,
   } = useConnection();
-  const [form, setForm] = useState<ConnectForm>(initialConnectForm);
+  // After the server ended a session, its organisation is chosen again while the list offers it.
+  const offered = useCallback(
+    (organizations: Organization[]) =>
+      organizations.some((entry) => entry.code === endedOrganization) ? endedOrganization : "",
+    [endedOrganization],
+  );
+  // What the app's start asked for this screen, and what of it the first form already shows.
+  const [start] = useState(takeConnectStart);
+  const [form, setForm] = useState<ConnectForm>(() => formAtStart(start, offered));
+  // The first load of the list: the start's request, taken over unless the first form shows
+  // its outcome; none without a start.
+  const firstList = useRef<Asked<Organization[]> | "shown" | null>(
+    !start ? null : form.settingsLoaded && !form.busy ? "shown" : start.organizations,
+  );
+  // Whether the first form was drawn before the remembered server had been read.
+  const [reading] = useState(!form.settingsLoaded);
   const [notice] = useState(reloadNotice);
   // Takes effect at once, unlike `busy`, so a second tap in the same frame does nothing.
   const inFlight = useRef(false);
@@ -50,45 +83,46 @@ export function ConnectScreen({ navigation }: Props) {
 
   useEffect(() => {
     visit.start();
-    savedClinic
-      .read()
-      .catch(() => null)
-      .then((remembered) => update((current) => withRemembered(current, remembered)));
-    return () => visit.end();
-  }, [visit, update]);
-
-  // After the server ended a session, its organisation is chosen again while the list offers it.
-  const offered = useCallback(
-    (organizations: Organization[]) =>
-      organizations.some((entry) => entry.code === endedOrganization) ? endedOrganization : "",
-    [endedOrganization],
-  );
-
-  const loadOrganizations = useCallback(async () => {
-    if (inFlight.current || !nativeConnectionAvailable) return;
-    inFlight.current = true;
-    update((f) => ({
-      ...f,
-      busy: true,
-      error: "",
-      organizations: null,
-      organization: "",
-      password: "",
-    }));
-    try {
-      const organizations = await mobileClient.organizations(settings.cloudOrigin);
-      update((f) => ({ ...f, organizations, organization: offered(organizations) }));
-    } catch (failure) {
-      update((f) => ({ ...f, error: failureText(failure, "Не удалось загрузить организации.") }));
-    } finally {
-      inFlight.current = false;
-      update((f) => ({ ...f, busy: false }));
+    if (reading) {
+      (start?.remembered.promise ?? savedClinic.read())
+        .catch(() => null)
+        .then((remembered) => update((current) => withRemembered(current, remembered)));
     }
-  }, [update, offered]);
+    return () => visit.end();
+  }, [visit, update, start, reading]);
+
+  const loadOrganizations = useCallback(
+    async (list = () => mobileClient.organizations(settings.cloudOrigin)) => {
+      if (inFlight.current || !nativeConnectionAvailable) return;
+      inFlight.current = true;
+      update((f) => ({
+        ...f,
+        busy: true,
+        error: "",
+        organizations: null,
+        organization: "",
+        password: "",
+      }));
+      try {
+        const organizations = await list();
+        update((f) => ({ ...f, organizations, organization: offered(organizations) }));
+      } catch (failure) {
+        update((f) => ({ ...f, error: failureText(failure, listFailed) }));
+      } finally {
+        inFlight.current = false;
+        update((f) => ({ ...f, busy: false }));
+      }
+    },
+    [update, offered],
+  );
 
   const { settingsLoaded, mode } = form;
   useEffect(() => {
-    if (settingsLoaded && mode === cloudMode && !retrySavedLogin) void loadOrganizations();
+    if (!settingsLoaded) return;
+    const first = firstList.current;
+    firstList.current = null;
+    if (mode !== cloudMode || retrySavedLogin || first === "shown") return;
+    void loadOrganizations(first ? () => first.promise : undefined);
   }, [settingsLoaded, mode, retrySavedLogin, loadOrganizations]);
 
   const ready = canSignIn(form, settings.cloudOrigin, nativeConnectionAvailable);

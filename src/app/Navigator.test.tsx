@@ -92,6 +92,11 @@ const patientRoutes = [
   "ServerDeferredEntry",
 ];
 
+// Never idle here: the navigator is mounted ahead of a sign-in only then (signedOutStart.test).
+beforeAll(() => {
+  globalThis.requestIdleCallback = () => 0;
+});
+
 beforeEach(() => {
   mockFonts.state = [true, null];
   phoneBack.length = 0;
@@ -216,11 +221,10 @@ describe("Navigator", () => {
     act(() => rootNavigation.navigate("Privacy"));
 
     setConnection(fakeConnectionState({ session: null }));
+    // The stack holds the signed-out group alone, the root drawing the connect screen over it.
+    expect(stackRoutes()).toEqual(["SignedOut"]);
     expect(await screen.findByText("Вход")).toBeTruthy();
     expect(screen.queryByText("Открыть на сайте")).toBeNull();
-    // No signed-in screen is kept: the navigator went with the session.
-    expect(stackRoutes()).toEqual([]);
-    expect(rootNavigation.isReady()).toBe(false);
   });
 
   it.each([

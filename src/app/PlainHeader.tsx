@@ -44,13 +44,13 @@ export function PlainHeader({ title, onBack, onHeight }: Props) {
 const useStyles = makeStyles(({ colors }) =>
   StyleSheet.create({
     header: { backgroundColor: colors.white },
-    row: { minHeight: 64, flexDirection: "row", alignItems: "center", paddingHorizontal: 4 },
+    row: { minHeight: 64, flexDirection: "row", alignItems: "center", paddingHorizontal: 11 },
     compactRow: { paddingHorizontal: 10, paddingBottom: 8 },
     // A 48-point target, as the navigator's back button.
     back: { minWidth: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
     title: {
       flex: 1,
-      marginHorizontal: 12,
+      marginHorizontal: 16,
       fontSize: fontSize.h3,
       fontWeight: fontWeight.semibold,
       color: colors.green,

@@ -68,29 +68,34 @@ function WithHeaderHeight({ children }: { children: ReactNode }) {
 }
 
 export type SignedInStackProps = {
-  session: Session;
+  /** None while signed out: the stack waits, mounted, holding nothing to show. */
+  session: Session | null;
   /** Whether the container is ready to open screens from outside (opened notifications). */
   onReady: (ready: boolean) => void;
   /** Told the key of the route shown, at first and at every change. */
   onShown: (key: string) => void;
 };
 
+// While signed out the root draws the connect screen itself and keeps this stack mounted out of
+// sight, so that a sign-in only swaps its groups; the page's title is the connect screen's.
+const signedOutOptions: NativeStackNavigationOptions = { headerShown: false, title: "Вход" };
+
 /** The stack of the signed-in screens, keyed by installation and user. */
 export function SignedInStack({ session, onReady, onShown }: SignedInStackProps) {
   const { theme, stackOptions } = useNavigationLook();
-  // The container goes away with the session: opened notifications wait for the next one.
+  // A container that goes away (behind the splash) is ready no more.
   useEffect(() => () => onReady(false), [onReady]);
   const shown = () => {
     const key = rootNavigation.getCurrentRoute()?.key;
-    if (key) onShown(key);
+    if (key && session) onShown(key);
   };
 
-  const user = session.user;
+  const user = session?.user;
   const receiving = canShowReceiving(user);
   const signedIn = signedInRoutes.filter((route) => route.name !== "ServerReceiving" || receiving);
   // The notice follows the state it was opened from, so that the stack never keeps it without
   // the group below it.
-  const stateKey = `server-${session.installationId}-${session.user.id}`;
+  const stateKey = session ? `server-${session.installationId}-${session.user.id}` : "signed-out";
 
   return (
     <NavigationContainer
@@ -109,14 +114,24 @@ export function SignedInStack({ session, onReady, onShown }: SignedInStackProps)
         })}
         screenLayout={({ children }) => <WithHeaderHeight>{children}</WithHeaderHeight>}
       >
-        <Stack.Group navigationKey={stateKey}>
-          <Stack.Screen name="ServerMain" component={ServerMainTabs} options={noHeader} />
-          {screensOf(signedIn)}
-          {showPatients(user.plan) ? (
-            <Stack.Group navigationKey="full-access">{screensOf(fullAccessRoutes)}</Stack.Group>
-          ) : null}
-          {screensOf(signedInTailRoutes)}
-        </Stack.Group>
+        {session ? (
+          <Stack.Group navigationKey={stateKey}>
+            <Stack.Screen name="ServerMain" component={ServerMainTabs} options={noHeader} />
+            {screensOf(signedIn)}
+            {showPatients(user?.plan) ? (
+              <Stack.Group navigationKey="full-access">{screensOf(fullAccessRoutes)}</Stack.Group>
+            ) : null}
+            {screensOf(signedInTailRoutes)}
+          </Stack.Group>
+        ) : (
+          <Stack.Group navigationKey={stateKey}>
+            <Stack.Screen
+              name="SignedOut"
+              component={stackScreens.SignedOut}
+              options={signedOutOptions}
+            />
+          </Stack.Group>
+        )}
         <Stack.Screen
           name="Privacy"
           navigationKey={stateKey}

@@ -10,7 +10,7 @@ jest.mock("./later", () => ({}));
 
 const bundle: Later = {
   SignedInStack: ({ session }: SignedInStackProps) => (
-    <Text>{`Главная: ${session.user.name}`}</Text>
+    <Text>{`Главная: ${session?.user.name}`}</Text>
   ),
 };
 

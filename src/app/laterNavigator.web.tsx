@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, Text, View } from "react-native";
 
 import type { SignedInStackProps } from "./SignedInStack";
+import { laterWarmth, whenIdle } from "./laterWarmth";
 import { Splash } from "./Splash";
 import { useTheme } from "./theme";
 import { Button } from "./ui/Button";
@@ -83,19 +84,27 @@ export function fetchedNavigator(fetchBundle: () => Promise<Later>) {
   const preload = () => {
     load().catch(() => {});
   };
+  const warmth = laterWarmth();
   return {
     /** Starts the fetch, so that the screens after sign-in need not wait for it. */
     preload,
-    /** Starts the fetch once the page is idle: sooner, it would hold back the first screen. */
+    /**
+     * Fetches the bundle once the page is idle (sooner, it would hold back the first screen);
+     * at the next idle moment the navigator is warm: it may be mounted ahead of a sign-in.
+     */
     preloadLater(): void {
-      if (typeof requestIdleCallback === "function") {
-        requestIdleCallback(preload, { timeout: 2000 });
-      } else {
-        setTimeout(preload, 500);
-      }
+      whenIdle(() => {
+        load().then(
+          () => whenIdle(warmth.set),
+          () => {},
+        );
+      });
     },
+    useLaterWarmed: warmth.useWarm,
     LaterNavigator,
   };
 }
 
-export const { LaterNavigator, preloadLater } = fetchedNavigator(() => import("./later"));
+export const { LaterNavigator, preloadLater, useLaterWarmed } = fetchedNavigator(
+  () => import("./later"),
+);

@@ -37,6 +37,11 @@ type StackScreens = {
 };
 type TabScreens = { [K in TabName]: ComponentType<TabScreenProps<K>> };
 
+// Held by the stack while signed out, when the root draws the signed-out screens itself.
+function SignedOutScreen() {
+  return null;
+}
+
 // One line per route; a route added to routes.ts gets its screen here.
 export const stackScreens: StackScreens = {
   ServerTask: ServerTaskScreen,
@@ -62,6 +67,7 @@ export const stackScreens: StackScreens = {
   ServerDeferredEntry: ServerDeferredEntryScreen,
   ServerAnnouncement: ServerAnnouncementScreen,
   ServerInformation: ServerInformationScreen,
+  SignedOut: SignedOutScreen,
   Privacy: PrivacyScreen,
 };
 

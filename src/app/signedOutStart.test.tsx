@@ -6,6 +6,7 @@ import { mobileClient } from "../connection/connection";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
 import { FakeTransport, json } from "../testing/fakeTransport";
 import { testSession } from "../testing/signIn";
+import { rootNavigation } from "./rootNavigation";
 
 // The modules that must wait for a session: the navigation library and the signed-in screens
 // (in the browser's build, the bundle loaded after the first). Each records when it first runs.
@@ -90,7 +91,7 @@ beforeEach(() => {
   globalThis.fetch = cloud.fetch as unknown as typeof fetch;
 });
 
-it("draws the connect screen and the privacy notice without the navigator, then warms it while idle", async () => {
+it("draws the connect screen and the privacy notice without the navigator, then readies it while idle", async () => {
   const { setConnection } = renderRoot(fakeConnectionState({ session: null }));
   expect(await screen.findByText("Вход")).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "Конфиденциальность" }));
@@ -100,10 +101,19 @@ it("draws the connect screen and the privacy notice without the navigator, then 
   expect([...mockRan]).toEqual([]);
 
   // Fetched while the page is idle, the signed-in screens are there when the sign-in is.
+  // Fetched while the page is idle, then mounted out of sight at the next idle moment, the
+  // navigator is there when the sign-in is: the sign-in swaps its screens.
   pageIdle();
   await act(async () => {});
   expect(mockRan).toContain("@react-navigation/native-stack");
+  expect(rootNavigation.isReady()).toBe(false);
+  pageIdle();
+  expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(["SignedOut"]);
+  const container = rootNavigation.current;
+  expect(screen.getByText("Вход")).toBeTruthy();
+
   setConnection(fakeConnectionState({ session: testSession() }));
   expect(screen.queryByLabelText("Загрузка Tavena")).toBeNull();
   expect(await screen.findByRole("tab", { name: "Главная" })).toBeTruthy();
+  expect(rootNavigation.current).toBe(container);
 });

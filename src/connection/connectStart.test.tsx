@@ -5,7 +5,12 @@ import { deferred } from "../testing/deferred";
 import { FakeTransport, json, refusal, type Reply } from "../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import { ConnectScreen } from "./ConnectScreen";
-import { startConnectScreen, takeConnectStart } from "./connectStart";
+import {
+  firstScreenWait,
+  startAnswered,
+  startConnectScreen,
+  takeConnectStart,
+} from "./connectStart";
 
 // Where the connect screen comes first: nothing restored at start, as in the browser.
 type StartSettings = { restores: boolean; native: boolean };
@@ -117,6 +122,37 @@ describe("the connect screen's start", () => {
     startConnectScreen();
     await settle();
     expect(server.exchanges.map((e) => e.path)).toEqual([]);
+    expect(startAnswered()).toBeNull();
     expect(takeConnectStart()).toBeNull();
+  });
+});
+
+describe("the first screen's wait for the start's answers", () => {
+  it("ends as the list is answered, which the first screen then shows", async () => {
+    const answer = deferred<Reply>();
+    cloud(answer.promise);
+    startConnectScreen();
+    let ended = false;
+    void startAnswered()!.then(() => (ended = true));
+    await settle();
+    expect(ended).toBe(false);
+    await act(async () => answer.resolve(json({ api_version: 1, organizations })));
+    expect(ended).toBe(true);
+    showConnect();
+    expect(organizationField()).toBeEnabled();
+  });
+
+  it(`ends after ${firstScreenWait} ms with the list still on its way, which the screen waits for`, async () => {
+    const answer = deferred<Reply>();
+    cloud(answer.promise);
+    startConnectScreen();
+    const waited = Date.now();
+    await act(() => startAnswered()!);
+    expect(Date.now() - waited).toBeGreaterThanOrEqual(firstScreenWait - 10);
+    showConnect();
+    expect(screen.getByRole("button", { name: "Подключение…" })).toBeDisabled();
+    await act(async () => answer.resolve(json({ api_version: 1, organizations })));
+    await waitFor(() => expect(organizationField()).toBeEnabled());
+    expect(listRequests()).toHaveLength(1);
   });
 });

@@ -29,6 +29,13 @@ export type ConnectStart = {
 };
 
 let start: ConnectStart | null = null;
+let answered: Promise<void> | null = null;
+
+/**
+ * The longest the first screen waits for the start's answers, in ms: answered in time, the
+ * connect screen is drawn usable at once, not first drawn still loading and then again.
+ */
+export const firstScreenWait = 100;
 
 /**
  * Asks for what the connect screen first shows, as the app starts and before its first screen
@@ -38,11 +45,30 @@ let start: ConnectStart | null = null;
  * on the cloud's list. A phone that restores a saved sign-in may never show the screen.
  */
 export function startConnectScreen(): void {
+  start = null;
+  answered = null;
   if (restoresAtStart || !nativeConnectionAvailable) return;
   start = {
     remembered: asked(savedClinic.read().catch(() => null)),
     organizations: asked(mobileClient.organizations(settings.cloudOrigin)),
   };
+  const late = new Promise<void>((done) => setTimeout(done, firstScreenWait));
+  const settled = Promise.all([start.remembered.promise, start.organizations.promise]);
+  answered = Promise.race([
+    settled.then(
+      () => undefined,
+      () => undefined,
+    ),
+    late,
+  ]);
+}
+
+/**
+ * Settles once the start's requests are answered, or after `firstScreenWait`; null when
+ * nothing was asked for (the first screen waits for nothing).
+ */
+export function startAnswered(): Promise<void> | null {
+  return answered;
 }
 
 /** The start's requests, for the first connect screen only: a later one asks anew. */

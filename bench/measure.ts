@@ -15,7 +15,7 @@ import {
   previousMessage,
   typed,
 } from "./messages";
-import { probeScript, type Target } from "./probe";
+import { probeScript, type Settled, type Target } from "./probe";
 import { profiled } from "./profile";
 import { log, median } from "./report";
 
@@ -30,35 +30,64 @@ type PageMetrics = {
 
 const read = (page: Page) => page.evaluate("window.__bench") as Promise<PageMetrics>;
 
-/** A page with the probe; `atStart` are its visible-text marks from the first script on. */
-async function openPage(browser: Browser, speed: number, atStart: Record<string, Target[]>) {
+/** A page with the probe; `atStart` and `settledAtStart` are its marks from the first script on. */
+async function openPage(
+  browser: Browser,
+  speed: number,
+  atStart: Record<string, Target[]>,
+  settledAtStart: Record<string, Settled> = {},
+) {
   const { context, page } = await newPage(browser);
   context.setDefaultTimeout(60_000);
-  await page.addInitScript(probeScript(atStart));
+  await page.addInitScript(probeScript(atStart, settledAtStart));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: speed });
   return { context, page, cdp };
 }
 
-/** Loads the page until its mark `shown` (what a person waits for on the first screen). */
-async function firstScreen(page: Page, origin: string, shown: string) {
+type Loaded = { name: string; startTime: number; responseEnd: number; transferSize: number };
+
+/** What came over the wire so far: the page and every resource it asked for. */
+const loadedSoFar = (page: Page) =>
+  page.evaluate(
+    `[...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].map(({ name, startTime, responseEnd, transferSize }) => ({ name, startTime, responseEnd, transferSize }))`,
+  ) as Promise<Loaded[]>;
+
+/** A resource's kind, for the bytes of the first screen by kind. */
+function kindOf(entry: Loaded, index: number): "page" | "scripts" | "font" | "api" | "other" {
+  if (index === 0) return "page";
+  const path = new URL(entry.name).pathname;
+  if (path.endsWith(".js")) return "scripts";
+  if (/\.(woff2?|ttf)$/.test(path)) return "font";
+  return path.includes("/api/") ? "api" : "other";
+}
+
+/**
+ * Loads the page until its marks `shown` (what a person waits for on the first screen) have
+ * all been set; the start-up long task and the bytes are those before the mark `until`.
+ */
+async function firstScreen(page: Page, origin: string, shown: string[], until: string) {
   await page.goto(`${origin}/`);
   // Functions, not texts: the page's policy refuses to evaluate a text.
   await page.waitForFunction(
-    (mark) => window.__bench.firstText !== null && mark in window.__bench.marks,
+    (marks) => window.__bench.firstText !== null && marks.every((m) => m in window.__bench.marks),
     shown,
   );
   const metrics = await read(page);
-  const at = metrics.marks[shown];
+  const at = metrics.marks[until];
   const startup = Math.max(
     0,
     ...metrics.longTasks.filter(([start]) => start < at).map(([, d]) => d),
   );
-  // Bytes that came over the wire for the page and what it loaded up to now.
-  const transferred = (await page.evaluate(
-    `[...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")].reduce((sum, entry) => sum + entry.transferSize, 0)`,
-  )) as number;
-  return { shown: at, firstText: metrics.firstText!, startupTask: startup, transferred };
+  // Bytes that came over the wire for what was asked for before the mark.
+  const before = (await loadedSoFar(page)).filter((entry) => entry.startTime < at);
+  const bytes: Sample = { transferred: 0 };
+  before.forEach((entry, index) => {
+    const kind = `bytes-${kindOf(entry, index)}`;
+    bytes[kind] = (bytes[kind] ?? 0) + entry.transferSize;
+    bytes.transferred += entry.transferSize;
+  });
+  return { marks: metrics.marks, firstText: metrics.firstText!, startupTask: startup, bytes };
 }
 
 /**
@@ -160,7 +189,24 @@ async function messagesRun(page: Page, cdp: CDPSession, server: DemoServer, rule
   };
 }
 
+// «Войти» first drawn, and «Войти» usable: drawn with its settled label, with the organisation
+// list loaded (its field enabled) and nothing loading, so that only choosing and typing are left.
 const signIn = { signIn: [{ text: "Войти" }] };
+export const usable: Record<"usable", Settled> = {
+  usable: {
+    visible: [{ text: "Войти" }],
+    none: ["Подключение…", "Загрузка организаций…", "Загрузка настроек входа…"],
+    enabled: ["Организация:"],
+  },
+};
+
+/** When a resource whose path ends so had arrived (its last byte), or NaN when none was asked. */
+async function arrivedAt(page: Page, ending: RegExp): Promise<number> {
+  const entry = (await loadedSoFar(page)).find((loaded) =>
+    ending.test(new URL(loaded.name).pathname),
+  );
+  return entry ? entry.responseEnd : NaN;
+}
 
 export async function ourRun(
   browser: Browser,
@@ -169,16 +215,17 @@ export async function ourRun(
   rules: string,
   startOnly: boolean,
 ): Promise<Sample> {
-  const { context, page, cdp } = await openPage(browser, speed, signIn);
+  const { context, page, cdp } = await openPage(browser, speed, signIn, usable);
   try {
-    const start = await firstScreen(page, server.cloudOrigin, "signIn");
+    const start = await firstScreen(page, server.cloudOrigin, ["signIn", "usable"], "usable");
     const atStart = {
-      signIn: start.shown,
+      signIn: start.marks.signIn,
+      usable: start.marks.usable,
       firstText: start.firstText,
       startupTask: start.startupTask,
-      transferred: start.transferred,
+      listAnswered: await arrivedAt(page, /\/organizations$/),
+      ...start.bytes,
     };
-    if (startOnly) return atStart;
     await page.getByRole("button", { name: /^Организация: Выберите организацию/ }).click();
     await page.getByLabel("Поиск: организация").fill("Петербург");
     await page.getByRole("radio", { name: /Петербург/ }).click();
@@ -190,6 +237,17 @@ export async function ourRun(
       () => page.getByRole("button", { name: "Войти", exact: true }).click(),
       { all: ["Требуют действия", "Мой график"], none: ["Приёмы, смены и дежурства"] },
     );
+    const { pressedAt } = await read(page);
+    const atHome = {
+      ...atStart,
+      home: home.time,
+      homeTask: home.longestTask,
+      // From the press: the sign-in's answer, and the later bundle's arrival (before the press
+      // when it was fetched while the page was idle).
+      homeSignedIn: (await arrivedAt(page, /\/sessions$/)) - pressedAt,
+      homeLater: (await arrivedAt(page, /\/later-[^/]*\.js$/)) - pressedAt,
+    };
+    if (startOnly) return atHome;
     // Content: the first task's row drawn; the screen's summary above it pushes it below the
     // fold of a phone's screen (390×844).
     const tasks = await timed(page, "tasks", () => tabLink(page, /Задачи/).click(), {
@@ -204,9 +262,7 @@ export async function ourRun(
     const messages = await messagesRun(page, cdp, server, rules);
     return {
       ...messages,
-      ...atStart,
-      home: home.time,
-      homeTask: home.longestTask,
+      ...atHome,
       tasks: tasks.time,
       tasksTask: tasks.longestTask,
       card: card.time,
@@ -226,12 +282,8 @@ export async function blankRun(
 ): Promise<Sample> {
   const { context, page } = await openPage(browser, speed, blankShown);
   try {
-    const start = await firstScreen(page, server.cloudOrigin, "shown");
-    return {
-      shown: start.shown,
-      startupTask: start.startupTask,
-      transferred: start.transferred,
-    };
+    const start = await firstScreen(page, server.cloudOrigin, ["shown"], "shown");
+    return { shown: start.marks.shown, startupTask: start.startupTask, ...start.bytes };
   } finally {
     await context.close();
   }

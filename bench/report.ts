@@ -160,90 +160,202 @@ export function load(): string {
     .join(", ");
 }
 
-export type Which = "ours" | Floor;
+/** Ours, the floors, and (with --before) an earlier version of ours, measured alike. */
+export type Which = "ours" | "before" | Floor;
+export type Samples = Record<number, Partial<Record<Which, Sample[]>>>;
+
+const med = (list: Sample[] | undefined, key: string) =>
+  median((list ?? []).map((sample) => sample[key]));
+
+// The start's targets: against the template, in one run.
+export const startTargets = { usable: 1.8, bytes: 1.8, home: 3, homeBefore: 1.05 };
 
 /** The connect screen's figures at one speed against the floors, and (unless `start`) the rest. */
-export function speedRows(samples: Record<Which, Sample[]>, speed: number, start: boolean): Row[] {
+export function speedRows(samples: Samples[number], speed: number, start: boolean): Row[] {
   const rows: Row[] = [];
   const floorsOf = (value: number, template: number, packages: number) =>
     [ms(template), ratio(value, template), ms(packages), ratio(value, packages)] as const;
-  const m = (list: Sample[], key: string) => median(list.map((sample) => sample[key]));
   const { ours: o, template: t, packages: p } = samples;
   const cpu = `${speed}×`;
-  const shownT = m(t, "shown");
-  const shownP = m(p, "shown");
-  // The floors' one text is their whole first screen.
-  const signInMax = speed === 1 ? 2.0 : 1.8;
-  const signInTime = m(o, "signIn");
+  // The floors' one text is their whole first screen, usable as soon as drawn.
+  const shownT = med(t, "shown");
+  const shownP = med(p, "shown");
+  const usable = med(o, "usable");
   rows.push([
-    "«Войти» on screen (connect screen)",
+    "«Войти» usable (label settled, organisation list loaded)",
     cpu,
-    ms(signInTime),
-    ...floorsOf(signInTime, shownT, shownP),
-    `≤ ${signInMax.toFixed(1)}× template`,
-    verdict(signInTime / shownT, signInMax),
+    ms(usable),
+    ...floorsOf(usable, shownT, shownP),
+    `≤ ${startTargets.usable.toFixed(1)}× template`,
+    verdict(usable / shownT, startTargets.usable),
   ]);
+  for (const [key, label] of [
+    ["signIn", "«Войти» first drawn"],
+    ["firstText", "first text of any kind (connect screen)"],
+  ] as const) {
+    const value = med(o, key);
+    rows.push([label, cpu, ms(value), ...floorsOf(value, shownT, shownP), "(measured)", ""]);
+  }
   rows.push([
-    "first text of any kind (connect screen)",
+    "start-up long task (until «Войти» usable)",
     cpu,
-    ms(m(o, "firstText")),
-    ...floorsOf(m(o, "firstText"), shownT, shownP),
+    ms(med(o, "startupTask")),
+    ...floorsOf(med(o, "startupTask"), med(t, "startupTask"), med(p, "startupTask")),
     "(measured)",
     "",
   ]);
-  rows.push([
-    "start-up long task (until «Войти»)",
-    cpu,
-    ms(m(o, "startupTask")),
-    ...floorsOf(m(o, "startupTask"), m(t, "startupTask"), m(p, "startupTask")),
-    "(measured)",
-    "",
-  ]);
-  if (start) return rows;
-  const home = m(o, "home");
+  const home = med(o, "home");
   rows.push([
     "«Войти» pressed to Home with its data",
     cpu,
     ms(home),
     ...floorsOf(home, shownT, shownP),
-    "≤ 3× template",
-    verdict(home / shownT, 3),
+    `≤ ${startTargets.home}× template`,
+    verdict(home / shownT, startTargets.home),
   ]);
-  rows.push(...screenRows(o, speed));
+  if (!start) rows.push(...screenRows(o ?? [], speed));
   return rows;
 }
 
-/** The Android Hermes bundle, ours beside the floors'. */
-export function androidRow(ours: string, template: string, packages: string): Row {
-  const ourBundle = hermesBundle(ours);
-  const templateBundle = hermesBundle(template);
-  const packagesBundle = hermesBundle(packages);
+/** The bytes over the wire before «Войти» was usable (at normal speed), ours beside the floors'. */
+export function firstLoad(samples: Samples): Row {
+  const sent = (which: Which) => med(samples[1][which], "transferred");
   return [
-    "Android Hermes bundle",
-    "",
-    kb(ourBundle),
-    kb(templateBundle),
-    ratio(ourBundle, templateBundle),
-    kb(packagesBundle),
-    ratio(ourBundle, packagesBundle),
-    "≤ 1.6× template",
-    verdict(ourBundle / templateBundle, 1.6),
-  ];
-}
-
-/** What the first screen loaded over the wire (at normal speed), ours beside the floors'. */
-export function firstLoad(samples: Record<number, Record<Which, Sample[]>>): Row {
-  const sent = (which: Which) => median(samples[1][which].map((sample) => sample.transferred));
-  return [
-    "first load over the wire",
+    "bytes over the wire before «Войти» usable",
     "",
     kb(sent("ours")),
     kb(sent("template")),
     ratio(sent("ours"), sent("template")),
     kb(sent("packages")),
     ratio(sent("ours"), sent("packages")),
+    `≤ ${startTargets.bytes.toFixed(1)}× template`,
+    verdict(sent("ours") / sent("template"), startTargets.bytes),
+  ];
+}
+
+/**
+ * Ours beside the earlier version (--before), measured in the same run: the start's figures,
+ * and «Войти» pressed to Home, which must not be slower than before (within 5 %).
+ */
+export function beforeTable(samples: Samples, speeds: readonly number[]): string {
+  const head = ["figure", "CPU", "ours", "before", "×", "target", ""];
+  const rows: string[][] = [];
+  const both = (label: string, speed: number, key: string, show: (v: number) => string) => {
+    const ours = med(samples[speed].ours, key);
+    const before = med(samples[speed].before, key);
+    return [label, `${speed}×`, show(ours), show(before), ratio(ours, before)];
+  };
+  for (const speed of speeds) {
+    rows.push([...both("«Войти» usable", speed, "usable", ms), "(measured)", ""]);
+    rows.push([...both("«Войти» first drawn", speed, "signIn", ms), "(measured)", ""]);
+    const home = both("«Войти» pressed to Home with its data", speed, "home", ms);
+    const ratioToBefore = med(samples[speed].ours, "home") / med(samples[speed].before, "home");
+    rows.push([
+      ...home,
+      `≤ ${startTargets.homeBefore.toFixed(2)}× before`,
+      verdict(ratioToBefore, startTargets.homeBefore),
+    ]);
+  }
+  rows.push([
+    ...both("bytes over the wire before «Войти» usable", 1, "transferred", kb),
     "(measured)",
     "",
+  ]);
+  const all = [head, ...rows];
+  const widths = head.map((_, column) => Math.max(...all.map((row) => row[column].length)));
+  return all
+    .map((row) =>
+      row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join("  ")
+        .trimEnd(),
+    )
+    .join("\n");
+}
+
+/** What stands in the way of each start target that is missed, from the same run's samples. */
+export function startMisses(samples: Samples, speeds: readonly number[]): string[] {
+  const lines: string[] = [];
+  const over = (ratioValue: number, max: number) => `${Math.round((ratioValue / max - 1) * 100)} %`;
+  for (const speed of speeds) {
+    const { ours: o, template: t } = samples[speed];
+    const usable = med(o, "usable");
+    const shown = med(t, "shown");
+    if (usable / shown > startTargets.usable) {
+      // The first text is the connect screen's first frame; «Войти» usable later means that
+      // frame still showed a busy form.
+      const waited = usable - med(o, "firstText");
+      lines.push(
+        `«Войти» usable at ${speed}×: ${(usable / shown).toFixed(2)}× the template, ${over(usable / shown, startTargets.usable)} over: ` +
+          `first frame at ${ms(med(o, "firstText"))}, the organisation list answered at ${ms(med(o, "listAnswered"))}; ` +
+          (waited > 20
+            ? `the form was drawn busy and waited ${ms(waited)} more for the list`
+            : `the form was drawn usable in its first frame: the time is the start-up (its longest task ${ms(med(o, "startupTask"))}, the template's ${ms(med(t, "startupTask"))}), with ${kb(med(samples[1].ours, "bytes-scripts"))} of scripts to load, parse and run against the template's ${kb(med(samples[1].template, "bytes-scripts"))}`),
+      );
+    }
+    const before = samples[speed].before;
+    if (before && med(o, "home") / med(before, "home") > startTargets.homeBefore) {
+      const late = med(o, "homeLater");
+      lines.push(
+        `«Войти» pressed to Home at ${speed}×: ${(med(o, "home") / med(before, "home")).toFixed(2)}× before, ${over(med(o, "home") / med(before, "home"), startTargets.homeBefore)} over: ` +
+          `the sign-in answered ${ms(med(o, "homeSignedIn"))} after the press (before: ${ms(med(before, "homeSignedIn"))}); ` +
+          (late > 0
+            ? `the signed-in screens' bundle arrived only ${ms(late)} after the press`
+            : `the signed-in screens' bundle had arrived ${ms(-late)} before the press, so the rest is drawing the navigator and Home afresh`),
+      );
+    }
+  }
+  const sent = (which: Which, key = "transferred") => med(samples[1][which], key);
+  if (sent("ours") / sent("template") > startTargets.bytes) {
+    const parts = ["scripts", "font", "page", "api", "other"]
+      .map((kind) => `${kind} ${kb(sent("ours", `bytes-${kind}`) || 0)}`)
+      .join(", ");
+    lines.push(
+      `bytes before «Войти» usable: ${(sent("ours") / sent("template")).toFixed(2)}× the template, ${over(sent("ours") / sent("template"), startTargets.bytes)} over: ours ${parts}; the template's scripts ${kb(sent("template", "bytes-scripts"))}`,
+    );
+  }
+  return lines;
+}
+
+// Our own code in the Android bundle (the src/ share), which the packages' share sits beside.
+export const ownCodeLimit = 320 * 1024;
+
+/**
+ * The Android Hermes bundle, ours beside the floors' (measured: what the packages the product
+ * needs bring is theirs), and our own code's share of it, which has a target.
+ */
+export function androidRows(
+  ours: string,
+  template: string,
+  packages: string,
+  ownCode: number,
+): Row[] {
+  const ourBundle = hermesBundle(ours);
+  const templateBundle = hermesBundle(template);
+  const packagesBundle = hermesBundle(packages);
+  return [
+    [
+      "Android Hermes bundle",
+      "",
+      kb(ourBundle),
+      kb(templateBundle),
+      ratio(ourBundle, templateBundle),
+      kb(packagesBundle),
+      ratio(ourBundle, packagesBundle),
+      "(measured)",
+      "",
+    ],
+    [
+      "Android Hermes bundle: our own code (src/)",
+      "",
+      kb(ownCode),
+      "",
+      "",
+      "",
+      "",
+      `≤ ${kb(ownCodeLimit)}`,
+      verdict(ownCode, ownCodeLimit),
+    ],
   ];
 }
 

@@ -3,32 +3,40 @@
 // built with our bundler settings and served the same way (the demo server's web serving:
 // precompressed, cached by hash), measured in the same run in headless chromium, taking turns,
 // at normal speed and at 4× CPU slowdown. Prints the medians, the ratios against both floors,
-// each figure's target and whether it is met, and by how much it is missed.
+// each figure's target and whether it is met, by how much it is missed and what stands in the
+// way of a start-up target missed.
 // Options: --runs N (at least 9); --web DIR and --android DIR: other exports of ours to measure
-// instead (an older version's, say); --start: only the connect screen's figures, in the browser
-// (a few minutes instead of ten); --only scale (the lists at scale and their searches) or
-// --only ours (our screens at 4×, without the floors): a quick look at a few figures, no verdict
-// on the rest.
+// instead (an older version's, say); --before DIR: an older version's demo web build (its
+// dist/demo-web) measured beside ours in the same run, its start-up figures and «Войти» pressed
+// to Home printed beside ours; --start: only the connect screen's figures and «Войти» pressed to
+// Home, in the browser (a few minutes instead of fifteen); --only scale (the lists at scale and
+// their searches) or --only ours (our screens at 4×, without the floors): a quick look at a few
+// figures, no verdict on the rest.
 import { join } from "node:path";
 
 import { startDemoServer } from "../demo-server/src/server";
 import { demoSources, ensureExport, ensureWebBuild, projectRoot } from "../demo-server/webBuild";
 import { launchBrowser } from "../e2e/support/browser";
 import { benchDir, blankSources, floors, writeBlankApp, type Floor } from "./blankApp";
+import { bytesByPackage } from "./bundleMap";
 import { blankRun, ourRun, password, type Sample } from "./measure";
 import { conversationRulesScript, seedMessages } from "./messages";
 import { growthLimit, heapAfterVisits, heapTable } from "./memory";
 import {
-  androidRow,
+  androidRows,
+  beforeTable,
   firstLoad,
+  hermesFile,
   load,
   log,
   packageTable,
   scaleRows,
   screenRows,
   speedRows,
+  startMisses,
   table,
   type Row,
+  type Samples,
   type Which,
 } from "./report";
 import { idleRequests } from "./requests";
@@ -40,6 +48,7 @@ const parts = ["scale", "ours"] as const;
 type Options = {
   runs: number;
   web?: string;
+  before?: string;
   android?: string;
   only?: (typeof parts)[number];
   start: boolean;
@@ -60,6 +69,7 @@ function options(): Options {
   return {
     runs,
     web: value("--web"),
+    before: value("--before"),
     android: value("--android"),
     only: only as Options["only"],
     start: args.includes("--start"),
@@ -121,13 +131,14 @@ async function builds(web?: string, android?: string, start = false) {
 }
 
 async function main() {
-  const { runs, web, android, only, start } = options();
+  const { runs, web, before, android, only, start } = options();
   log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
   if (only) return quick(only, runs, web);
   const built = await builds(web, android, start);
   const serve = (webRoot: string) =>
     startDemoServer({ cloudPort: 0, institutionPort: 0, password, webRoot });
   const ours = await serve(built.ourWeb);
+  const earlier = before ? await serve(before) : undefined;
   const blanks = {
     template: await serve(built.floors.template.web),
     packages: await serve(built.floors.packages.web),
@@ -137,44 +148,78 @@ async function main() {
   const browser = await launchBrowser(ours.certificate.cert);
   const rows: Row[] = [];
   try {
-    const samples: Record<number, Record<Which, Sample[]>> = {};
-    const order: Which[] = ["template", "packages", "ours"];
+    const samples: Samples = {};
+    const order: Which[] = [
+      "template",
+      "packages",
+      "ours",
+      ...(earlier ? ["before" as const] : []),
+    ];
     const once = (which: Which, speed: number) =>
       which === "ours"
         ? ourRun(browser, ours, speed, rules, start)
-        : blankRun(browser, blanks[which], speed);
+        : which === "before"
+          ? ourRun(browser, earlier!, speed, rules, true)
+          : blankRun(browser, blanks[which], speed);
     for (const speed of speeds) {
-      samples[speed] = { ours: [], template: [], packages: [] };
+      const taken: Partial<Record<Which, Sample[]>> = {};
+      samples[speed] = taken;
+      for (const which of order) taken[which] = [];
       // A run of each first that is not counted: the bundler's and the browser's caches warm.
       for (const which of order) await once(which, speed);
       for (let run = 0; run < runs; run++) {
-        // Taking turns at going first, so that a drift of the machine's load falls on all three.
+        // Taking turns at going first, so that a drift of the machine's load falls on all.
         for (let k = 0; k < order.length; k++) {
           const which = order[(run + k) % order.length];
-          samples[speed][which].push(await once(which, speed));
+          taken[which]!.push(await once(which, speed));
         }
       }
       log(`${speed}×: ${runs} прогонов каждого (загрузка машины: ${load()})`);
     }
     for (const speed of speeds) rows.push(...speedRows(samples[speed], speed, start));
-    if (start) {
-      rows.push(firstLoad(samples));
+    const report = (more: string[] = []) => {
       log("");
       log(table(rows));
+      if (earlier) {
+        log("");
+        log(`Ours against the earlier version (${before}), in the same run:`);
+        log(beforeTable(samples, speeds));
+      }
+      const misses = startMisses(samples, speeds);
+      if (misses.length) {
+        log("");
+        log("What stands in the way of the start's targets missed:");
+        for (const line of misses) log(`  ${line}`);
+      }
+      for (const line of more) log(line);
+    };
+    const failedRows = () =>
+      rows.some((row) => row[8].startsWith("FAIL")) ||
+      (earlier !== undefined && beforeTable(samples, speeds).includes("FAIL"));
+    if (start) {
+      rows.push(firstLoad(samples));
+      report();
       log("");
       log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
-      process.exitCode = rows.some((row) => row[8].startsWith("FAIL")) ? 1 : 0;
+      process.exitCode = failedRows() ? 1 : 0;
       return;
     }
     // The lists at scale, on a server of their own, at 4×.
     const big = await scaleRuns(browser, built.ourWeb, password, Math.max(1, Math.ceil(runs / 3)));
     rows.push(...scaleRows(big));
     rows.push(firstLoad(samples));
-    rows.push(
-      androidRow(built.ourAndroid, built.floors.template.android, built.floors.packages.android),
+    const ownCode = bytesByPackage(hermesFile(built.ourMapped)).byPackage.find(
+      ([name]) => name === "ours",
     );
-    log("");
-    log(table(rows));
+    rows.push(
+      ...androidRows(
+        built.ourAndroid,
+        built.floors.template.android,
+        built.floors.packages.android,
+        ownCode ? ownCode[1] : 0,
+      ),
+    );
+    report();
     log("");
     log(packageTable(built.ourMapped, built.templateMapped));
     log("");
@@ -188,14 +233,12 @@ async function main() {
     log(heapTable(heaps));
     log("");
     log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
-    const failed =
-      rows.some((row) => row[8].startsWith("FAIL")) ||
-      !idle.ok ||
-      heaps.some((row) => row.growth >= growthLimit);
+    const failed = failedRows() || !idle.ok || heaps.some((row) => row.growth >= growthLimit);
     process.exitCode = failed ? 1 : 0;
   } finally {
     await browser.close();
     await ours.close();
+    await earlier?.close();
     await blanks.template.close();
     await blanks.packages.close();
   }

@@ -289,7 +289,7 @@ export function startMisses(samples: Samples, speeds: readonly number[]): string
         `«Войти» usable at ${speed}×: ${(usable / shown).toFixed(2)}× the template, ${over(usable / shown, startTargets.usable)} over: ` +
           `first frame at ${ms(med(o, "firstText"))}, the organisation list answered at ${ms(med(o, "listAnswered"))}; ` +
           (waited > 20
-            ? `the form was drawn busy and waited ${ms(waited)} more for the list`
+            ? `the form was first drawn not yet usable and settled ${ms(waited)} later`
             : `the form was drawn usable in its first frame: the time is the start-up (its longest task ${ms(med(o, "startupTask"))}, the template's ${ms(med(t, "startupTask"))}), with ${kb(med(samples[1].ours, "bytes-scripts"))} of scripts to load, parse and run against the template's ${kb(med(samples[1].template, "bytes-scripts"))}`),
       );
     }

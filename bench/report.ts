@@ -140,8 +140,10 @@ export function scaleRows(big: Sample[]): Row[] {
   return rows;
 }
 
-export function table(rows: Row[]): string {
-  const head: Row = ["figure", "CPU", "ours", "template", "×", "packages", "×", "target", ""];
+const floorsHead: Row = ["figure", "CPU", "ours", "template", "×", "packages", "×", "target", ""];
+
+/** Rows in columns as wide as their widest cell, under `head`. */
+export function table(rows: readonly string[][], head: readonly string[] = floorsHead): string {
   const all = [head, ...rows];
   const widths = head.map((_, column) => Math.max(...all.map((row) => row[column].length)));
   return all
@@ -261,16 +263,7 @@ export function beforeTable(samples: Samples, speeds: readonly number[]): string
     "(measured)",
     "",
   ]);
-  const all = [head, ...rows];
-  const widths = head.map((_, column) => Math.max(...all.map((row) => row[column].length)));
-  return all
-    .map((row) =>
-      row
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join("  ")
-        .trimEnd(),
-    )
-    .join("\n");
+  return table(rows, head);
 }
 
 /** What stands in the way of each start target that is missed, from the same run's samples. */

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { ConnectionState } from "../connection/ConnectionProvider";
 import { mobileClient } from "../connection/connection";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
-import { FakeTransport, json } from "../testing/fakeTransport";
+import { emptyCloud } from "../testing/fakeTransport";
 import { testSession } from "../testing/signIn";
 import { Navigator } from "./Navigator";
 import { rootNavigation } from "./rootNavigation";
@@ -105,12 +105,7 @@ beforeEach(() => {
     return { remove: () => void phoneBack.splice(phoneBack.indexOf(listener), 1) };
   });
   jest.spyOn(mobileClient, "refreshProfile").mockResolvedValue(undefined);
-  const cloud = new FakeTransport().on(
-    "GET",
-    "/organizations",
-    json({ api_version: 1, organizations: [] }),
-  );
-  globalThis.fetch = cloud.fetch as unknown as typeof fetch;
+  emptyCloud();
 });
 
 afterEach(() => {

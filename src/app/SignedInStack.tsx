@@ -72,7 +72,7 @@ export type SignedInStackProps = {
   session: Session | null;
   /** Whether the container is ready to open screens from outside (opened notifications). */
   onReady: (ready: boolean) => void;
-  /** Told the key of the route shown, at first and at every change. */
+  /** Told the key of the signed-in route shown, at first and at every change. */
   onShown: (key: string) => void;
 };
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { ConnectionState } from "../connection/ConnectionProvider";
 import { mobileClient } from "../connection/connection";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
-import { FakeTransport, json } from "../testing/fakeTransport";
+import { emptyCloud } from "../testing/fakeTransport";
 import { testSession } from "../testing/signIn";
 import { rootNavigation } from "./rootNavigation";
 
@@ -83,12 +83,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   jest.spyOn(mobileClient, "refreshProfile").mockResolvedValue(undefined);
-  const cloud = new FakeTransport().on(
-    "GET",
-    "/organizations",
-    json({ api_version: 1, organizations: [] }),
-  );
-  globalThis.fetch = cloud.fetch as unknown as typeof fetch;
+  emptyCloud();
 });
 
 it("draws the connect screen and the privacy notice without the navigator, then readies it while idle", async () => {

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ConnectionProvider } from "../connection/ConnectionProvider";
 import { initialWindowMetrics } from "../platform/windowMetrics";
-import { HomePreferencesProvider } from "../screens/home/HomePreferences";
+import { HomePreferencesProvider } from "./HomePreferences";
 import { Navigator } from "./Navigator";
 import { ThemeProvider } from "./ThemeProvider";
 

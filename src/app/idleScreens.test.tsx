@@ -7,7 +7,7 @@ import type { ComponentType, ReactNode } from "react";
 import { allCapabilities } from "../../demo-server/src/model/organizations";
 import { ConnectionProvider } from "../connection/ConnectionProvider";
 import { mobileClient } from "../connection/connection";
-import { HomePreferencesProvider } from "../screens/home/HomePreferences";
+import { HomePreferencesProvider } from "./HomePreferences";
 import { resetFakeAppState, setFakeAppState } from "../testing/appState";
 import { json, type FakeTransport, type Reply } from "../testing/fakeTransport";
 import { testAccount, testAvatarOptions } from "../testing/account";

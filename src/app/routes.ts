@@ -46,13 +46,12 @@ export type RootStackParamList = {
   ServerDeferredEntry: { id: number };
   ServerAnnouncement: AnnouncementParams;
   ServerInformation: { title: string; body: string };
-  Connect: undefined;
+  // Held by the stack while signed out: the root draws the signed-out screens itself.
+  SignedOut: undefined;
   Privacy: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
-/** Every route but the connect screen: their screens are drawn after it, and may load after it. */
-export type LaterRoute = Exclude<RouteName, "Connect">;
 export type TabName = keyof MainTabParamList;
 
 /** The props of a stack screen. */
@@ -66,7 +65,7 @@ export type TabScreenProps<K extends TabName> = CompositeScreenProps<
 // Stack screens below the main tabs while signed in, in stack order. `receiving` and
 // `fullAccess` screens exist only while the profile allows them.
 export type SignedInRoute = {
-  name: Exclude<RouteName, "ServerMain" | "Connect" | "Privacy">;
+  name: Exclude<RouteName, "ServerMain" | "SignedOut" | "Privacy">;
   title: string;
 };
 

@@ -138,3 +138,14 @@ export class FakeTransport {
 export function fakeTransport(): FakeTransport {
   return new FakeTransport();
 }
+
+/** A cloud that offers no organisations, put in place of fetch: for the connect screen's start. */
+export function emptyCloud(): FakeTransport {
+  const cloud = new FakeTransport().on(
+    "GET",
+    "/organizations",
+    json({ api_version: 1, organizations: [] }),
+  );
+  globalThis.fetch = cloud.fetch as unknown as typeof fetch;
+  return cloud;
+}

@@ -14,7 +14,7 @@ import {
   HomePreferencesProvider,
   preferenceIdentity,
   preferenceKey,
-} from "../home/HomePreferences";
+} from "../../app/HomePreferences";
 import { ServerAccountScreen } from "./ServerAccountScreen";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -23,7 +23,7 @@ import { remoteError } from "../../remote/remoteError";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
 import { accountText } from "../home/homeData";
-import { useHomePreferences } from "../home/HomePreferences";
+import { useHomePreferences } from "../../app/HomePreferences";
 import { accountContacts, certificateViews, type Contacts } from "./account";
 import { Feedback } from "./Feedback";
 

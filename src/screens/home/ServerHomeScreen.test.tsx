@@ -13,7 +13,11 @@ import { secureStoreMemory } from "../../testing/memoryStore";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { testPng } from "../../testing/pictures";
 import { testSession } from "../../testing/signIn";
-import { HomePreferencesProvider, preferenceIdentity, preferenceKey } from "./HomePreferences";
+import {
+  HomePreferencesProvider,
+  preferenceIdentity,
+  preferenceKey,
+} from "../../app/HomePreferences";
 import { ServerHomeScreen } from "./ServerHomeScreen";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -25,7 +25,7 @@ import { Portrait } from "../../remote/Portrait";
 import { positionLabel, showPatients } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
-import { useHomePreferences } from "./HomePreferences";
+import { useHomePreferences } from "../../app/HomePreferences";
 import {
   accountText,
   announcementByline,

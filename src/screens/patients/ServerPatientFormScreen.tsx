@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, useFocusVisit, useTheme } from "../../app/ui";
+import { Button, Field, Screen, SelectField, useTheme } from "../../app/ui";
 import { idOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
@@ -23,6 +23,7 @@ import {
   type FormMode,
   type PatientFormValues,
 } from "./patientForm";
+import { useFocusVisit } from "../../remote/useFocusVisit";
 
 export function ServerPatientFormScreen({
   navigation,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Screen, StatusLine, useFocusVisit } from "../../app/ui";
+import { Button, Screen, StatusLine } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { ApiError } from "../../connection/client";
 import type { ApiObject } from "../../connection/json";
@@ -15,6 +15,7 @@ import { useServerNav } from "../../remote/useServerNav";
 import { checkedTaskDetails, loadTask, taskPath, type TaskAction } from "./task";
 import { TaskCard } from "./TaskCard";
 import { commentsPath, returnTab, withOlderComments } from "./taskScreens";
+import { useFocusVisit } from "../../remote/useFocusVisit";
 
 export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   const id = route.params.id;

@@ -217,7 +217,7 @@ describe("Navigator", () => {
 
     setConnection(fakeConnectionState({ session: null }));
     // The stack holds the signed-out group alone, the root drawing the connect screen over it.
-    expect(stackRoutes()).toEqual(["SignedOut"]);
+    expect(stackRoutes()).toEqual(["Connect"]);
     expect(await screen.findByText("Вход")).toBeTruthy();
     expect(screen.queryByText("Открыть на сайте")).toBeNull();
   });

@@ -126,8 +126,8 @@ export function SignedInStack({ session, onReady, onShown }: SignedInStackProps)
         ) : (
           <Stack.Group navigationKey={stateKey}>
             <Stack.Screen
-              name="SignedOut"
-              component={stackScreens.SignedOut}
+              name="Connect"
+              component={stackScreens.Connect}
               options={signedOutOptions}
             />
           </Stack.Group>

@@ -47,7 +47,7 @@ export type RootStackParamList = {
   ServerAnnouncement: AnnouncementParams;
   ServerInformation: { title: string; body: string };
   // Held by the stack while signed out: the root draws the signed-out screens itself.
-  SignedOut: undefined;
+  Connect: undefined;
   Privacy: undefined;
 };
 
@@ -65,7 +65,7 @@ export type TabScreenProps<K extends TabName> = CompositeScreenProps<
 // Stack screens below the main tabs while signed in, in stack order. `receiving` and
 // `fullAccess` screens exist only while the profile allows them.
 export type SignedInRoute = {
-  name: Exclude<RouteName, "ServerMain" | "SignedOut" | "Privacy">;
+  name: Exclude<RouteName, "ServerMain" | "Connect" | "Privacy">;
   title: string;
 };
 

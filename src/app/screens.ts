@@ -38,7 +38,7 @@ type StackScreens = {
 type TabScreens = { [K in TabName]: ComponentType<TabScreenProps<K>> };
 
 // Held by the stack while signed out, when the root draws the signed-out screens itself.
-function SignedOutScreen() {
+function ConnectPlaceholder() {
   return null;
 }
 
@@ -67,7 +67,7 @@ export const stackScreens: StackScreens = {
   ServerDeferredEntry: ServerDeferredEntryScreen,
   ServerAnnouncement: ServerAnnouncementScreen,
   ServerInformation: ServerInformationScreen,
-  SignedOut: SignedOutScreen,
+  Connect: ConnectPlaceholder,
   Privacy: PrivacyScreen,
 };
 

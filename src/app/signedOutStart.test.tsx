@@ -103,7 +103,7 @@ it("draws the connect screen and the privacy notice without the navigator, then 
   expect(mockRan).toContain("@react-navigation/native-stack");
   expect(rootNavigation.isReady()).toBe(false);
   pageIdle();
-  expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(["SignedOut"]);
+  expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Connect"]);
   const container = rootNavigation.current;
   expect(screen.getByText("Вход")).toBeTruthy();
 

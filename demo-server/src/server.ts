@@ -23,6 +23,8 @@ import { DemoWorld } from "./model/world";
 import { defaultChangeLimits, type ChangeLimits } from "./model/changes";
 import { contractDocument, type OpenApiDocument } from "./openapi";
 import { installCompression } from "./http/compression";
+import { installConditionalAnswers } from "./http/conditional";
+import { securityOf, type Schema } from "./http/schemas";
 import { orgContext } from "./routes/context";
 import { mobileApi } from "./routes/mobileApi";
 import { organizationRoutes } from "./routes/organizations";
@@ -97,15 +99,26 @@ function networkAddresses(): string[] {
 function organization(
   app: FastifyInstance,
   world: DemoWorld,
+  control: DemoControl,
   key: string,
   prefix: string,
   check: AnswerCheck | undefined,
 ): void {
+  const ctx = orgContext(world, key);
   app.register(
     async (scope) => {
+      // A signed-in answer is its user's own, on this organisation's current installation.
+      installConditionalAnswers(
+        scope,
+        (request) =>
+          securityOf(request.routeOptions.schema as Schema | undefined)
+            ? [ctx.key, ctx.org.installationId, ctx.signedIn(request).user.id].join("\n")
+            : undefined,
+        (request) => control.answeredByFault(request),
+      );
       check?.install(scope);
       installCompression(scope);
-      mobileApi(scope, orgContext(world, key));
+      mobileApi(scope, ctx);
     },
     { prefix },
   );
@@ -181,13 +194,27 @@ export async function startDemoServer(
     return contract;
   });
   for (const org of world.cloud()) {
-    organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`, answerCheck);
+    organization(
+      cloud,
+      world,
+      control,
+      org.seed.key,
+      `/o/${org.seed.code}/api/mobile/v1`,
+      answerCheck,
+    );
   }
   controlRoutes(cloud, control, webOrigins);
   servePrivacyPage(cloud);
   if (options.webRoot) serveWebApp(cloud, options.webRoot, institutionOrigins);
   // One institution per server; the first of the model's institutions.
-  organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1", answerCheck);
+  organization(
+    institution,
+    world,
+    control,
+    world.institutions()[0].seed.key,
+    "/api/mobile/v1",
+    answerCheck,
+  );
 
   try {
     await cloud.listen({ host: options.host, port: options.cloudPort });

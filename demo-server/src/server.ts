@@ -57,6 +57,8 @@ export type DemoServerOptions = {
    * mismatches are in `answerCheck` of the server.
    */
   checkAnswers?: boolean;
+  /** false: no ETag and no 304, as a server without conditional polls answers (tests). */
+  conditionalPolls?: boolean;
 };
 
 export type DemoServer = {
@@ -95,27 +97,34 @@ function networkAddresses(): string[] {
     .map((item) => item!.address);
 }
 
+type OrganizationOptions = {
+  control: DemoControl;
+  check: AnswerCheck | undefined;
+  conditionalPolls: boolean;
+};
+
 /** Serves one organisation's mobile API under `prefix`. */
 function organization(
   app: FastifyInstance,
   world: DemoWorld,
-  control: DemoControl,
   key: string,
   prefix: string,
-  check: AnswerCheck | undefined,
+  { control, check, conditionalPolls }: OrganizationOptions,
 ): void {
   const ctx = orgContext(world, key);
   app.register(
     async (scope) => {
       // A signed-in answer is its user's own, on this organisation's current installation.
-      installConditionalAnswers(
-        scope,
-        (request) =>
-          securityOf(request.routeOptions.schema as Schema | undefined)
-            ? [ctx.key, ctx.org.installationId, ctx.signedIn(request).user.id].join("\n")
-            : undefined,
-        (request) => control.answeredByFault(request),
-      );
+      if (conditionalPolls) {
+        installConditionalAnswers(
+          scope,
+          (request) =>
+            securityOf(request.routeOptions.schema as Schema | undefined)
+              ? [ctx.key, ctx.org.installationId, ctx.signedIn(request).user.id].join("\n")
+              : undefined,
+          (request) => control.answeredByFault(request),
+        );
+      }
       check?.install(scope);
       installCompression(scope);
       mobileApi(scope, ctx);
@@ -179,6 +188,11 @@ export async function startDemoServer(
   const answerCheck = options.checkAnswers
     ? new AnswerCheck((request) => control.answeredByFault(request))
     : undefined;
+  const served = {
+    control,
+    check: answerCheck,
+    conditionalPolls: options.conditionalPolls !== false,
+  };
   cloud.register(
     async (scope) => {
       answerCheck?.install(scope);
@@ -194,27 +208,13 @@ export async function startDemoServer(
     return contract;
   });
   for (const org of world.cloud()) {
-    organization(
-      cloud,
-      world,
-      control,
-      org.seed.key,
-      `/o/${org.seed.code}/api/mobile/v1`,
-      answerCheck,
-    );
+    organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`, served);
   }
   controlRoutes(cloud, control, webOrigins);
   servePrivacyPage(cloud);
   if (options.webRoot) serveWebApp(cloud, options.webRoot, institutionOrigins);
   // One institution per server; the first of the model's institutions.
-  organization(
-    institution,
-    world,
-    control,
-    world.institutions()[0].seed.key,
-    "/api/mobile/v1",
-    answerCheck,
-  );
+  organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1", served);
 
   try {
     await cloud.listen({ host: options.host, port: options.cloudPort });

@@ -916,6 +916,22 @@ describe("conditional GET", () => {
     expect(server.sent("GET", "/messages").map(ifNoneMatch)).toEqual([undefined, undefined]);
   });
 
+  it("never asks about an answer that came for the user before, after another signed in", async () => {
+    const server = fakeSignInServer();
+    const { client } = await signedIn(server);
+    const late = deferred();
+    server
+      .on("GET", "/messages", () => late.promise.then(() => tagged({ n: 1 }, '"t1"')), json({}))
+      .on("POST", "/sessions", tokenAnswer(5, { profile: serverProfile({ id: 8 }) }));
+    const theirs = client.request("/messages");
+    await tick();
+    await client.login(await client.connect(TEST_ORIGIN), "a.petrova", "pw");
+    late.resolve();
+    const held = await theirs;
+    await client.request("/messages", "GET", undefined, undefined, held);
+    expect(server.sent("GET", "/messages").map(ifNoneMatch)).toEqual([undefined, undefined]);
+  });
+
   it("asks for the profile conditionally, and an unchanged one keeps the session object", async () => {
     const server = fakeSignInServer();
     const { client, changes } = await signedIn(server);

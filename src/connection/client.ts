@@ -468,7 +468,8 @@ export class MobileClient {
     this.rotating = null;
     this.restoring = null;
     this.savedLoginKnown = false;
-    this.forgetTags();
+    this.tags = new WeakMap();
+    this.profileAnswer = null;
     this.onChange(null, reason);
     await this.persist(() => this.storage.clear());
   }
@@ -558,17 +559,10 @@ export class MobileClient {
       await this.storage.write(savedLogin(credentials));
     });
     this.ensureGeneration(generation);
-    // A rotation keeps the user's tags; another user or installation starts without any.
-    if (!this.current || ownerOf(this.current) !== ownerOf(session)) this.forgetTags();
     this.credentials = credentials;
     this.current = session;
     this.savedLoginKnown = true;
     this.onChange(session);
-  }
-
-  private forgetTags(): void {
-    this.tags = new WeakMap();
-    this.profileAnswer = null;
   }
 
   /** An automatic end of the session: the caller's own error is the one to report. */
@@ -601,6 +595,8 @@ export class MobileClient {
     conditional?: Conditional,
   ): Promise<ApiObject> {
     const generation = this.generation;
+    // A tag is named only for the session it came to: never another user's or installation's,
+    // also one that came late, after another signed in.
     const known = conditional?.held ? this.tags.get(conditional.held) : undefined;
     const asked =
       known && known.owner === conditional?.owner && known.path === path ? known.tag : undefined;

@@ -173,7 +173,12 @@ function loggedHeaders(request: FastifyRequest): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
     if (value === undefined) continue;
-    if (name === "idempotency-key" || name === "if-match" || name.startsWith("x-tavena-")) {
+    if (
+      name === "idempotency-key" ||
+      name === "if-match" ||
+      name === "if-none-match" ||
+      name.startsWith("x-tavena-")
+    ) {
       headers[name] = Array.isArray(value) ? value.join(", ") : value;
     }
   }

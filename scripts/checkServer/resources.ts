@@ -57,8 +57,8 @@ import {
   sectionLabels,
   type PatientSection,
 } from "../../src/screens/patients/patients";
+import { accountText } from "../../src/remote/avatar";
 import {
-  accountText,
   announcements,
   deferredTileLine,
   scheduleBadge,

@@ -17,8 +17,8 @@ import {
   readAvatarOptions,
   startingConfig,
 } from "../screens/account/avatar";
+import { accountText } from "./avatar";
 import {
-  accountText,
   announcements,
   deferredTileLine,
   scheduleEntries,

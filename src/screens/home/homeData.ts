@@ -68,15 +68,6 @@ export function vacationLine(account: ApiObject | null): string {
   return `Ближайший период: ${dateLabel(textOf(first.start))}`;
 }
 
-/** An avatar text of the account resource, or undefined. */
-export function accountText(
-  account: ApiObject | null,
-  field: "avatar_svg" | "avatar_image",
-): string | undefined {
-  const value = account?.[field];
-  return typeof value === "string" ? value : undefined;
-}
-
 export type ScheduleEntry = {
   id: number;
   kind: string;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { ConnectionState } from "../connection/ConnectionProvider";
+import type { ConnectionState } from "../connection/useConnection";
 import { mobileClient } from "../connection/connection";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
 import { FakeTransport, json } from "../testing/fakeTransport";

@@ -7,7 +7,7 @@ import { useFonts } from "expo-font";
 import { useEffect, useRef, useState } from "react";
 
 import { ConnectScreen } from "../connection/ConnectScreen";
-import { useConnection } from "../connection/ConnectionProvider";
+import { useConnection } from "../connection/useConnection";
 import { PushObserver } from "../notifications/PushObserver";
 import { focusScreenTitle, keepFocusOnScreen } from "../platform/focus";
 import { canShowReceiving, showPatients } from "../remote/profile";

@@ -5,7 +5,7 @@ import { act } from "@testing-library/react-native";
 import type { ComponentType, ReactNode } from "react";
 
 import { allCapabilities } from "../../demo-server/src/model/organizations";
-import { ConnectionProvider } from "../connection/ConnectionProvider";
+import { ConnectionProvider } from "./ConnectionProvider";
 import { mobileClient } from "../connection/connection";
 import { HomePreferencesProvider } from "../screens/home/HomePreferences";
 import { resetFakeAppState, setFakeAppState } from "../testing/appState";

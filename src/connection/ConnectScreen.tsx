@@ -15,7 +15,7 @@ import {
   useTheme,
   useMountedVisit,
 } from "../app/ui";
-import { useConnection } from "./ConnectionProvider";
+import { useConnection } from "./useConnection";
 import { ApiError, type Organization } from "./client";
 import {
   canSignIn,

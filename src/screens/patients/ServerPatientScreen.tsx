@@ -3,7 +3,7 @@ import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Badge, Button, Card, Screen, Section, useTheme } from "../../app/ui";
-import { useConnection } from "../../connection/ConnectionProvider";
+import { useConnection } from "../../connection/useConnection";
 import type { ApiObject } from "../../connection/json";
 import { ErrorMessage } from "../../remote/ErrorMessage";
 import { dateLabel } from "../../remote/profile";

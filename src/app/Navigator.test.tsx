@@ -10,10 +10,6 @@ import { testSession } from "../testing/signIn";
 import { Navigator } from "./Navigator";
 import { rootNavigation } from "./rootNavigation";
 
-jest.mock(
-  "../platform/appState",
-  () => jest.requireActual("../testing/appState").fakeAppStateModule,
-);
 // The navigator is under test, not the screens: every signed-in screen is a stub.
 jest.mock("./screens", () => {
   const actual = jest.requireActual("./screens");

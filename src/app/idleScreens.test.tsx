@@ -48,9 +48,6 @@ import { RefreshServerProfile } from "./RefreshServerProfile";
 import type { RouteName, TabName } from "./routes";
 import { stackScreens, tabScreens } from "./screens";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
-
 const MINUTE = 60_000;
 // The conversation list and an open chat.
 const QUARTER = 15_000;

@@ -27,7 +27,6 @@ jest.mock(
 jest.mock("../platform/huaweiPush", () => ({
   huaweiPushModule: new (require("../testing/notifications").FakeHuaweiPush)(),
 }));
-jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const service = fakeNotificationsModule.notificationService as FakeNotificationService;

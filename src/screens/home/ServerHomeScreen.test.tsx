@@ -16,9 +16,6 @@ import { testSession } from "../../testing/signIn";
 import { HomePreferencesProvider, preferenceIdentity, preferenceKey } from "./HomePreferences";
 import { ServerHomeScreen } from "./ServerHomeScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 const dashboard: ApiObject = {
   schedule: { nearest: { date: "2026-12-24", time: "", title: "Дежурство по стационару" } },
   deferred: { total: 4 },

@@ -7,7 +7,8 @@ import { setUpDemoServer } from "../../demo-server/src/testing/demoServer";
 import { testPassword } from "../../demo-server/src/testing/http";
 import { documentExplainer } from "./documentMembers";
 import { outcomeLines } from "./report";
-import { resourceChecks, type ResourceCheck } from "./resources";
+import type { ResourceCheck } from "../../src/remote/serverCheck";
+import { resourceChecks } from "./resources";
 import { checkServer, type CheckReport } from "./run";
 import { checkerTransport } from "./transport";
 

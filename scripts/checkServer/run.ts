@@ -5,7 +5,8 @@
 import { ApiError, type SavedLogin, type UserProfile } from "../../src/connection/client";
 import { CheckRun, Failure, type Outcome, type RunSettings } from "./checkRun";
 import { everyAnswerRules } from "./problems";
-import { resourceChecks, type ResourceCheck } from "./resources";
+import type { ResourceCheck } from "../../src/remote/serverCheck";
+import { resourceChecks } from "./resources";
 
 export type { Outcome } from "./checkRun";
 

@@ -16,7 +16,9 @@ const platformImport = {
   importNames: ["Platform"],
   message: "Put the web's difference in a .web.ts file beside the module.",
 };
-const appTests = ["src/**/*.test.{ts,tsx}", "src/testing/**"];
+// Tests, the shared fakes, and each area's rows of the idle test (*.idle.ts), which only that
+// test reads.
+const appTests = ["src/**/*.test.{ts,tsx}", "src/testing/**", "src/**/*.idle.ts"];
 
 // The layers of the app, lowest first; CONTRIBUTING.md ("Which folder may import which") has the
 // table. Each zone forbids its target to import `from`, except what is listed.

@@ -36,7 +36,8 @@ describe("dateLabel", () => {
 
 describe("momentLabel", () => {
   it.each([
-    ["2026-03-05T06:30:00Z", new Date("2026-03-05T06:30:00Z").toLocaleString("ru-RU")],
+    // In the tests' zone, Asia/Tashkent (UTC+5).
+    ["2026-03-05T06:30:00Z", "05.03.2026, 11:30:00"],
     ["вчера", "вчера"],
     ["", ""],
     [1_767_000_000, ""],

@@ -5,7 +5,7 @@ import type { StackScreenProps } from "../app/routes";
 import { Button, Screen, StatusLine, useFocusVisit, useTheme } from "../app/ui";
 import { moveFocus } from "../platform/focus";
 import { ErrorMessage } from "../remote/ErrorMessage";
-import { momentLabel } from "../remote/profile";
+import { momentLabel } from "../remote/dates";
 import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";
 import { useRemote } from "../remote/useRemote";

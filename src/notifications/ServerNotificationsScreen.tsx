@@ -15,7 +15,7 @@ import {
   useTheme,
 } from "../app/ui";
 import { ErrorMessage } from "../remote/ErrorMessage";
-import { momentLabel } from "../remote/profile";
+import { momentLabel } from "../remote/dates";
 import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";
 import { usePages } from "../remote/usePages";

@@ -1,5 +1,5 @@
 // The server check's rows of the notification screens and push (src/remote/serverCheck.ts).
-import { momentLabel } from "../remote/profile";
+import { momentLabel } from "../remote/dates";
 import type { ResourceCheck } from "../remote/serverCheck";
 import {
   hasMoreOf,

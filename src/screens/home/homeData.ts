@@ -2,7 +2,7 @@
 // them out of the unchecked answers, with the texts that stand in for what is missing.
 import type { AnnouncementParams } from "../../app/routes";
 import { idOf, objectOf, records, textOf, type ApiObject } from "../../connection/json";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 
 export const NO_TIME = "Время не указано";
 

@@ -6,7 +6,7 @@ import { Badge, Button, Card, Screen, Section, useTheme } from "../../app/ui";
 import { useConnection } from "../../connection/useConnection";
 import type { ApiObject } from "../../connection/json";
 import { ErrorMessage } from "../../remote/ErrorMessage";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { badgeText, readPatientCard } from "./patients";

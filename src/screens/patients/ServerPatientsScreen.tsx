@@ -14,7 +14,7 @@ import {
   useTheme,
 } from "../../app/ui";
 import { useConnection } from "../../connection/useConnection";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { PageButtons } from "./PageButtons";

@@ -2,9 +2,8 @@ import { memo, useMemo, useRef, useState, type RefObject } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
-import { Button, Screen, StatusLine, useFocusVisit, useTheme } from "../app/ui";
+import { Button, ErrorMessage, Screen, StatusLine, useFocusVisit, useTheme } from "../app/ui";
 import { moveFocus } from "../platform/focus";
-import { ErrorMessage } from "../remote/ErrorMessage";
 import { momentLabel } from "../remote/dates";
 import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";

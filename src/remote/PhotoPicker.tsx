@@ -1,9 +1,8 @@
 import { useRef, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { Button, space, useMountedVisit, useTheme } from "../app/ui";
+import { Button, ErrorMessage, space, useMountedVisit, useTheme } from "../app/ui";
 import { pickLibraryPhoto } from "../platform/imagePicker";
-import { ErrorMessage } from "./ErrorMessage";
 import { pickedPhoto, photoByteLimit, photoRefusal, type PickedPhoto } from "./photoRules";
 import { remoteError } from "./remoteError";
 

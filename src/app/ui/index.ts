@@ -17,6 +17,7 @@ export { disabledProps } from "./disabledState";
 export { joinProps } from "./elementProps";
 export { hintOf } from "./hint";
 export { Empty } from "./Empty";
+export { ErrorMessage } from "./ErrorMessage";
 export { Field } from "./Field";
 export { Filters } from "./Filters";
 export { Icon, iconFonts, type IconName } from "./Icon";

@@ -8,7 +8,8 @@ import { setUpDemoServer, withDemoServer } from "../../demo-server/src/testing/d
 import { testPassword } from "../../demo-server/src/testing/http";
 import { documentExplainer } from "./documentMembers";
 import { conditionalAdvice, outcomeLines, summaryLines } from "./report";
-import { resourceChecks, type ResourceCheck } from "./resources";
+import type { ResourceCheck } from "../../src/remote/serverCheck";
+import { resourceChecks } from "./resources";
 import { checkServer, type CheckReport } from "./run";
 import { checkerTransport } from "./transport";
 

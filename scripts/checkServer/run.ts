@@ -6,7 +6,8 @@ import { ApiError, type SavedLogin, type UserProfile } from "../../src/connectio
 import type { ApiObject } from "../../src/connection/json";
 import { CheckRun, Failure, type Outcome, type RunSettings } from "./checkRun";
 import { everyAnswerRules, isUnchanged } from "./problems";
-import { resourceChecks, type ResourceCheck } from "./resources";
+import type { ResourceCheck } from "../../src/remote/serverCheck";
+import { resourceChecks } from "./resources";
 
 export type { Outcome } from "./checkRun";
 

@@ -1,7 +1,7 @@
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ConnectionProvider } from "../connection/ConnectionProvider";
+import { ConnectionProvider } from "./ConnectionProvider";
 import { initialWindowMetrics } from "../platform/windowMetrics";
 import { HomePreferencesProvider } from "./HomePreferences";
 import { Navigator } from "./Navigator";

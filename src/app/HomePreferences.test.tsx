@@ -3,7 +3,7 @@ import { createHash } from "crypto";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { ConnectionState } from "../connection/ConnectionProvider";
+import type { ConnectionState } from "../connection/useConnection";
 import * as secureStore from "../platform/secureStore";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
 import { deferred } from "../testing/deferred";

@@ -10,7 +10,7 @@ import {
 } from "react";
 
 import type { Session } from "../connection/client";
-import { useConnection } from "../connection/ConnectionProvider";
+import { useConnection } from "../connection/useConnection";
 import { sha256Hex } from "../platform/crypto";
 import { plainRecords } from "../platform/secureStore";
 

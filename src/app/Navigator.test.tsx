@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { BackHandler, KeyboardAvoidingView, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { ConnectionState } from "../connection/ConnectionProvider";
+import type { ConnectionState } from "../connection/useConnection";
 import { mobileClient } from "../connection/connection";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
 import { emptyCloud } from "../testing/fakeTransport";
@@ -10,10 +10,6 @@ import { testSession } from "../testing/signIn";
 import { Navigator } from "./Navigator";
 import { rootNavigation } from "./rootNavigation";
 
-jest.mock(
-  "../platform/appState",
-  () => jest.requireActual("../testing/appState").fakeAppStateModule,
-);
 // The navigator is under test, not the screens: every signed-in screen is a stub.
 jest.mock("./screens", () => {
   const actual = jest.requireActual("./screens");

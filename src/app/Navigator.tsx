@@ -2,7 +2,7 @@ import { useFonts } from "expo-font";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useConnection } from "../connection/ConnectionProvider";
+import { useConnection } from "../connection/useConnection";
 import { PushObserver } from "../notifications/PushObserver";
 import { focusScreenTitle, keepFocusOnScreen } from "../platform/focus";
 import { LaterNavigator, useLaterWarmed } from "./laterNavigator";

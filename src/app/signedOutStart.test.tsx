@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { ConnectionState } from "../connection/ConnectionProvider";
+import type { ConnectionState } from "../connection/useConnection";
 import { mobileClient } from "../connection/connection";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
 import { emptyCloud } from "../testing/fakeTransport";

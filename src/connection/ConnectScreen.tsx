@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { settings } from "../app/settings";
 import { Screen, useMountedVisit } from "../app/ui";
-import { useConnection } from "./ConnectionProvider";
+import { useConnection } from "./useConnection";
 import { ApiError, type Organization } from "./client";
 import {
   canSignIn,

@@ -1,7 +1,6 @@
 import { Text } from "react-native";
 
-import { Badge, Button, Screen, useTheme } from "../app/ui";
-import { ErrorLine } from "./ErrorLine";
+import { Badge, Button, ErrorMessage, Screen, useTheme } from "../app/ui";
 
 type Props = { error: string; onRetry: () => void; onForget: () => void };
 
@@ -18,7 +17,7 @@ export function SavedLoginView({ error, onRetry, onForget }: Props) {
         Не удалось подключиться к организации. Проверьте интернет и повторите вход — вводить логин и
         пароль заново не нужно.
       </Text>
-      <ErrorLine text={error} />
+      <ErrorMessage text={error} />
       <Button title="Повторить вход" icon="refresh-cw" onPress={onRetry} />
       <Button title="Войти в другую учётную запись" secondary onPress={onForget} />
     </Screen>

@@ -1,6 +1,15 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Badge, Button, Card, Field, makeStyles, SelectField, useTheme } from "../app/ui";
+import {
+  Badge,
+  Button,
+  Card,
+  ErrorMessage,
+  Field,
+  makeStyles,
+  SelectField,
+  useTheme,
+} from "../app/ui";
 import { ConnectPlace } from "./ConnectPlace";
 import {
   changePlace,
@@ -10,7 +19,6 @@ import {
   organizationPlaceholder,
   type ConnectForm,
 } from "./connectForm";
-import { ErrorLine } from "./ErrorLine";
 
 type Props = {
   form: ConnectForm;
@@ -100,7 +108,7 @@ export function SignInForm(props: Props) {
         onSubmitEditing={props.onSignIn}
         editable={!busy}
       />
-      {shownError ? <ErrorLine text={shownError} /> : null}
+      <ErrorMessage text={shownError} />
       <Button
         title={busy ? "Подключение…" : "Войти"}
         icon="lock"

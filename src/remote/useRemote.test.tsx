@@ -14,9 +14,6 @@ import { errorText } from "./errorText";
 import { RemoteStatus } from "./RemoteStatus";
 import { useRemote, type LoadOptions, type LoadWhen, type RemoteResource } from "./useRemote";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
-
 const NOT_OFFERED = "Этот раздел станет доступен после обновления сервера организации.";
 
 let shown: RemoteResource<unknown>;

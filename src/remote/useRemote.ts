@@ -11,7 +11,7 @@ import {
 import { useVisit } from "../app/ui";
 import { sameJson, type ApiObject } from "../connection/json";
 import { mobileClient } from "../connection/connection";
-import { useConnection } from "../connection/ConnectionProvider";
+import { useConnection } from "../connection/useConnection";
 import { pollInForeground } from "./foregroundPolling";
 import { NOT_OFFERED_TEXT, remoteError } from "./remoteError";
 

@@ -1,6 +1,6 @@
 import Ajv2020, { type ValidateFunction } from "ajv/dist/2020";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { splitPath } from "../control/control";
+import { splitPath } from "./apiPath";
 import { schemaPieces, type Schema } from "./schemas";
 
 // The test mode of the contract: every answer of a mobile API route is checked against the

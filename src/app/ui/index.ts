@@ -18,6 +18,7 @@ export { joinProps } from "./elementProps";
 export { HeaderHeight } from "./headerHeight";
 export { hintOf } from "./hint";
 export { Empty } from "./Empty";
+export { ErrorMessage } from "./ErrorMessage";
 export { Field } from "./Field";
 export { Filters } from "./Filters";
 export { Icon, iconFonts, type IconName } from "./Icon";

@@ -17,9 +17,6 @@ import {
 } from "../../app/HomePreferences";
 import { ServerAccountScreen } from "./ServerAccountScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 let server: FakeTransport;
 
 beforeEach(async () => {

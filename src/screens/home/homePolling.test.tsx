@@ -12,9 +12,6 @@ import { signInMobileClient } from "../../testing/signIn";
 import { HomePreferencesProvider } from "../../app/HomePreferences";
 import { ServerHomeScreen } from "./ServerHomeScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 let server: FakeTransport;
 
 beforeEach(async () => {

@@ -2,9 +2,17 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Screen, Search, space, useMountedVisit, useTheme } from "../../app/ui";
+import {
+  Badge,
+  Button,
+  ErrorMessage,
+  Screen,
+  Search,
+  space,
+  useMountedVisit,
+  useTheme,
+} from "../../app/ui";
 import { avatarXml } from "../../remote/avatar";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { PhotoUpload } from "../../remote/PhotoUpload";
 import { Portrait } from "../../remote/Portrait";
 import { RemoteStatus } from "../../remote/RemoteStatus";

@@ -5,6 +5,7 @@ import type { StackScreenProps } from "../../app/routes";
 import {
   Button,
   Empty,
+  ErrorMessage,
   Field,
   Filters,
   Screen,
@@ -12,7 +13,6 @@ import {
   useMountedVisit,
   useTheme,
 } from "../../app/ui";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { PhotoPicker } from "../../remote/PhotoPicker";
 import type { PickedPhoto } from "../../remote/photoRules";
 import { RemoteStatus } from "../../remote/RemoteStatus";

@@ -2,11 +2,10 @@ import { useCallback, useMemo, useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, useTheme } from "../../app/ui";
+import { Button, ErrorMessage, Field, Screen, SelectField, useTheme } from "../../app/ui";
 import { idOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { remoteError } from "../../remote/remoteError";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";

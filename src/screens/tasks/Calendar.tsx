@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { fontWeight, KeyScope, makeStyles, selectedState, tabStop, useTheme } from "../../app/ui";
-import { useConnection } from "../../connection/ConnectionProvider";
+import { useConnection } from "../../connection/useConnection";
 import { moveFocus } from "../../platform/focus";
 import {
   addMonths,

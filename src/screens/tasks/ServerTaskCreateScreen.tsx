@@ -8,6 +8,7 @@ import {
   Card,
   Choice,
   ChoiceGroup,
+  ErrorMessage,
   Field,
   Screen,
   Section,
@@ -16,7 +17,6 @@ import {
   useTheme,
 } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";

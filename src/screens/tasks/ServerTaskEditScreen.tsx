@@ -2,10 +2,17 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Field, Screen, SelectField, StatusLine, useTheme } from "../../app/ui";
+import {
+  Button,
+  ErrorMessage,
+  Field,
+  Screen,
+  SelectField,
+  StatusLine,
+  useTheme,
+} from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";

@@ -1,12 +1,15 @@
 // The bench's report: medians, the ratios against the floors, each target's verdict and by how
-// much a miss misses, as one table; and the Android bundle's bytes by package.
+// much a miss misses, as one table; the Android bundle's bytes by package; and each screen while
+// idle, with what stands in the way of an idle target missed.
 import { readdirSync, statSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 
 import type { Floor } from "./blankApp";
 import { bytesByPackage } from "./bundleMap";
+import { answerCell, answerLimit, bytes, pollFigures, pollMisses, taskLimit } from "./idlePolls";
 import type { Sample } from "./measure";
+import { redrawLimit, type Idle } from "./requests";
 import { scale } from "./scale";
 
 export const log = (text: string) => process.stdout.write(`${text}\n`);
@@ -376,4 +379,99 @@ export function packageTable(ourExport: string, templateExport: string): string 
     `  ${"strings, function table, header".padEnd(34)} ${kb(ours.unmapped).padStart(9)} ${kb(template.unmapped).padStart(9)}`,
   );
   return lines.join("\n");
+}
+
+const shownRates = (counts: Record<string, number>) =>
+  Object.keys(counts)
+    .sort()
+    .map((route) => `${route} ${Number(counts[route].toFixed(2))}`)
+    .join(", ") || "nothing";
+
+const below = (value: number, limit: number) => (value < limit ? "PASS" : verdict(value, limit));
+
+/**
+ * Each screen while idle: its GETs per minute against its polling intervals, the components each
+ * idle poll draws, and what an idle poll costs (its largest answer over the wire, its longest
+ * task).
+ */
+export function idleTable(idle: Idle): string {
+  const head = [
+    "screen",
+    "GETs per minute",
+    "expected",
+    "",
+    "drawn per poll",
+    `< ${redrawLimit}`,
+    "largest idle answer",
+    `< ${bytes(answerLimit)}`,
+    "longest task",
+    `≤ ${taskLimit} ms`,
+  ];
+  const rows = idle.screens.map((screen) => {
+    const cost = pollFigures(screen.answers, screen.polls);
+    return [
+      screen.name,
+      shownRates(screen.measured),
+      shownRates(screen.expected),
+      screen.matches ? "PASS" : "FAIL",
+      screen.drawnPerPoll.toFixed(0),
+      below(screen.drawnPerPoll, redrawLimit),
+      answerCell(cost.answer),
+      cost.answer ? below(cost.answer.bytes, answerLimit) : "FAIL",
+      ms(cost.task),
+      cost.taskOk ? "PASS" : verdict(cost.task, taskLimit),
+    ];
+  });
+  return table(rows, head);
+}
+
+/** The conversation list of 20 000 rows polled while idle: its answer and its longest task. */
+export function listPollRows(idle: Idle): Row[] {
+  const none = ["", "", "", ""] as const;
+  const label = "conversation list of 20 000 rows, idle poll";
+  return idle.list.flatMap(({ speed, polls }, index) => {
+    const answers = polls.flatMap((poll) => poll.answers);
+    const cost = pollFigures(answers, polls);
+    const task: Row = [
+      `${label}: longest task`,
+      `${speed}×`,
+      ms(cost.task),
+      ...none,
+      `≤ ${taskLimit} ms`,
+      cost.taskOk ? "PASS" : verdict(cost.task, taskLimit),
+    ];
+    // The bytes are the same at any speed.
+    if (index > 0) return [task];
+    const answer: Row = [
+      `${label}: largest answer over the wire`,
+      "",
+      cost.answer ? bytes(cost.answer.bytes) : "none",
+      ...none,
+      `< ${bytes(answerLimit)}`,
+      cost.answer ? below(cost.answer.bytes, answerLimit) : "FAIL",
+    ];
+    return [answer, task];
+  });
+}
+
+/** By how much each idle target missed misses, and what stands in the way. */
+export function idleMisses(idle: Idle): string[] {
+  return [
+    ...idle.screens.flatMap((screen) => pollMisses(screen.name, screen.answers, screen.polls)),
+    ...idle.list.flatMap(({ speed, polls }) =>
+      pollMisses(
+        `conversation list of 20 000 rows at ${speed}×`,
+        polls.flatMap((poll) => poll.answers),
+        polls,
+      ),
+    ),
+  ];
+}
+
+/** Whether any idle figure failed its target. */
+export function idleFailed(idle: Idle): boolean {
+  return (
+    idleMisses(idle).length > 0 ||
+    idle.screens.some((screen) => !screen.matches || screen.drawnPerPoll >= redrawLimit)
+  );
 }

@@ -10,8 +10,9 @@
 // dist/demo-web) measured beside ours in the same run, its start-up figures and «Войти» pressed
 // to Home printed beside ours; --start: only the connect screen's figures and «Войти» pressed to
 // Home, in the browser (a few minutes instead of fifteen); --only scale (the lists at scale and
-// their searches) or --only ours (our screens at 4×, without the floors): a quick look at a few
-// figures, no verdict on the rest.
+// their searches), --only ours (our screens at 4×, without the floors) or --only idle (each
+// screen while idle, and the conversation list's idle poll): a quick look at a few figures, no
+// verdict on the rest.
 import { join } from "node:path";
 
 import { startDemoServer } from "../demo-server/src/server";
@@ -27,6 +28,10 @@ import {
   beforeTable,
   firstLoad,
   hermesFile,
+  idleFailed,
+  idleMisses,
+  idleTable,
+  listPollRows,
   load,
   log,
   packageTable,
@@ -39,12 +44,12 @@ import {
   type Samples,
   type Which,
 } from "./report";
-import { idleRequests } from "./requests";
+import { idleRequests, type Idle } from "./requests";
 import { scaleRuns } from "./scale";
 
 const speeds = [1, 4] as const;
 
-const parts = ["scale", "ours"] as const;
+const parts = ["scale", "ours", "idle"] as const;
 type Options = {
   runs: number;
   web?: string;
@@ -207,6 +212,8 @@ async function main() {
     // The lists at scale, on a server of their own, at 4×.
     const big = await scaleRuns(browser, built.ourWeb, password, Math.max(1, Math.ceil(runs / 3)));
     rows.push(...scaleRows(big));
+    const idle = await idleRequests(browser, ours, password, speeds);
+    rows.push(...listPollRows(idle));
     rows.push(firstLoad(samples));
     const ownCode = bytesByPackage(hermesFile(built.ourMapped)).byPackage.find(
       ([name]) => name === "ours",
@@ -223,17 +230,14 @@ async function main() {
     log("");
     log(packageTable(built.ourMapped, built.templateMapped));
     log("");
-    log(
-      "Requests per minute while idle (5 minutes of the page's clock on each screen), and the components drawn per idle poll (< 50):",
-    );
-    const idle = await idleRequests(browser, ours, password);
-    log(idle.text);
+    logIdle(idle);
     log("");
     const heaps = await heapAfterVisits(browser, built.ourWeb, password);
     log(heapTable(heaps));
     log("");
     log(`Загрузка машины (1, 5, 15 мин): ${load()}`);
-    const failed = failedRows() || !idle.ok || heaps.some((row) => row.growth >= growthLimit);
+    const failed =
+      failedRows() || idleFailed(idle) || heaps.some((row) => row.growth >= growthLimit);
     process.exitCode = failed ? 1 : 0;
   } finally {
     await browser.close();
@@ -244,7 +248,19 @@ async function main() {
   }
 }
 
-/** A few of our figures only, at 4×: the lists at scale, or our screens' (`ourRun`). */
+function logIdle(idle: Idle) {
+  log(
+    "Each screen while idle (5 minutes of the page's clock): requests per minute, the components drawn per idle poll, and what an idle poll costs (3 polls, the clock jumped a minute on each: the largest answer over the wire, the longest task):",
+  );
+  log(idleTable(idle));
+  const misses = idleMisses(idle);
+  if (misses.length) {
+    log("What stands in the way of the idle polls' targets missed:");
+    for (const line of misses) log(`  ${line}`);
+  }
+}
+
+/** A few of our figures only: the lists at scale, or our screens' at 4× (`ourRun`), or idle. */
 async function quick(only: (typeof parts)[number], runs: number, web?: string) {
   const webRoot = web ?? (await ensureWebBuild(log));
   const server = await startDemoServer({ cloudPort: 0, institutionPort: 0, password, webRoot });
@@ -252,7 +268,14 @@ async function quick(only: (typeof parts)[number], runs: number, web?: string) {
   try {
     let rows: Row[];
     if (only === "scale") rows = scaleRows(await scaleRuns(browser, webRoot, password, runs));
-    else {
+    else if (only === "idle") {
+      await seedMessages(server);
+      const idle = await idleRequests(browser, server, password, speeds);
+      rows = listPollRows(idle);
+      log("");
+      logIdle(idle);
+      process.exitCode = idleFailed(idle) ? 1 : 0;
+    } else {
       await seedMessages(server);
       const rules = conversationRulesScript();
       // One run that is not counted, as in the full bench.

@@ -32,6 +32,10 @@ jest.mock(
   () => require("./src/testing/notifications").fakeNotificationsModule,
 );
 
+// The application's foreground state is the fake of src/testing/appState.ts: "active" until a
+// test calls setFakeAppState.
+jest.mock("./src/platform/appState", () => require("./src/testing/appState").fakeAppStateModule);
+
 // The phone's text input places its caret from a ref too (setSelection), which the preset's
 // stand-in leaves out.
 require("react-native").TextInput.prototype.setSelection ??= jest.fn();

@@ -19,6 +19,8 @@ export type Probe = {
   watch(name: string, all: string[], none: string[]): void;
   /** Sets marks[name] at the frame after every target is a text a person can see (below). */
   watchVisible(name: string, targets: Target[]): void;
+  /** Sets marks[name] at the frame after the screen is settled as `settled` says (below). */
+  watchSettled(name: string, settled: Settled): void;
 };
 
 /**
@@ -27,6 +29,13 @@ export type Probe = {
  * anywhere on the page (a row the screen's header pushes down).
  */
 export type Target = ({ text: string } | { part: string }) & { belowFold?: boolean };
+
+/**
+ * A screen ready for a person's hands: every `visible` target on screen, none of the `none`
+ * texts anywhere on the page (a busy label, a loading placeholder), and a control named with
+ * each `enabled` prefix present and not disabled.
+ */
+export type Settled = { visible: Target[]; none: string[]; enabled: string[] };
 
 declare global {
   interface Window {
@@ -39,7 +48,10 @@ declare global {
  * script on (the connect screen's «Войти», say): the bench's own code is transpiled, and a function's source taken
  * from it could name helpers the page does not have.
  */
-export const probeScript = (atStart: Record<string, Target[]> = {}) => `(() => {
+export const probeScript = (
+  atStart: Record<string, Target[]> = {},
+  settledAtStart: Record<string, Settled> = {},
+) => `(() => {
   const probe = {
     longTasks: [],
     firstText: null,
@@ -64,22 +76,37 @@ export const probeScript = (atStart: Record<string, Target[]> = {}) => `(() => {
       observer.observe(document, { subtree: true, childList: true, characterData: true });
     },
     watchVisible(name, targets) {
-      const seen = (target) => {
-        if (!document.body) return false;
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const text = node.data.trim();
-          if ("text" in target ? text !== target.text : !node.data.includes(target.part)) continue;
-          const element = node.parentElement;
-          if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-          const box = element.getBoundingClientRect();
-          if (box.width > 0 && box.height > 0 && (target.belowFold || (box.bottom > 0 &&
-              box.right > 0 && box.top < innerHeight && box.left < innerWidth))) return true;
-        }
-        return false;
+      probe.watchUntil(name, () => targets.every(probe.seen), false);
+    },
+    watchSettled(name, settled) {
+      const enabled = (prefix) => [...document.querySelectorAll("[aria-label]")].some((element) =>
+        element.getAttribute("aria-label").startsWith(prefix) &&
+        element.getAttribute("aria-disabled") !== "true" && !element.disabled);
+      const holds = () => {
+        const text = document.body ? document.body.innerText : "";
+        return !settled.none.some((part) => text.includes(part)) &&
+          settled.enabled.every(enabled) && settled.visible.every(probe.seen);
       };
+      // A control enabled is an attribute's change: watched too.
+      probe.watchUntil(name, holds, true);
+    },
+    seen(target) {
+      if (!document.body) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.data.trim();
+        if ("text" in target ? text !== target.text : !node.data.includes(target.part)) continue;
+        const element = node.parentElement;
+        if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && (target.belowFold || (box.bottom > 0 &&
+            box.right > 0 && box.top < innerHeight && box.left < innerWidth))) return true;
+      }
+      return false;
+    },
+    watchUntil(name, holds, attributes) {
       const check = () => {
-        if (!targets.every(seen)) return false;
+        if (!holds()) return false;
         requestAnimationFrame(() => {
           if (!(name in probe.marks)) probe.marks[name] = performance.now();
         });
@@ -91,7 +118,7 @@ export const probeScript = (atStart: Record<string, Target[]> = {}) => `(() => {
       const observer = new MutationObserver(() => {
         if (!done && check()) { done = true; observer.disconnect(); }
       });
-      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes });
       const frame = () => {
         if (done) return;
         if (check()) { done = true; observer.disconnect(); return; }
@@ -102,6 +129,7 @@ export const probeScript = (atStart: Record<string, Target[]> = {}) => `(() => {
   };
   window.__bench = probe;
   for (const [name, targets] of Object.entries(${JSON.stringify(atStart)})) probe.watchVisible(name, targets);
+  for (const [name, settled] of Object.entries(${JSON.stringify(settledAtStart)})) probe.watchSettled(name, settled);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });

@@ -1,16 +1,26 @@
 // Requests per minute of each screen while the employee only looks at it, in the browser
 // against the demo server, with the page's clock run forward five minutes per screen: what the
-// app really sends, against what its polling intervals give.
-import type { Browser, Page } from "playwright-core";
+// app really sends, against what its polling intervals give; and what each idle poll costs (the
+// bytes of its answers and its longest task, idlePolls.ts), the conversation list's also at
+// other CPU speeds.
+import type { Browser, CDPSession, Page } from "playwright-core";
 
 import type { DemoServer } from "../demo-server/src/server";
 import { employeeOfLogin } from "../demo-server/src/model/people";
 import { newPage } from "../e2e/support/browser";
+import {
+  answersOf,
+  mainThreadTasks,
+  type Answer,
+  type Answers,
+  type Poll,
+  type Task,
+} from "./idlePolls";
 import { redrawCounterScript } from "./probe";
 
 const MINUTES = 5;
 // Components an idle poll may draw again on any screen: the status widgets, not the data.
-const redrawLimit = 50;
+export const redrawLimit = 50;
 const profile = { "/me": 1 };
 
 type Screen = {
@@ -230,32 +240,93 @@ function perMinute(server: DemoServer, minutes: number): Record<string, number> 
   return counts;
 }
 
-const shown = (counts: Record<string, number>) =>
-  Object.keys(counts)
-    .sort()
-    .map((route) => `${route} ${Number(counts[route].toFixed(2))}`)
-    .join(", ") || "nothing";
+/** Until every GET asked is answered and at least `due` came, then a moment to draw them. */
+async function answered(page: Page, answers: Answers, polled: Answer[], due: number) {
+  const until = Date.now() + 20_000;
+  for (;;) {
+    polled.push(...answers.take());
+    if (polled.length >= due && answers.waiting() === 0) break;
+    if (Date.now() > until) throw new Error(`an idle poll: ${polled.length} of ${due} answered`);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(250);
+  polled.push(...answers.take());
+}
+
+/**
+ * `times` idle polls of the screen shown: the page's clock jumped `every` ms on, so each of its
+ * timers falls due once (in the task that jumps it, which is counted), the answers awaited and
+ * drawn, under the browser's trace.
+ */
+async function pollsOf(
+  page: Page,
+  cdp: CDPSession,
+  answers: Answers,
+  every: number,
+  due: number,
+  times = 3,
+): Promise<Poll[]> {
+  const polls: Poll[] = [];
+  answers.take();
+  for (let poll = 0; poll < times; poll++) {
+    const polled: Answer[] = [];
+    const tasks = await mainThreadTasks(cdp, async () => {
+      await page.clock.fastForward(every);
+      await answered(page, answers, polled, due);
+    });
+    const longest = tasks.reduce<Task>((top, task) => (task.duration > top.duration ? task : top), {
+      duration: 0,
+      part: "",
+    });
+    polls.push({ answers: polled, task: longest });
+  }
+  return polls;
+}
+
+/** What an idle poll of the conversation list costs at one CPU speed. */
+export type ListPoll = { speed: number; polls: Poll[] };
+
+/** A screen while idle: its GETs per minute against the expected, its redraws and its polls. */
+export type IdleScreen = {
+  name: string;
+  measured: Record<string, number>;
+  expected: Record<string, number>;
+  matches: boolean;
+  drawnPerPoll: number;
+  /** Every idle answer: the five minutes' and the polls'. */
+  answers: Answer[];
+  polls: Poll[];
+};
+
+export type Idle = { screens: IdleScreen[]; list: ListPoll[] };
+
+// The conversation list's poll interval.
+const listEvery = 15_000;
 
 export async function idleRequests(
   browser: Browser,
   server: DemoServer,
   password: string,
-): Promise<{ ok: boolean; text: string }> {
+  listSpeeds: readonly number[],
+): Promise<Idle> {
   const { context, page } = await newPage(browser);
   context.setDefaultTimeout(60_000);
-  const lines: string[] = [];
-  let ok = true;
+  const screensIdle: IdleScreen[] = [];
+  const list: ListPoll[] = [];
   try {
     // The page's timers run on a clock the bench moves; it flows as usual until then.
     await page.clock.install();
     await page.clock.resume();
     await page.addInitScript(redrawCounterScript());
+    const cdp = await context.newCDPSession(page);
+    const answers = await answersOf(cdp);
     await signInAsDoctor(page, server, password);
     for (const screen of screens) {
       await screen.open(page, server);
       // The loads of arriving are not idle requests.
       await page.waitForTimeout(500);
       server.control.clearRequests();
+      answers.take();
       const before = (await page.evaluate("Date.now()")) as number;
       const redraws = () => page.evaluate("window.__redraws.count") as Promise<number>;
       const drawnBefore = await redraws();
@@ -271,15 +342,36 @@ export async function idleRequests(
       );
       // Polls that fall due together draw as one: the components drawn per request sent.
       const polls = server.control.requests().filter((entry) => entry.method === "GET").length;
-      const perPoll = ((await redraws()) - drawnBefore) / Math.max(1, polls);
-      const calm = perPoll < redrawLimit;
-      ok &&= matches && calm;
-      lines.push(
-        `  ${screen.name.padEnd(22)} ${shown(measured).padEnd(58)} expected ${shown(screen.expected).padEnd(58)} ${matches ? "PASS" : "FAIL"}   ${perPoll.toFixed(0).padStart(4)} drawn per poll ${calm ? "PASS" : `FAIL ${(perPoll / redrawLimit).toFixed(2)}× target`}`,
-      );
+      const drawnPerPoll = ((await redraws()) - drawnBefore) / Math.max(1, polls);
+      // A minute on: every poll of the screen falls due (the routes polled at least once a
+      // minute answer each time).
+      const idle = answers.take();
+      const due = Object.values(screen.expected).filter((rate) => rate >= 1).length;
+      const jumped = await pollsOf(page, cdp, answers, 60_000, due);
+      screensIdle.push({
+        name: screen.name,
+        measured,
+        expected: screen.expected,
+        matches,
+        drawnPerPoll,
+        answers: [...idle, ...jumped.flatMap((poll) => poll.answers)],
+        polls: jumped,
+      });
+    }
+    if (listSpeeds.length) {
+      // Back to the conversation list, polled at each speed asked for.
+      await back(page);
+      await tabLink(page, "Сообщения").click();
+      await page.getByText(headOf(server), { exact: true }).first().waitFor();
+      await page.waitForTimeout(500);
+      for (const speed of listSpeeds) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: speed });
+        list.push({ speed, polls: await pollsOf(page, cdp, answers, listEvery, 1) });
+      }
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     }
   } finally {
     await context.close();
   }
-  return { ok, text: lines.join("\n") };
+  return { screens: screensIdle, list };
 }

@@ -3,13 +3,12 @@
 // Timed in node (V8), with the same plain modules the app runs; a figure to watch, not a test.
 import { performance } from "node:perf_hooks";
 
-import { readChatMessages, showsSender } from "../src/screens/messages/chat";
+import { mergeMessages, readChatMessages, showsSender } from "../src/screens/messages/chat";
 import {
   readConversations,
   visibleConversations,
   type ConversationTab,
 } from "../src/screens/messages/conversations";
-import { mergeMessages } from "../src/remote/profile";
 
 const surnames = ["Иванова", "Петров", "Смирнова", "Кузнецов", "Соколова", "Попов", "Лебедева"];
 const names = ["Анна", "Олег", "Мария", "Ёлка", "Сергей", "Юлия", "Павел"];

@@ -1,9 +1,15 @@
 // CI's fuzz step: every property of the hostile-answer tests with TAVENA_FUZZ_RUNS cases each
 // (5000 unless set), one line with the total, and a failure below TAVENA_FUZZ_TARGET cases.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { grouped, runFigures, took } from "./figures.mjs";
 
-// The test files whose properties run through src/testing/fuzz.ts.
-const files = ["src/remote/serverAnswers.test.ts", "src/connection/clientAnswers.test.ts"];
+// The test files whose properties run through src/testing/fuzz.ts: each area's hostile-answer
+// table and the client's exchange, every *.answers.test.ts.
+const files = readdirSync("src", { recursive: true, encoding: "utf8" })
+  .filter((name) => name.endsWith(".answers.test.ts"))
+  .map((name) => join("src", name))
+  .sort();
 
 const runs = process.env.TAVENA_FUZZ_RUNS ?? "5000";
 const target = Number(process.env.TAVENA_FUZZ_TARGET ?? 100_000);

@@ -9,7 +9,8 @@ const demo = setUpDemoServer();
 
 type Operation = {
   parameters?: { in: string; name: string; required?: boolean }[];
-  responses: Record<string, { content?: Record<string, unknown> }>;
+  security?: unknown[];
+  responses: Record<string, { content?: Record<string, unknown>; headers?: object }>;
 };
 
 async function served(): Promise<OpenApiDocument> {
@@ -57,7 +58,7 @@ describe("contract document", () => {
     expect(servers).toContain(`${demo.server.institutionOrigin}/api/mobile/v1`);
   });
 
-  it("names the installation header on every route but /bootstrap, and JSON answers of every status", async () => {
+  it("names the installation header on every route but /bootstrap, and JSON answers of every status but 304", async () => {
     for (const [name, operation] of operations(await served())) {
       const installation = operation.parameters?.find(
         (item) => item.name === "x-tavena-installation",
@@ -69,9 +70,27 @@ describe("contract document", () => {
         expect([name, status, Object.keys(response.content ?? {})]).toEqual([
           name,
           status,
-          ["application/json"],
+          status === "304" ? [] : ["application/json"],
         ]);
       }
+    }
+  });
+
+  it("offers conditional polls on every signed-in GET: If-None-Match, the ETag of a 200, the 304", async () => {
+    for (const [name, operation] of operations(await served())) {
+      const polled = name.startsWith("GET ") && (operation.security ?? []).length > 0;
+      const asks = operation.parameters?.find((item) => item.name === "if-none-match");
+      expect({
+        name,
+        asks: asks === undefined ? "no" : asks.in === "header" && !asks.required,
+        tagged: Object.keys(operation.responses["200"].headers ?? {}).includes("ETag"),
+        unchanged: Object.keys(operation.responses["304"]?.headers ?? {}),
+      }).toEqual({
+        name,
+        asks: polled ? true : "no",
+        tagged: polled,
+        unchanged: polled ? ["ETag"] : [],
+      });
     }
   });
 

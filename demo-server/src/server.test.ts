@@ -139,6 +139,7 @@ describe("CORS for the web app", () => {
       "content-type",
       "idempotency-key",
       "if-match",
+      "if-none-match",
       "x-tavena-installation",
       "x-tavena-task-dates",
     ]) {
@@ -152,6 +153,15 @@ describe("CORS for the web app", () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.headers.get("access-control-allow-origin")).toBe(demo.server.cloudOrigin);
+  });
+
+  it("lets the web app read an answer's tag, which its next poll names", async () => {
+    const { base, auth } = await signedIn(demo, "nurse", "institution");
+    const answer = await demo.http.call(`${base}/me`, {
+      headers: { ...auth, origin: demo.server.cloudOrigin },
+    });
+    expect(answer.headers.get("etag")).toMatch(/^"/);
+    expect(answer.headers.get("access-control-expose-headers")).toBe("ETag");
   });
 
   it("gives another site nothing", async () => {

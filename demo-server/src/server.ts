@@ -23,6 +23,8 @@ import { DemoWorld } from "./model/world";
 import { defaultChangeLimits, type ChangeLimits } from "./model/changes";
 import { contractDocument, type OpenApiDocument } from "./openapi";
 import { installCompression } from "./http/compression";
+import { installConditionalAnswers } from "./http/conditional";
+import { securityOf, type Schema } from "./http/schemas";
 import { orgContext } from "./routes/context";
 import { mobileApi } from "./routes/mobileApi";
 import { organizationRoutes } from "./routes/organizations";
@@ -55,6 +57,8 @@ export type DemoServerOptions = {
    * mismatches are in `answerCheck` of the server.
    */
   checkAnswers?: boolean;
+  /** false: no ETag and no 304, as a server without conditional polls answers (tests). */
+  conditionalPolls?: boolean;
 };
 
 export type DemoServer = {
@@ -93,19 +97,37 @@ function networkAddresses(): string[] {
     .map((item) => item!.address);
 }
 
+type OrganizationOptions = {
+  control: DemoControl;
+  check: AnswerCheck | undefined;
+  conditionalPolls: boolean;
+};
+
 /** Serves one organisation's mobile API under `prefix`. */
 function organization(
   app: FastifyInstance,
   world: DemoWorld,
   key: string,
   prefix: string,
-  check: AnswerCheck | undefined,
+  { control, check, conditionalPolls }: OrganizationOptions,
 ): void {
+  const ctx = orgContext(world, key);
   app.register(
     async (scope) => {
+      // A signed-in answer is its user's own, on this organisation's current installation.
+      if (conditionalPolls) {
+        installConditionalAnswers(
+          scope,
+          (request) =>
+            securityOf(request.routeOptions.schema as Schema | undefined)
+              ? [ctx.key, ctx.org.installationId, ctx.signedIn(request).user.id].join("\n")
+              : undefined,
+          (request) => control.answeredByFault(request),
+        );
+      }
       check?.install(scope);
       installCompression(scope);
-      mobileApi(scope, orgContext(world, key));
+      mobileApi(scope, ctx);
     },
     { prefix },
   );
@@ -166,6 +188,11 @@ export async function startDemoServer(
   const answerCheck = options.checkAnswers
     ? new AnswerCheck((request) => control.answeredByFault(request))
     : undefined;
+  const served = {
+    control,
+    check: answerCheck,
+    conditionalPolls: options.conditionalPolls !== false,
+  };
   cloud.register(
     async (scope) => {
       answerCheck?.install(scope);
@@ -181,13 +208,13 @@ export async function startDemoServer(
     return contract;
   });
   for (const org of world.cloud()) {
-    organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`, answerCheck);
+    organization(cloud, world, org.seed.key, `/o/${org.seed.code}/api/mobile/v1`, served);
   }
   controlRoutes(cloud, control, webOrigins);
   servePrivacyPage(cloud);
   if (options.webRoot) serveWebApp(cloud, options.webRoot, institutionOrigins);
   // One institution per server; the first of the model's institutions.
-  organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1", answerCheck);
+  organization(institution, world, world.institutions()[0].seed.key, "/api/mobile/v1", served);
 
   try {
     await cloud.listen({ host: options.host, port: options.cloudPort });

@@ -154,9 +154,13 @@ export function conversationOf(server: DemoServer, first: string, other?: string
   return found;
 }
 
-/** The full name of a demo user of `defaultOrganization`, as chats show it. */
-export function demoUserName(server: DemoServer, login: string): string {
-  return employeeOfLogin(server.world.organization(defaultOrganization), login).name;
+/** The full name of a demo user of an organisation (`defaultOrganization`), as chats show it. */
+export function demoUserName(
+  server: DemoServer,
+  login: string,
+  organization = defaultOrganization,
+): string {
+  return employeeOfLogin(server.world.organization(organization), login).name;
 }
 
 /** Makes the cloud's organisation list fail (an HTML 502 page) for the next `times` loads. */

@@ -87,12 +87,20 @@ export class CheckRun {
     this.settings.onOutcome?.(outcome);
   }
 
-  /** Runs one check: passed when `work` completes, failed with what it or the client reported. */
-  async check(title: string, work: () => Promise<void>): Promise<boolean> {
+  /**
+   * Runs one check: passed when `work` completes, failed with what it or the client reported.
+   * With `passSilently`, only a failure gets a line: a pass is told by the caller's summary.
+   */
+  async check(
+    title: string,
+    work: () => Promise<void>,
+    options: { passSilently?: boolean } = {},
+  ): Promise<boolean> {
     this.settings.onStep?.(title);
     const since = this.exchanges.length;
     try {
       await work();
+      if (options.passSilently) return true;
       const made = this.exchanges.slice(since);
       const request = made.length === 1 ? { request: this.where(made[0]) } : {};
       this.record({ title, status: "passed", ...request });

@@ -3,11 +3,13 @@ import { join } from "node:path";
 
 import type { Fault } from "../../demo-server/src/control/control";
 import { defaultContractDocument } from "../../demo-server/src/defaultContract";
-import { setUpDemoServer } from "../../demo-server/src/testing/demoServer";
+import type { DemoServer } from "../../demo-server/src/server";
+import { setUpDemoServer, withDemoServer } from "../../demo-server/src/testing/demoServer";
 import { testPassword } from "../../demo-server/src/testing/http";
 import { documentExplainer } from "./documentMembers";
-import { outcomeLines } from "./report";
-import { resourceChecks, type ResourceCheck } from "./resources";
+import { conditionalAdvice, outcomeLines, summaryLines } from "./report";
+import type { ResourceCheck } from "../../src/remote/serverCheck";
+import { resourceChecks } from "./resources";
 import { checkServer, type CheckReport } from "./run";
 import { checkerTransport } from "./transport";
 
@@ -19,16 +21,22 @@ const explainMembers = documentExplainer(defaultContractDocument);
 
 type Where = { organization?: string; login: string };
 
-/** `trusted` false: the demo's certificate is not given as --ca. */
+/** `trusted` false: the demo's certificate is not given as --ca; `server`: another than the file's. */
 async function check(
   where: Where = { organization: "zdorovie-spb", login: "doctor" },
-  extra: { resources?: readonly ResourceCheck[]; password?: string; trusted?: false } = {},
+  extra: {
+    resources?: readonly ResourceCheck[];
+    password?: string;
+    trusted?: false;
+    server?: DemoServer;
+  } = {},
 ): Promise<CheckReport> {
-  const ca = extra.trusted === false ? undefined : demo.server.certificate.cert;
+  const server = extra.server ?? demo.server;
+  const ca = extra.trusted === false ? undefined : server.certificate.cert;
   const transport = checkerTransport({ ca });
   try {
     return await checkServer({
-      address: where.organization ? demo.server.cloudOrigin : demo.server.institutionOrigin,
+      address: where.organization ? server.cloudOrigin : server.institutionOrigin,
       ...where,
       password: extra.password ?? testPassword,
       clientBuild: "18",
@@ -78,6 +86,30 @@ describe("the server check against the demo server", () => {
       .map((entry) => `${entry.method} ${entry.route}`);
     expect(new Set(changes)).toEqual(
       new Set(["POST /sessions", "POST /sessions/refresh", "DELETE /sessions/current"]),
+    );
+  });
+
+  it("advises that every unchanged poll gets its 304, in a line of its own", async () => {
+    const report = await check();
+    expect(report.conditionalPolls).toMatchObject({ untagged: [], answeredWhole: [] });
+    expect(report.conditionalPolls?.unchanged).toEqual(
+      expect.arrayContaining(["/dashboard", "/messages", "/account"]),
+    );
+    expect(summaryLines(report)).toContainEqual(
+      expect.stringMatching(/^ {2}совет {8}Условные опросы поддерживаются: /),
+    );
+    expect(failedLines(report)).toEqual([]);
+  });
+
+  it("advises, and fails nothing, on a server that sends no ETag", async () => {
+    const report = await withDemoServer({ conditionalPolls: false }, (server) =>
+      check(undefined, { server }),
+    );
+    expect(failedLines(report)).toEqual([]);
+    expect(report.conditionalPolls).toMatchObject({ unchanged: [], answeredWhole: [] });
+    expect(report.conditionalPolls?.untagged).toContain("/messages");
+    expect(conditionalAdvice(report.conditionalPolls!)).toMatch(
+      /^Условные опросы не поддерживаются/,
     );
   });
 
@@ -175,6 +207,29 @@ describe("the server check against the demo server", () => {
   });
 });
 
+describe("the advice on conditional polls", () => {
+  it.each([
+    [
+      { unchanged: ["/a", "/b"], untagged: [], answeredWhole: [] },
+      "Условные опросы поддерживаются: повторный опрос без изменений получил 304 без тела (ресурсов: 2).",
+    ],
+    [
+      { unchanged: [], untagged: ["/a"], answeredWhole: [] },
+      "Условные опросы не поддерживаются: ответы без ETag, и каждый опрос экрана загружает ответ целиком. Это необязательно; с ETag и ответом 304 на If-None-Match опрос без изменений стоит лишь заголовков.",
+    ],
+    [
+      { unchanged: ["/a"], untagged: ["/b"], answeredWhole: ["/c"] },
+      "Условные опросы поддерживаются частично: 304 без тела — 1 из 3; без ETag: /b; с ETag, но ответ пришёл целиком: /c.",
+    ],
+    [
+      { unchanged: [], untagged: [], answeredWhole: ["/1", "/2", "/3", "/4", "/5", "/6", "/7"] },
+      "Условные опросы поддерживаются частично: 304 без тела — 0 из 7; с ETag, но ответ пришёл целиком: /1, /2, /3, /4, /5 и ещё 2.",
+    ],
+  ])("%j: %s", (polls, advice) => {
+    expect(conditionalAdvice(polls)).toBe(advice);
+  });
+});
+
 describe("the registry's rows", () => {
   const row = (overrides: Partial<ResourceCheck>): ResourceCheck => ({
     title: "Строка",
@@ -259,6 +314,7 @@ describe("npm run check-server", () => {
       ok: true,
       organization: "zdorovie-spb",
       summary: { failed: 0 },
+      conditional_polls: { supported: "all", untagged: [], answered_whole: [] },
     });
     expect(stdout).not.toContain(testPassword);
     expect(stdout).not.toMatch(/[A-Za-z0-9_-]{43}/);

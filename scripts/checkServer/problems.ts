@@ -36,8 +36,22 @@ export function parsedBody(exchange: Exchange): unknown {
   }
 }
 
+/** 304 says "unchanged", which is no redirect; an answer to no question is refused as no JSON. */
 export function isRedirect(exchange: Exchange): boolean {
-  return exchange.status !== undefined && exchange.status >= 300 && exchange.status <= 399;
+  return (
+    exchange.status !== undefined &&
+    exchange.status >= 300 &&
+    exchange.status <= 399 &&
+    exchange.status !== 304
+  );
+}
+
+/** A conditional poll's answer "unchanged": a 304 to a request that named a tag. */
+export function isUnchanged(exchange: Exchange): boolean {
+  return (
+    exchange.status === 304 &&
+    Object.keys(exchange.requestHeaders).some((name) => name.toLowerCase() === "if-none-match")
+  );
 }
 
 export function isRefusal(exchange: Exchange): boolean {
@@ -107,6 +121,16 @@ export function exchangeProblems(exchange: Exchange): Problem[] {
     return [{ expected: "ответ сервера по HTTPS", came: exchange.failure }];
   }
   if (isRedirect(exchange)) return [redirectProblem(exchange)];
+  if (isUnchanged(exchange)) {
+    return exchange.body
+      ? [
+          {
+            expected: "ответ 304 без тела",
+            came: `304 с телом из ${exchange.body.length} символов`,
+          },
+        ]
+      : [];
+  }
   const json = jsonProblems(exchange);
   if (json.length > 0) return json;
   if (isRefusal(exchange)) {
@@ -146,7 +170,8 @@ export function unlikeRefusal(
 export const everyAnswerRules: { title: string; problems(exchange: Exchange): Problem[] }[] = [
   {
     title: "Каждый ответ — JSON-объект с Content-Type application/json, отказы и 404 тоже",
-    problems: (exchange) => (isRedirect(exchange) ? [] : jsonProblems(exchange)),
+    problems: (exchange) =>
+      isRedirect(exchange) || isUnchanged(exchange) ? [] : jsonProblems(exchange),
   },
   {
     title: "Ни один ответ не перенаправляет",

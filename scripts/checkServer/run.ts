@@ -3,9 +3,11 @@
 // rules: refusals, the installation header, token rotation, sign-out, and what every answer keeps.
 // Only sign-in, refresh and sign-out change anything on the server; everything else is a GET.
 import { ApiError, type SavedLogin, type UserProfile } from "../../src/connection/client";
+import type { ApiObject } from "../../src/connection/json";
 import { CheckRun, Failure, type Outcome, type RunSettings } from "./checkRun";
-import { everyAnswerRules } from "./problems";
-import { resourceChecks, type ResourceCheck } from "./resources";
+import { everyAnswerRules, isUnchanged } from "./problems";
+import type { ResourceCheck } from "../../src/remote/serverCheck";
+import { resourceChecks } from "./resources";
 
 export type { Outcome } from "./checkRun";
 
@@ -14,10 +16,25 @@ export type CheckOptions = RunSettings & {
   resources?: readonly ResourceCheck[];
 };
 
+/**
+ * Advice, never a failure: whether a poll of an answer that has not changed costs its headers
+ * only (an ETag, and 304 to If-None-Match naming it), by the resources read.
+ */
+export type ConditionalPolls = {
+  /** Asked again with the answer's tag, and answered 304 without a body. */
+  unchanged: string[];
+  /** Answered without an ETag: every poll of the screen downloads the answer whole. */
+  untagged: string[];
+  /** Tagged, but asked again with the tag, answered whole (or the answer changed meanwhile). */
+  answeredWhole: string[];
+};
+
 export type CheckReport = {
   /** The organisation's mobile API base. */
   base: string;
   outcomes: Outcome[];
+  /** Whether the server answers polls conditionally; absent when the run stopped before. */
+  conditionalPolls?: ConditionalPolls;
   /** Granted capabilities that no row of the registry checks yet. */
   unchecked: string[];
   /** Why the run ended before its last check. */
@@ -33,7 +50,9 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
   const report: CheckReport = { base: run.base, outcomes: run.outcomes, unchecked: [] };
   const user = await signIn(run);
   if (typeof user === "string") return { ...report, stopped: user };
-  report.unchecked = await resources(run, user, options.resources ?? resourceChecks);
+  const polls: ConditionalPolls = { unchanged: [], untagged: [], answeredWhole: [] };
+  report.unchecked = await resources(run, user, options.resources ?? resourceChecks, polls);
+  report.conditionalPolls = polls;
   await refusals(run);
   await rotation(run);
   await signOut(run);
@@ -67,11 +86,15 @@ async function signIn(run: CheckRun): Promise<UserProfile | string> {
   return client.active?.user ?? "сеанс завершён сервером";
 }
 
-/** Every row the profile grants, and the rows their answers open; gives the capabilities left. */
+/**
+ * Every row the profile grants, and the rows their answers open; gives the capabilities left.
+ * Each answer read is polled for again at once, as its screen polls, into `polls`.
+ */
 async function resources(
   run: CheckRun,
   user: UserProfile,
   rows: readonly ResourceCheck[],
+  polls: ConditionalPolls,
 ): Promise<string[]> {
   const checked = new Set<string>();
   const visit = async (row: ResourceCheck, opened: boolean): Promise<void> => {
@@ -87,14 +110,46 @@ async function resources(
       return;
     }
     let next: ResourceCheck[] = [];
+    let read: { answer: ApiObject; tagged: boolean } | undefined;
     await run.check(row.title, async () => {
-      next = row.read(await run.client.request(row.path), user);
+      const answer = await run.client.request(row.path);
+      const tagged = run.exchanges.at(-1)?.etag !== undefined;
+      next = row.read(answer, user);
+      read = { answer, tagged };
     });
+    if (read) await pollAgain(run, row, read, polls);
     for (const item of next) await visit(item, true);
   };
   for (const row of rows) await visit(row, false);
   const covered = new Set(rows.map((row) => row.capability));
   return user.capabilities.filter((capability) => !covered.has(capability));
+}
+
+/**
+ * The answer asked for again as the app's poll asks, with the answer held: the app's client
+ * names its tag when the server gave one. A 304 that the app cannot take fails as any answer
+ * would; how the rest went is advice.
+ */
+async function pollAgain(
+  run: CheckRun,
+  row: ResourceCheck,
+  { answer, tagged }: { answer: ApiObject; tagged: boolean },
+  polls: ConditionalPolls,
+): Promise<void> {
+  const since = run.exchanges.length;
+  let again: ApiObject | undefined;
+  const taken = await run.check(
+    `Повторный опрос: ${row.title}`,
+    async () => {
+      again = await run.client.request(row.path, "GET", undefined, undefined, answer);
+    },
+    { passSilently: true },
+  );
+  const sent = run.exchanges.slice(since).pop();
+  if (!taken || !sent) return;
+  if (again === answer && isUnchanged(sent)) polls.unchanged.push(row.path);
+  else if (!tagged) polls.untagged.push(row.path);
+  else polls.answeredWhole.push(row.path);
 }
 
 async function refusals(run: CheckRun): Promise<void> {

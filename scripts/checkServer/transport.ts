@@ -16,6 +16,8 @@ export type Exchange = {
   status?: number;
   contentType?: string;
   location?: string;
+  /** The answer's entity tag, which a conditional poll names. */
+  etag?: string;
   body?: string;
   /** Why no answer came, in Russian. */
   failure?: string;
@@ -105,6 +107,7 @@ export function checkerTransport(options: { ca?: string } = {}): CheckerTranspor
       exchange.status = response.status;
       exchange.contentType = response.headers.get("content-type") ?? undefined;
       exchange.location = response.headers.get("location") ?? undefined;
+      exchange.etag = response.headers.get("etag") ?? undefined;
       exchange.body = await response.text();
       const body = exchange.body;
       return { status: response.status, url, headers: response.headers, text: async () => body };

@@ -1,9 +1,9 @@
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ConnectionProvider } from "../connection/ConnectionProvider";
+import { ConnectionProvider } from "./ConnectionProvider";
 import { initialWindowMetrics } from "../platform/windowMetrics";
-import { HomePreferencesProvider } from "../screens/home/HomePreferences";
+import { HomePreferencesProvider } from "./HomePreferences";
 import { Navigator } from "./Navigator";
 import { ThemeProvider } from "./ThemeProvider";
 

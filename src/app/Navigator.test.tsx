@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { BackHandler, KeyboardAvoidingView, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { ConnectionState } from "../connection/ConnectionProvider";
+import type { ConnectionState } from "../connection/useConnection";
 import { mobileClient } from "../connection/connection";
 import { fakeConnectionState, WithConnection } from "../testing/connectionState";
-import { FakeTransport, json } from "../testing/fakeTransport";
+import { emptyCloud } from "../testing/fakeTransport";
 import { testSession } from "../testing/signIn";
 import { Navigator } from "./Navigator";
 import { rootNavigation } from "./rootNavigation";
 
-jest.mock(
-  "../platform/appState",
-  () => jest.requireActual("../testing/appState").fakeAppStateModule,
-);
 // The navigator is under test, not the screens: every signed-in screen is a stub.
 jest.mock("./screens", () => {
   const actual = jest.requireActual("./screens");
@@ -71,6 +67,12 @@ async function untilTabs() {
   await act(() => new Promise((done) => setTimeout(done, 50)));
 }
 
+// The phone's back button: its listeners, the newest asked first, as the system asks them.
+const phoneBack: ((event: never) => boolean | null | undefined)[] = [];
+function pressPhoneBack(): boolean {
+  return [...phoneBack].reverse().some((listener) => listener(undefined as never) === true);
+}
+
 function stackRoutes(): string[] {
   return rootNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
@@ -86,15 +88,20 @@ const patientRoutes = [
   "ServerDeferredEntry",
 ];
 
+// Never idle here: the navigator is mounted ahead of a sign-in only then (signedOutStart.test).
+beforeAll(() => {
+  globalThis.requestIdleCallback = () => 0;
+});
+
 beforeEach(() => {
   mockFonts.state = [true, null];
+  phoneBack.length = 0;
+  jest.spyOn(BackHandler, "addEventListener").mockImplementation((_, listener) => {
+    phoneBack.push(listener);
+    return { remove: () => void phoneBack.splice(phoneBack.indexOf(listener), 1) };
+  });
   jest.spyOn(mobileClient, "refreshProfile").mockResolvedValue(undefined);
-  const cloud = new FakeTransport().on(
-    "GET",
-    "/organizations",
-    json({ api_version: 1, organizations: [] }),
-  );
-  globalThis.fetch = cloud.fetch as unknown as typeof fetch;
+  emptyCloud();
 });
 
 afterEach(() => {
@@ -205,16 +212,33 @@ describe("Navigator", () => {
     act(() => rootNavigation.navigate("Privacy"));
 
     setConnection(fakeConnectionState({ session: null }));
+    // The stack holds the signed-out group alone, the root drawing the connect screen over it.
     expect(stackRoutes()).toEqual(["Connect"]);
     expect(await screen.findByText("Вход")).toBeTruthy();
+    expect(screen.queryByText("Открыть на сайте")).toBeNull();
   });
 
-  it("opens the privacy notice from the connect screen", async () => {
-    renderNavigator(fakeConnectionState({ session: null }));
-    fireEvent.press(await screen.findByRole("button", { name: "Конфиденциальность" }));
-    expect(stackRoutes()).toEqual(["Connect", "Privacy"]);
-    expect(await screen.findByText("Открыть на сайте")).toBeTruthy();
-  });
+  it.each([
+    ["its back button", () => fireEvent.press(screen.getByRole("button", { name: "Назад" }))],
+    ["the phone's back", () => act(() => pressPhoneBack())],
+  ])(
+    "opens the privacy notice from the connect screen in one press, and closes it with %s",
+    async (_, back) => {
+      renderNavigator(fakeConnectionState({ session: null }));
+      fireEvent.changeText(await screen.findByLabelText("Логин"), "a.petrova");
+      fireEvent.press(screen.getByRole("button", { name: "Конфиденциальность" }));
+      expect(screen.getByText(/^Tavena · редакция от /)).toBeTruthy();
+      expect(screen.getByText("Открыть на сайте")).toBeTruthy();
+      // The connect screen stays below, out of sight, as a stack keeps it.
+      expect(screen.queryByText("Вход")).toBeNull();
+
+      back();
+      expect(screen.queryByText("Открыть на сайте")).toBeNull();
+      expect(screen.getByLabelText("Логин").props.value).toBe("a.petrova");
+      // Closed, the notice no longer takes the phone's back.
+      expect(pressPhoneBack()).toBe(false);
+    },
+  );
 
   it("opens the privacy notice while signed in", async () => {
     renderNavigator(signedIn());
@@ -222,6 +246,9 @@ describe("Navigator", () => {
     act(() => rootNavigation.navigate("Privacy"));
     expect(stackRoutes()).toEqual(["ServerMain", "Privacy"]);
     expect(await screen.findByText("Открыть на сайте")).toBeTruthy();
+    // The stack's header height reaches the screen, whose keyboard offset allows for it.
+    const offset = screen.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset;
+    expect(offset).toBeGreaterThan(0);
   });
 
   it("refreshes the profile only while signed in", async () => {

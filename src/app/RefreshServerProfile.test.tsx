@@ -5,11 +5,6 @@ import { resetFakeAppState, setFakeAppState } from "../testing/appState";
 import { deferred } from "../testing/deferred";
 import { profileRefreshInterval, RefreshServerProfile } from "./RefreshServerProfile";
 
-jest.mock(
-  "../platform/appState",
-  () => jest.requireActual("../testing/appState").fakeAppStateModule,
-);
-
 let refresh: jest.SpyInstance;
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import {
 } from "@react-navigation/bottom-tabs";
 import type { ComponentType } from "react";
 
-import { useConnection } from "../connection/ConnectionProvider";
+import { useConnection } from "../connection/useConnection";
 import { showPatients } from "../remote/profile";
 import { mainTabs, type MainTabParamList } from "./routes";
 import { inertWhenHidden } from "./inertWhenHidden";

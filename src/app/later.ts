@@ -1,4 +1,4 @@
-// Every screen the navigator draws after the connect screen (the signed-in ones and the privacy
-// notice), in one module: on the web it is the bundle loaded after it (laterScreens.web.tsx).
-export { stackScreens } from "./screens";
-export { ServerMainTabs } from "./ServerMainTabs";
+// Everything the root draws after sign-in (the navigation library, the stack, the main tabs and
+// every signed-in screen), in one module: on the web it is the bundle loaded after the first
+// (laterNavigator.web.tsx).
+export { SignedInStack } from "./SignedInStack";

@@ -46,13 +46,12 @@ export type RootStackParamList = {
   ServerDeferredEntry: { id: number };
   ServerAnnouncement: AnnouncementParams;
   ServerInformation: { title: string; body: string };
+  // Held by the stack while signed out: the root draws the signed-out screens itself.
   Connect: undefined;
   Privacy: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
-/** Every route but the connect screen: their screens are drawn after it, and may load after it. */
-export type LaterRoute = Exclude<RouteName, "Connect">;
 export type TabName = keyof MainTabParamList;
 
 /** The props of a stack screen. */

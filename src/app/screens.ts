@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
 
-import { ConnectScreen } from "../connection/ConnectScreen";
 import { PrivacyScreen } from "../connection/PrivacyScreen";
 import { ServerNotificationScreen } from "../notifications/ServerNotificationScreen";
 import { ServerNotificationSettingsScreen } from "../notifications/ServerNotificationSettingsScreen";
@@ -38,6 +37,11 @@ type StackScreens = {
 };
 type TabScreens = { [K in TabName]: ComponentType<TabScreenProps<K>> };
 
+// Held by the stack while signed out, when the root draws the signed-out screens itself.
+function ConnectPlaceholder() {
+  return null;
+}
+
 // One line per route; a route added to routes.ts gets its screen here.
 export const stackScreens: StackScreens = {
   ServerTask: ServerTaskScreen,
@@ -63,7 +67,7 @@ export const stackScreens: StackScreens = {
   ServerDeferredEntry: ServerDeferredEntryScreen,
   ServerAnnouncement: ServerAnnouncementScreen,
   ServerInformation: ServerInformationScreen,
-  Connect: ConnectScreen,
+  Connect: ConnectPlaceholder,
   Privacy: PrivacyScreen,
 };
 

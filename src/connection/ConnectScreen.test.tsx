@@ -7,7 +7,7 @@ import { secureStoreMemory } from "../testing/memoryStore";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import { fakePageNavigation } from "../testing/pageNavigation";
 import { fakeSignInServer, TEST_INSTALLATION, TEST_ORIGIN } from "../testing/signIn";
-import type { ConnectionState } from "./ConnectionProvider";
+import type { ConnectionState } from "./useConnection";
 import { ConnectScreen } from "./ConnectScreen";
 import { mobileClient } from "./connection";
 

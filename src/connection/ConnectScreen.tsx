@@ -1,50 +1,50 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
 
-import type { StackScreenProps } from "../app/routes";
 import { settings } from "../app/settings";
-import {
-  Badge,
-  Button,
-  Card,
-  Field,
-  Filters,
-  HeadingText,
-  makeStyles,
-  Screen,
-  SelectField,
-  useMountedVisit,
-  useTheme,
-} from "../app/ui";
-import { useConnection } from "./ConnectionProvider";
+import { Screen, useMountedVisit } from "../app/ui";
+import { useConnection } from "./useConnection";
 import { ApiError, type Organization } from "./client";
 import {
   canSignIn,
-  changePlace,
-  chooseOrganization,
-  clinicMode,
   cloudMode,
-  connectModes,
   failureText,
   initialConnectForm,
   installationChanged,
-  organizationOptions,
-  organizationPlaceholder,
-  showsRememberedServer,
   withRemembered,
   type ConnectForm,
-  type ConnectMode,
 } from "./connectForm";
 import { mobileClient, nativeConnectionAvailable, savedClinic } from "./connection";
+import { takeConnectStart, type Asked, type ConnectStart } from "./connectStart";
 import { reloadNotice } from "./reloadNotice";
+import { SavedLoginView, SettingsLoadingView } from "./SavedLoginView";
+import { SignInForm } from "./SignInForm";
 
-const exampleServer = "https://med.example.ru";
 const serverChanged =
   "Сервер по этому адресу изменился. Проверьте адрес учреждения и повторите вход.";
+const listFailed = "Не удалось загрузить организации.";
 
-export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
-  const { s } = useTheme();
-  const styles = useStyles();
+type Offered = (organizations: Organization[]) => string;
+
+/**
+ * The form as the app's start left it (connectStart): the remembered server once read, and the
+ * organisation list loaded, failed or still loading, as if this screen had asked for it.
+ */
+function formAtStart(start: ConnectStart | null, offered: Offered): ConnectForm {
+  const read = start?.remembered.outcome;
+  if (!read || !("value" in read)) return initialConnectForm;
+  const form = withRemembered(initialConnectForm, read.value);
+  const list = start.organizations.outcome;
+  if (!list) return { ...form, busy: true };
+  if ("failure" in list) return { ...form, error: failureText(list.failure, listFailed) };
+  return { ...form, organizations: list.value, organization: offered(list.value) };
+}
+
+type Props = {
+  /** Opens the privacy notice over this screen. */
+  navigation: { navigate(route: "Privacy"): void };
+};
+
+export function ConnectScreen({ navigation }: Props) {
   const {
     error: connectionError,
     retrySavedLogin,
@@ -52,7 +52,22 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
     restore,
     forgetSavedLogin,
   } = useConnection();
-  const [form, setForm] = useState<ConnectForm>(initialConnectForm);
+  // After the server ended a session, its organisation is chosen again while the list offers it.
+  const offered = useCallback(
+    (organizations: Organization[]) =>
+      organizations.some((entry) => entry.code === endedOrganization) ? endedOrganization : "",
+    [endedOrganization],
+  );
+  // What the app's start asked for this screen, and what of it the first form already shows.
+  const [start] = useState(takeConnectStart);
+  const [form, setForm] = useState<ConnectForm>(() => formAtStart(start, offered));
+  // The first load of the list: the start's request, taken over unless the first form shows
+  // its outcome; none without a start.
+  const firstList = useRef<Asked<Organization[]> | "shown" | null>(
+    !start ? null : form.settingsLoaded && !form.busy ? "shown" : start.organizations,
+  );
+  // Whether the first form was drawn before the remembered server had been read.
+  const [reading] = useState(!form.settingsLoaded);
   const [notice] = useState(reloadNotice);
   // Takes effect at once, unlike `busy`, so a second tap in the same frame does nothing.
   const inFlight = useRef(false);
@@ -66,44 +81,44 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
   );
 
   useEffect(() => {
-    savedClinic
-      .read()
+    if (!reading) return;
+    (start?.remembered.promise ?? savedClinic.read())
       .catch(() => null)
       .then((remembered) => update((current) => withRemembered(current, remembered)));
-  }, [update]);
+  }, [update, start, reading]);
 
-  // After the server ended a session, its organisation is chosen again while the list offers it.
-  const offered = useCallback(
-    (organizations: Organization[]) =>
-      organizations.some((entry) => entry.code === endedOrganization) ? endedOrganization : "",
-    [endedOrganization],
+  const loadOrganizations = useCallback(
+    async (list = () => mobileClient.organizations(settings.cloudOrigin)) => {
+      if (inFlight.current || !nativeConnectionAvailable) return;
+      inFlight.current = true;
+      update((f) => ({
+        ...f,
+        busy: true,
+        error: "",
+        organizations: null,
+        organization: "",
+        password: "",
+      }));
+      try {
+        const organizations = await list();
+        update((f) => ({ ...f, organizations, organization: offered(organizations) }));
+      } catch (failure) {
+        update((f) => ({ ...f, error: failureText(failure, listFailed) }));
+      } finally {
+        inFlight.current = false;
+        update((f) => ({ ...f, busy: false }));
+      }
+    },
+    [update, offered],
   );
-
-  const loadOrganizations = useCallback(async () => {
-    if (inFlight.current || !nativeConnectionAvailable) return;
-    inFlight.current = true;
-    update((f) => ({
-      ...f,
-      busy: true,
-      error: "",
-      organizations: null,
-      organization: "",
-      password: "",
-    }));
-    try {
-      const organizations = await mobileClient.organizations(settings.cloudOrigin);
-      update((f) => ({ ...f, organizations, organization: offered(organizations) }));
-    } catch (failure) {
-      update((f) => ({ ...f, error: failureText(failure, "Не удалось загрузить организации.") }));
-    } finally {
-      inFlight.current = false;
-      update((f) => ({ ...f, busy: false }));
-    }
-  }, [update, offered]);
 
   const { settingsLoaded, mode } = form;
   useEffect(() => {
-    if (settingsLoaded && mode === cloudMode && !retrySavedLogin) void loadOrganizations();
+    if (!settingsLoaded) return;
+    const first = firstList.current;
+    firstList.current = null;
+    if (mode !== cloudMode || retrySavedLogin || first === "shown") return;
+    void loadOrganizations(first ? () => first.promise : undefined);
   }, [settingsLoaded, mode, retrySavedLogin, loadOrganizations]);
 
   const ready = canSignIn(form, settings.cloudOrigin, nativeConnectionAvailable);
@@ -133,185 +148,31 @@ export function ConnectScreen({ navigation }: StackScreenProps<"Connect">) {
     }
   };
 
-  const place = (change: Partial<ConnectForm>) => update((f) => changePlace(f, change));
-  const { busy, remembered } = form;
-
   if (retrySavedLogin && connectionError !== "") {
     return (
-      <Screen top>
-        <Badge text="TAVENA · МОБИЛЬНОЕ ПРИЛОЖЕНИЕ" />
-        <HeadingText rank="title" style={s.title}>
-          Вход сохранён
-        </HeadingText>
-        <Text style={s.body}>
-          Не удалось подключиться к организации. Проверьте интернет и повторите вход — вводить логин
-          и пароль заново не нужно.
-        </Text>
-        <ErrorLine text={connectionError} />
-        <Button title="Повторить вход" icon="refresh-cw" onPress={() => void restore()} />
-        <Button
-          title="Войти в другую учётную запись"
-          secondary
-          onPress={() => void forgetSavedLogin()}
-        />
-      </Screen>
+      <SavedLoginView
+        error={connectionError}
+        onRetry={() => void restore()}
+        onForget={() => void forgetSavedLogin()}
+      />
     );
   }
 
-  if (!settingsLoaded) {
-    return (
-      <Screen top>
-        <Text style={s.muted}>Загрузка настроек входа…</Text>
-      </Screen>
-    );
-  }
-
-  const organizations = form.organizations;
-  const shownError = form.error || connectionError;
+  if (!settingsLoaded) return <SettingsLoadingView />;
 
   return (
     <Screen top>
-      <View style={styles.head}>
-        <Badge text="TAVENA · МОБИЛЬНОЕ ПРИЛОЖЕНИЕ" />
-        <HeadingText rank="title" style={s.title}>
-          Вход
-        </HeadingText>
-        <Text style={s.muted}>Выберите организацию и введите свои данные.</Text>
-        {nativeConnectionAvailable && notice ? <Text style={s.muted}>{notice}</Text> : null}
-      </View>
-      {!nativeConnectionAvailable ? (
-        <Card>
-          <Text style={s.h3}>Вход доступен в Android-приложении</Text>
-          <Text style={s.muted}>Для входа используйте установленное приложение Tavena.</Text>
-        </Card>
-      ) : null}
-      {showsRememberedServer(form) ? (
-        <Card>
-          <Text style={s.small}>Сохранённый сервер учреждения</Text>
-          <Text style={s.h3}>{form.remembered.name}</Text>
-          <Text style={s.small}>{form.remembered.server}</Text>
-          <Text style={s.muted}>Введите логин и пароль, чтобы подключиться.</Text>
-          <Button
-            title="Выбрать другую организацию"
-            secondary
-            disabled={busy}
-            onPress={() => place({ mode: cloudMode, settingsShown: false })}
-          />
-        </Card>
-      ) : null}
-      {mode === cloudMode && remembered ? (
-        <Button
-          title={`Подключиться: ${remembered.name}`}
-          secondary
-          disabled={busy}
-          onPress={() =>
-            place({ server: remembered.server, mode: clinicMode, settingsShown: false })
-          }
-        />
-      ) : null}
-      {form.settingsShown && !busy ? (
-        <Filters
-          items={connectModes}
-          value={mode}
-          onChange={(item) => place({ mode: item as ConnectMode })}
-        />
-      ) : null}
-      {form.settingsShown && mode === clinicMode ? (
-        <Field
-          label="Адрес сервера учреждения"
-          value={form.server}
-          onChangeText={(server) => place({ server })}
-          placeholder={exampleServer}
-          keyboardType="url"
-          autoCapitalize="none"
-          autoCorrect={false}
-          editable={!busy}
-        />
-      ) : null}
-      {mode === cloudMode ? (
-        <>
-          <SelectField
-            label="Организация"
-            searchable
-            options={organizationOptions(organizations ?? [])}
-            value={form.organization}
-            onChange={(code) => update((f) => chooseOrganization(f, code))}
-            placeholder={organizationPlaceholder(form)}
-            disabled={busy || !organizations || organizations.length === 0}
-          />
-          {organizations && organizations.length === 0 ? (
-            <Text style={s.muted}>
-              Доступных организаций пока нет. Обратитесь к администратору учреждения.
-            </Text>
-          ) : null}
-          {!organizations && !busy ? (
-            <Button
-              title="Повторить загрузку организаций"
-              secondary
-              onPress={() => void loadOrganizations()}
-            />
-          ) : null}
-        </>
-      ) : null}
-      <Field
-        label="Логин"
-        value={form.login}
-        onChangeText={(login) => update((f) => ({ ...f, login }))}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="username"
-        textContentType="username"
-        editable={!busy}
-      />
-      <Field
-        label="Пароль"
-        value={form.password}
-        onChangeText={(password) => update((f) => ({ ...f, password }))}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
-        returnKeyType="go"
-        onSubmitEditing={() => void signIn()}
-        editable={!busy}
-      />
-      {shownError ? <ErrorLine text={shownError} /> : null}
-      <Button
-        title={busy ? "Подключение…" : "Войти"}
-        icon="lock"
-        disabled={!ready}
-        onPress={() => void signIn()}
-      />
-      <Button
-        title={form.settingsShown ? "Скрыть настройки подключения" : "Настройки подключения"}
-        secondary
-        disabled={busy}
-        onPress={() => update((f) => ({ ...f, settingsShown: !f.settingsShown }))}
-      />
-      <Button
-        title="Конфиденциальность"
-        icon="shield"
-        secondary
-        onPress={() => navigation.navigate("Privacy")}
+      <SignInForm
+        form={form}
+        update={update}
+        ready={ready}
+        available={nativeConnectionAvailable}
+        notice={notice}
+        connectionError={connectionError}
+        onLoadOrganizations={() => void loadOrganizations()}
+        onSignIn={() => void signIn()}
+        onPrivacy={() => navigation.navigate("Privacy")}
       />
     </Screen>
   );
 }
-
-function ErrorLine({ text }: { text: string }) {
-  const { s } = useTheme();
-  const styles = useStyles();
-  return (
-    <Text style={[s.body, styles.error]} accessibilityRole="alert">
-      {text}
-    </Text>
-  );
-}
-
-const useStyles = makeStyles(({ colors }) =>
-  StyleSheet.create({
-    head: { gap: 8 },
-    error: { color: colors.red },
-  }),
-);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { fakeConnectionState } from "../testing/connectionState";
-import { FakeTransport, json } from "../testing/fakeTransport";
+import { emptyCloud } from "../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../testing/navigation";
 import { ConnectScreen } from "./ConnectScreen";
 
@@ -12,12 +12,7 @@ jest.mock("./connection", () => ({
 }));
 
 it("shows the notice and never submits without a native connection", async () => {
-  const server = new FakeTransport().on(
-    "GET",
-    "/organizations",
-    json({ api_version: 1, organizations: [] }),
-  );
-  globalThis.fetch = server.fetch as unknown as typeof fetch;
+  const server = emptyCloud();
   renderScreens(
     { Connect: ConnectScreen, Privacy: RouteStub },
     { connection: fakeConnectionState({ session: null }) },

@@ -5,6 +5,8 @@ import {
   json,
   offline,
   refusal,
+  tagged,
+  unchanged,
   type Exchange,
   type Handler,
   type Reply,
@@ -14,6 +16,7 @@ import {
   fakeSignInServer,
   serverProfile,
   testToken,
+  tokenAnswer,
   TEST_INSTALLATION,
   TEST_ORIGIN,
 } from "../testing/signIn";
@@ -192,6 +195,11 @@ describe("one exchange", () => {
       },
     ],
     ["status 300", { status: 300, body: {} }, { code: "redirect_blocked" }],
+    [
+      "a 304 the client did not ask for",
+      unchanged('"t1"'),
+      { code: "invalid_response", message: "Сервер вернул неожиданный ответ.", status: 0 },
+    ],
     ["status 399", { status: 399, body: {} }, { code: "redirect_blocked" }],
     [
       "a final URL on another origin",
@@ -789,6 +797,151 @@ describe("request", () => {
       .on("POST", "/sessions/refresh", offline());
     await expect(client.request("/tasks")).rejects.toMatchObject({ code: "network" });
     expect([client.active, storage.saved, changes.at(-1)]).toStrictEqual([null, null, null]);
+  });
+});
+
+describe("conditional GET", () => {
+  const ifNoneMatch = (exchange: Exchange | undefined) => exchange?.headers["If-None-Match"];
+
+  it("asks with the tag of the answer held, and a 304 gives that very answer back unread", async () => {
+    const server = fakeSignInServer();
+    const { client } = await signedIn(server);
+    server.on("GET", "/messages", tagged({ items: [1] }, '"t1"'), unchanged('"t1"'));
+    const held = await client.request("/messages");
+    const parse = jest.spyOn(JSON, "parse");
+    try {
+      expect(await client.request("/messages", "GET", undefined, undefined, held)).toBe(held);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+    expect(server.sent("GET", "/messages").map(ifNoneMatch)).toEqual([undefined, '"t1"']);
+  });
+
+  it("takes a changed answer and asks with its tag next", async () => {
+    const server = fakeSignInServer();
+    const { client } = await signedIn(server);
+    server.on(
+      "GET",
+      "/messages",
+      tagged({ n: 1 }, '"t1"'),
+      tagged({ n: 2 }, 'W/"t2"'),
+      unchanged(),
+    );
+    const first = await client.request("/messages");
+    const second = await client.request("/messages", "GET", undefined, undefined, first);
+    expect(second).toEqual({ n: 2 });
+    expect(await client.request("/messages", "GET", undefined, undefined, second)).toBe(second);
+    expect(server.sent("GET", "/messages").map(ifNoneMatch)).toEqual([undefined, '"t1"', 'W/"t2"']);
+  });
+
+  // What is held, and what the server tagged it with: never a question the server can answer.
+  it.each<[string, Reply, (held: Record<string, unknown>) => [string, Record<string, unknown>]]>([
+    ["an answer without a tag", json({ n: 1 }), (held) => ["/messages", held]],
+    ["a tag without quotes", tagged({ n: 1 }, "t1"), (held) => ["/messages", held]],
+    [
+      "a tag that breaks the header",
+      tagged({ n: 1 }, '"t1"\r\nX-A: 1'),
+      (held) => ["/messages", held],
+    ],
+    [
+      "a tag too long for a header",
+      tagged({ n: 1 }, `"${"a".repeat(257)}"`),
+      (held) => ["/messages", held],
+    ],
+    ["an equal copy of the answer", tagged({ n: 1 }, '"t1"'), (held) => ["/messages", { ...held }]],
+    ["the answer of another path", tagged({ n: 1 }, '"t1"'), (held) => ["/messages?page=2", held]],
+  ])("asks plainly, holding %s", async (_, first, next) => {
+    const server = fakeSignInServer();
+    const { client } = await signedIn(server);
+    server.on("GET", "/messages", first, json({ n: 1 }));
+    const [path, held] = next(await client.request("/messages"));
+    await client.request(path, "GET", undefined, undefined, held);
+    expect(server.exchanges.at(-1)?.headers).not.toHaveProperty("If-None-Match");
+  });
+
+  it.each<[string, Reply | null, Reply]>([
+    ["a 304 to a plain request", null, unchanged()],
+    ["a 304 for an answer the server never tagged", json({ n: 1 }), unchanged()],
+    ["a 304 with a body", tagged({ n: 1 }, '"t1"'), { status: 304, body: "{}", contentType: null }],
+  ])("refuses %s as unexpected, and keeps the session", async (_, first, second) => {
+    const server = fakeSignInServer();
+    const { client, storage } = await signedIn(server);
+    server.on("GET", "/messages", ...(first ? [first, second] : [second]));
+    const held = first ? await client.request("/messages") : null;
+    await expect(
+      client.request("/messages", "GET", undefined, undefined, held),
+    ).rejects.toMatchObject({
+      code: "invalid_response",
+      message: "Сервер вернул неожиданный ответ.",
+      status: 0,
+    });
+    expect(client.active).not.toBeNull();
+    expect(storage.saved).not.toBeNull();
+  });
+
+  it("keeps the tags through a rotation and asks again with the tag after it", async () => {
+    const server = fakeSignInServer();
+    const { client } = await signedIn(server);
+    server.on(
+      "GET",
+      "/messages",
+      tagged({ n: 1 }, '"t1"'),
+      refusal(401, "access_expired"),
+      unchanged(),
+    );
+    const held = await client.request("/messages");
+    expect(await client.request("/messages", "GET", undefined, undefined, held)).toBe(held);
+    expect(server.sent("GET", "/messages").map((e) => [bearer(e), ifNoneMatch(e)])).toEqual([
+      [`Bearer ${testToken("a1")}`, undefined],
+      [`Bearer ${testToken("a1")}`, '"t1"'],
+      [`Bearer ${testToken("a2")}`, '"t1"'],
+    ]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ["after a sign-out", true, 7],
+    ["for another user signing in", false, 8],
+  ])("forgets the tags %s", async (_, signsOut, userId) => {
+    const server = fakeSignInServer();
+    const { client } = await signedIn(server);
+    server
+      .on("GET", "/messages", tagged({ n: 1 }, '"t1"'), json({ n: 1 }))
+      .on("POST", "/sessions", tokenAnswer(5, { profile: serverProfile({ id: userId }) }));
+    const held = await client.request("/messages");
+    if (signsOut) await client.clear();
+    await client.login(await client.connect(TEST_ORIGIN), "a.petrova", "pw");
+    expect(client.active?.user.id).toBe(userId);
+    await client.request("/messages", "GET", undefined, undefined, held);
+    expect(server.sent("GET", "/messages").map(ifNoneMatch)).toEqual([undefined, undefined]);
+  });
+
+  it("never asks about an answer that came for the user before, after another signed in", async () => {
+    const server = fakeSignInServer();
+    const { client } = await signedIn(server);
+    const late = deferred();
+    server
+      .on("GET", "/messages", () => late.promise.then(() => tagged({ n: 1 }, '"t1"')), json({}))
+      .on("POST", "/sessions", tokenAnswer(5, { profile: serverProfile({ id: 8 }) }));
+    const theirs = client.request("/messages");
+    await tick();
+    await client.login(await client.connect(TEST_ORIGIN), "a.petrova", "pw");
+    late.resolve();
+    const held = await theirs;
+    await client.request("/messages", "GET", undefined, undefined, held);
+    expect(server.sent("GET", "/messages").map(ifNoneMatch)).toEqual([undefined, undefined]);
+  });
+
+  it("asks for the profile conditionally, and an unchanged one keeps the session object", async () => {
+    const server = fakeSignInServer();
+    const { client, changes } = await signedIn(server);
+    server.on("GET", "/me", tagged({ user: serverProfile() }, '"me1"'), unchanged());
+    await client.refreshProfile();
+    const session = client.active;
+    await client.refreshProfile();
+    expect(server.sent("GET", "/me").map(ifNoneMatch)).toEqual([undefined, '"me1"']);
+    expect(client.active).toBe(session);
+    expect(changes.slice(-2)).toEqual([session, session]);
   });
 });
 

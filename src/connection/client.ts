@@ -85,6 +85,8 @@ export const EXCHANGE_LIMIT_MS = 15_000;
 const ORGANIZATION_LIMIT = 10_000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const ORGANIZATION_CODE = /^[a-z][a-z0-9-]{2,39}$/;
+/** An entity tag worth sending back: quoted, of visible ASCII, not too long for a header. */
+const ENTITY_TAG = /^(W\/)?"[\x21\x23-\x7e]{0,256}"$/;
 
 const text = {
   noUrl: "Укажите полный адрес сервера: https://…",
@@ -252,6 +254,19 @@ export function requestHeaders(
   return headers;
 }
 
+/** Whose answers a tag belongs to: the server, the organisation, the installation and the user. */
+function ownerOf(session: Session): string {
+  return [
+    session.server,
+    session.organizationCode ?? "",
+    session.installationId,
+    session.user.id,
+  ].join("\n");
+}
+
+/** A GET of `request` and what it may ask of the server: whether the answer held has changed. */
+type Conditional = { owner: string; held: ApiObject | null };
+
 /** The one road to the organisation's server; owns the signed-in state. */
 export class MobileClient {
   /**
@@ -268,6 +283,13 @@ export class MobileClient {
   private savedLoginKnown = false;
   private readonly controllers = new Set<AbortController>();
   private storageQueue: Promise<unknown> = Promise.resolve();
+  /**
+   * The ETag of each answer of a GET, by the answer object and for the session that got it: a
+   * tag lives only as long as a screen holds its answer, and the client keeps no answer alive.
+   */
+  private tags = new WeakMap<ApiObject, { owner: string; path: string; tag: string }>();
+  /** The last profile answer, asked again conditionally by the next refresh. */
+  private profileAnswer: ApiObject | null = null;
 
   /** `clientBuild` is the build number sent with every exchange (a build-time setting). */
   constructor(
@@ -359,18 +381,26 @@ export class MobileClient {
     return pending;
   }
 
-  /** An authorised request; rotates the tokens and retries once when the access token expired. */
+  /**
+   * An authorised request; rotates the tokens and retries once when the access token expired.
+   * `held`: the answer of this GET that the caller still shows. When the server tagged it (ETag),
+   * the request asks whether it changed (If-None-Match), and an unchanged answer (304) gives
+   * `held` itself back, with no body read.
+   */
   async request(
     path: string,
     method = "GET",
     body?: unknown,
     headers?: Record<string, string>,
+    held: ApiObject | null = null,
   ): Promise<ApiObject> {
     const sent = this.credentials;
     const generation = this.generation;
     if (!sent) throw new ApiError("session_expired", text.requestSignedOut, 401);
+    const conditional =
+      method === "GET" && this.current ? { owner: ownerOf(this.current), held } : undefined;
     try {
-      return await this.raw(sent, path, method, body, sent.accessToken, headers);
+      return await this.raw(sent, path, method, body, sent.accessToken, headers, conditional);
     } catch (error) {
       this.ensureGeneration(generation);
       if (!(error instanceof ApiError)) throw error;
@@ -392,7 +422,7 @@ export class MobileClient {
     const fresh = this.credentials;
     if (!fresh) throw new ApiError("session_expired", text.requestSignedOut, 401);
     try {
-      return await this.raw(fresh, path, method, body, fresh.accessToken, headers);
+      return await this.raw(fresh, path, method, body, fresh.accessToken, headers, conditional);
     } catch (error) {
       if (
         generation === this.generation &&
@@ -407,7 +437,7 @@ export class MobileClient {
 
   async refreshProfile(): Promise<void> {
     const generation = this.generation;
-    const answer = await this.request("/me");
+    const answer = await this.request("/me", "GET", undefined, undefined, this.profileAnswer);
     this.ensureGeneration(generation);
     const active = this.current;
     if (!active) return;
@@ -420,6 +450,7 @@ export class MobileClient {
     // An unchanged profile keeps the session object, so screens that read it do not draw again;
     // the change is still reported, as every refresh is.
     if (!sameJson(user, active.user)) this.current = { ...active, user };
+    this.profileAnswer = answer;
     this.onChange(this.current);
   }
 
@@ -437,6 +468,8 @@ export class MobileClient {
     this.rotating = null;
     this.restoring = null;
     this.savedLoginKnown = false;
+    this.tags = new WeakMap();
+    this.profileAnswer = null;
     this.onChange(null, reason);
     await this.persist(() => this.storage.clear());
   }
@@ -559,8 +592,14 @@ export class MobileClient {
     body?: unknown,
     token?: string,
     extra?: Record<string, string>,
+    conditional?: Conditional,
   ): Promise<ApiObject> {
     const generation = this.generation;
+    // A tag is named only for the session it came to: never another user's or installation's,
+    // also one that came late, after another signed in.
+    const known = conditional?.held ? this.tags.get(conditional.held) : undefined;
+    const asked =
+      known && known.owner === conditional?.owner && known.path === path ? known.tag : undefined;
     const controller = new AbortController();
     this.controllers.add(controller);
     // The limit covers reading the body too, whatever the transport does with the signal.
@@ -576,7 +615,7 @@ export class MobileClient {
       const headers = requestHeaders(this.clientBuild, target, {
         body: body !== undefined,
         token,
-        extra,
+        extra: asked === undefined ? extra : { ...extra, "If-None-Match": asked },
       });
 
       const response = await Promise.race([
@@ -589,10 +628,19 @@ export class MobileClient {
         aborted,
       ]);
       this.ensureGeneration(generation);
-      if (
-        (response.status >= 300 && response.status <= 399) ||
-        !withinBase(response.url, target, base)
-      ) {
+      if (!withinBase(response.url, target, base)) {
+        throw new ApiError("redirect_blocked", text.redirect);
+      }
+      if (response.status === 304) {
+        // "Unchanged" is an answer only to the question asked, and it has no body to read.
+        const held = asked === undefined ? null : conditional?.held;
+        if (!held || (await Promise.race([response.text(), aborted])) !== "") {
+          throw new ApiError("invalid_response", text.unexpected);
+        }
+        this.ensureGeneration(generation);
+        return held;
+      }
+      if (response.status >= 300 && response.status <= 399) {
         throw new ApiError("redirect_blocked", text.redirect);
       }
       const type = response.headers.get("content-type");
@@ -608,6 +656,10 @@ export class MobileClient {
           typeof parsed.message === "string" ? parsed.message : text.failed,
           response.status,
         );
+      }
+      const tag = response.headers.get("etag");
+      if (conditional && tag !== null && ENTITY_TAG.test(tag)) {
+        this.tags.set(parsed, { owner: conditional.owner, path, tag });
       }
       return parsed;
     } catch (error) {

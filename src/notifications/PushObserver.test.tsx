@@ -15,7 +15,6 @@ import {
 } from "../testing/notifications";
 import { resetFakeAppState, setFakeAppState } from "../testing/appState";
 import { testSession } from "../testing/signIn";
-import { rememberEvent, SEEN_LIMIT } from "./openedNotifications";
 import * as push from "./push";
 import { PushObserver } from "./PushObserver";
 
@@ -27,7 +26,6 @@ jest.mock(
 jest.mock("../platform/huaweiPush", () => ({
   huaweiPushModule: new (require("../testing/notifications").FakeHuaweiPush)(),
 }));
-jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const service = fakeNotificationsModule.notificationService as FakeNotificationService;
@@ -150,17 +148,5 @@ describe("PushObserver routing", () => {
     expect(sync).toHaveBeenCalledTimes(2);
     expect(sync).toHaveBeenCalledWith();
     sync.mockRestore();
-  });
-});
-
-describe("rememberEvent", () => {
-  it("forgets the oldest of more than a hundred ids", () => {
-    const seen: string[] = [];
-    for (let index = 0; index <= SEEN_LIMIT; index += 1) rememberEvent(seen, `event-${index}`);
-    expect(seen).toHaveLength(SEEN_LIMIT);
-    expect(rememberEvent(seen, "event-100")).toBe(false);
-    // The first one left the set, so it would open again.
-    expect(rememberEvent(seen, "event-0")).toBe(true);
-    expect(seen[0]).toBe("event-2");
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 
 import { rootNavigation } from "../app/rootNavigation";
 import type { Session } from "../connection/client";
-import { useConnection } from "../connection/ConnectionProvider";
+import { useConnection } from "../connection/useConnection";
 import { subscribeAppState } from "../platform/appState";
 import { notificationService } from "../platform/notifications";
 import { rememberEvent, routeOfEvent } from "./openedNotifications";

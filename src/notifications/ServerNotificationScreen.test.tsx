@@ -8,7 +8,6 @@ import { renderScreens, RouteStub } from "../testing/navigation";
 import { notificationAnswer } from "../testing/notificationRecords";
 import { announcedPolitely } from "../testing/liveRegion";
 import { signInMobileClient } from "../testing/signIn";
-import { sectionOf } from "./notificationData";
 import { ServerNotificationScreen } from "./ServerNotificationScreen";
 
 let server: FakeTransport;
@@ -169,26 +168,5 @@ describe("ServerNotificationScreen", () => {
     // The pressed button is gone: the screen reader is put on the title.
     expect(focus).toHaveBeenCalledWith(expect.anything(), "focus");
     focus.mockRestore();
-  });
-});
-
-describe("sectionOf", () => {
-  it.each([
-    [
-      { kind: "task", id: 12 },
-      { name: "ServerTask", params: { id: 12 } },
-    ],
-    [{ kind: "task", id: null }, null],
-    [{ kind: "task", id: 0 }, null],
-    [{ kind: "schedule", id: null }, { name: "ServerSchedule" }],
-    [{ kind: "vacations", id: 3 }, { name: "ServerVacation" }],
-    [
-      { kind: "announcements", id: null },
-      { name: "ServerMain", params: { screen: "Home", params: { tab: "Объявления" } } },
-    ],
-    [{ kind: "report", id: 4 }, null],
-    [{ kind: "", id: null }, null],
-  ])("%j opens %j", (target, route) => {
-    expect(sectionOf(target)).toEqual(route);
   });
 });

@@ -2,15 +2,15 @@ import { memo, useMemo, useRef, useState, type RefObject } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../app/routes";
-import { Button, HeadingText, Screen, StatusLine, useFocusVisit, useTheme } from "../app/ui";
+import { Button, ErrorMessage, HeadingText, Screen, StatusLine, useTheme } from "../app/ui";
 import { moveFocus } from "../platform/focus";
-import { ErrorMessage } from "../remote/ErrorMessage";
-import { momentLabel } from "../remote/profile";
+import { momentLabel } from "../remote/dates";
 import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";
 import { useRemote } from "../remote/useRemote";
 import { useServerMutation } from "../remote/useServerMutation";
 import { readNotification, sectionOf, type NotificationDetails } from "./notificationData";
+import { useFocusVisit } from "../remote/useFocusVisit";
 
 export function ServerNotificationScreen({
   route,

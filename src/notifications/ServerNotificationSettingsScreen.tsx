@@ -1,10 +1,18 @@
 import { memo, useCallback, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Button, Card, HeadingText, makeStyles, Screen, SwitchRow, useTheme } from "../app/ui";
+import {
+  Button,
+  Card,
+  ErrorMessage,
+  HeadingText,
+  makeStyles,
+  Screen,
+  SwitchRow,
+  useTheme,
+} from "../app/ui";
 import type { ApiObject } from "../connection/json";
 import { appSettingsAvailable, openAppSettings } from "../platform/appSettings";
-import { ErrorMessage } from "../remote/ErrorMessage";
 import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";
 import { useRemote } from "../remote/useRemote";

@@ -10,7 +10,6 @@ import {
   testNotification,
   testNotifications,
 } from "../testing/notificationRecords";
-import { momentLabel } from "../remote/profile";
 import { signInMobileClient } from "../testing/signIn";
 import { readNotifications, withPushedDown } from "./notificationData";
 import { ServerNotificationsScreen } from "./ServerNotificationsScreen";
@@ -173,9 +172,10 @@ describe("ServerNotificationsScreen", () => {
     const hints = screen
       .getAllByRole("button", { name: "Комментарий к задаче" })
       .map((card) => card.props.accessibilityHint);
+    // In the tests' zone, Asia/Tashkent (UTC+5).
     expect(hints).toEqual([
-      `Не прочитано, ${momentLabel(twins[0].created_at)}`,
-      `Текст уведомления 7, ${momentLabel(twins[1].created_at)}`,
+      "Не прочитано, 05.03.2026, 11:30:00",
+      "Текст уведомления 7, 04.03.2026, 14:15:00",
     ]);
   });
 

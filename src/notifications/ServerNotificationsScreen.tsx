@@ -6,6 +6,7 @@ import {
   Button,
   Card,
   Empty,
+  ErrorMessage,
   firstNewKey,
   hintOf,
   Icon,
@@ -14,8 +15,7 @@ import {
   useShownFocus,
   useTheme,
 } from "../app/ui";
-import { ErrorMessage } from "../remote/ErrorMessage";
-import { momentLabel } from "../remote/profile";
+import { momentLabel } from "../remote/dates";
 import { remoteError } from "../remote/remoteError";
 import { RemoteStatus } from "../remote/RemoteStatus";
 import { usePages } from "../remote/usePages";

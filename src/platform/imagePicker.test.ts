@@ -4,6 +4,7 @@ import { pickLibraryPhoto } from "./imagePicker";
 
 jest.mock("expo-image-picker", () => ({ launchImageLibraryAsync: jest.fn() }));
 
+const LIMIT = 5_242_880;
 const launch = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;
 
 const asset = {
@@ -20,7 +21,7 @@ const asset = {
 describe("pickLibraryPhoto", () => {
   it("asks the library for one picture as it is, with base64 and without EXIF", async () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
-    await pickLibraryPhoto();
+    await pickLibraryPhoto(LIMIT);
     expect(launch).toHaveBeenCalledWith({
       mediaTypes: ["images"],
       allowsEditing: false,
@@ -41,6 +42,6 @@ describe("pickLibraryPhoto", () => {
     ],
   ])("answers %s with %j", async (_, answer, picked) => {
     launch.mockResolvedValue(answer);
-    await expect(pickLibraryPhoto()).resolves.toEqual(picked);
+    await expect(pickLibraryPhoto(LIMIT)).resolves.toEqual(picked);
   });
 });

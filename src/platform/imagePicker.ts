@@ -15,8 +15,10 @@ export type PickerAsset = {
 /**
  * Lets the employee choose one picture from the phone's library, as it is: no editing step,
  * full quality, with its base64 and without the EXIF block in the answer. null when cancelled.
+ * The phone's picker reads the file whatever its size; the web's leaves one over `byteLimit`
+ * unread (its size is still reported).
  */
-export async function pickLibraryPhoto(): Promise<PickerAsset | null> {
+export async function pickLibraryPhoto(byteLimit: number): Promise<PickerAsset | null> {
   const answer = await launchImageLibraryAsync({
     mediaTypes: ["images"],
     allowsEditing: false,

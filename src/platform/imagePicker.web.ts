@@ -1,13 +1,12 @@
-import { photoByteLimit } from "../remote/photoRules";
 import type { PickerAsset } from "./imagePicker";
 
 export type { PickerAsset } from "./imagePicker";
 
 // The browser's own file chooser. The library's web picker reads every chosen file whole before
 // anything can look at its size, and fails with its own English text on a file whose type the
-// browser does not report; here a file over the photo limit is not read at all, and a missing
+// browser does not report; here a file over the caller's byte limit is not read at all, and a missing
 // type is simply not reported, as on the phone.
-export function pickLibraryPhoto(): Promise<PickerAsset | null> {
+export function pickLibraryPhoto(byteLimit: number): Promise<PickerAsset | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement("input");
     input.type = "file";
@@ -26,7 +25,7 @@ export function pickLibraryPhoto(): Promise<PickerAsset | null> {
         return;
       }
       const reported = { fileSize: file.size, mimeType: file.type || null };
-      if (file.size > photoByteLimit) {
+      if (file.size > byteLimit) {
         resolve({ uri: "", ...reported });
         return;
       }

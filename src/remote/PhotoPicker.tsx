@@ -1,10 +1,9 @@
 import { useRef, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { Button, space, useMountedVisit, useTheme } from "../app/ui";
+import { Button, ErrorMessage, space, useMountedVisit, useTheme } from "../app/ui";
 import { pickLibraryPhoto } from "../platform/imagePicker";
-import { ErrorMessage } from "./ErrorMessage";
-import { pickedPhoto, photoRefusal, type PickedPhoto } from "./photoRules";
+import { pickedPhoto, photoByteLimit, photoRefusal, type PickedPhoto } from "./photoRules";
 import { remoteError } from "./remoteError";
 
 type Props = {
@@ -30,7 +29,7 @@ export function PhotoPicker({ value, change, disabled = false }: Props) {
     setOpen(true);
     setError("");
     try {
-      const asset = await pickLibraryPhoto();
+      const asset = await pickLibraryPhoto(photoByteLimit);
       if (!visit.isCurrent(started) || asset === null) return;
       const photo = pickedPhoto(asset);
       if (photo) change(photo);

@@ -1,8 +1,7 @@
 import { memo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Button, space, useMountedVisit } from "../app/ui";
-import { ErrorMessage } from "./ErrorMessage";
+import { Button, ErrorMessage, space, useMountedVisit } from "../app/ui";
 import { PhotoPicker } from "./PhotoPicker";
 import { savedPicture, type PickedPhoto } from "./photoRules";
 import { remoteError } from "./remoteError";

@@ -1,4 +1,5 @@
 // How avatars that the server sends are read: a picture data URI, SVG markup, or initials.
+import type { ApiObject } from "../connection/json";
 import { isDrawablePicture } from "./pictureSize";
 
 // Only raster pictures the platform draws everywhere, in the exact data-URI form the server sends.
@@ -37,4 +38,13 @@ export function avatarXml(image?: unknown): string | null {
     // A malformed escape or bytes that are not UTF-8.
     return null;
   }
+}
+
+/** An avatar text of the account resource, or undefined. */
+export function accountText(
+  account: ApiObject | null,
+  field: "avatar_svg" | "avatar_image",
+): string | undefined {
+  const value = account?.[field];
+  return typeof value === "string" ? value : undefined;
 }

@@ -1,9 +1,6 @@
 import { resetFakeAppState, setFakeAppState } from "../testing/appState";
 import { pollInForeground } from "./foregroundPolling";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();

@@ -1,12 +1,5 @@
 import type { UserProfile } from "../connection/client";
-import {
-  canShowReceiving,
-  dateLabel,
-  mergeMessages,
-  momentLabel,
-  positionLabel,
-  showPatients,
-} from "./profile";
+import { canShowReceiving, positionLabel, showPatients } from "./profile";
 
 const profile = (over: Partial<UserProfile> = {}): UserProfile => ({
   id: 1,
@@ -16,55 +9,6 @@ const profile = (over: Partial<UserProfile> = {}): UserProfile => ({
   capabilities: ["tasks"],
   organization_code: null,
   ...over,
-});
-
-describe("dateLabel", () => {
-  it.each([
-    [undefined, "Не указана"],
-    [null, "Не указана"],
-    ["", "Не указана"],
-    ["2025-03-07", "07.03.2025"],
-    ["2025-03-07T10:00:00", "07.03.2025"],
-    ["2025-02-31", "31.02.2025"],
-    ["07.03.2025", "07.03.2025"],
-    ["2025-3-7", "2025-3-7"],
-    [" 2025-03-07", " 2025-03-07"],
-  ])("%p → %p", (value, label) => {
-    expect(dateLabel(value)).toBe(label);
-  });
-});
-
-describe("momentLabel", () => {
-  it.each([
-    ["2026-03-05T06:30:00Z", new Date("2026-03-05T06:30:00Z").toLocaleString("ru-RU")],
-    ["вчера", "вчера"],
-    ["", ""],
-    [1_767_000_000, ""],
-    [null, ""],
-  ])("%p → %p", (value, label) => {
-    expect(momentLabel(value)).toBe(label);
-  });
-});
-
-describe("mergeMessages", () => {
-  it("sorts by id as numbers, not as text", () => {
-    const merged = mergeMessages([], [{ id: 5 }, { id: 3 }, { id: 10 }]);
-    expect(merged.map((m) => m.id)).toEqual([3, 5, 10]);
-  });
-
-  it("keeps the element met last for a repeated id", () => {
-    const merged = mergeMessages(
-      [
-        { id: 7, text: "старый" },
-        { id: 2, text: "a" },
-      ],
-      [{ id: 7, text: "новый" }],
-    );
-    expect(merged).toEqual([
-      { id: 2, text: "a" },
-      { id: 7, text: "новый" },
-    ]);
-  });
 });
 
 describe("showPatients and canShowReceiving", () => {

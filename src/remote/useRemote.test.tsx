@@ -14,9 +14,6 @@ import { errorText } from "./errorText";
 import { RemoteStatus } from "./RemoteStatus";
 import { useRemote, type LoadOptions, type LoadWhen, type RemoteResource } from "./useRemote";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../platform/appState", () => require("../testing/appState").fakeAppStateModule);
-
 const NOT_OFFERED = "Этот раздел станет доступен после обновления сервера организации.";
 
 let shown: RemoteResource<unknown>;
@@ -38,8 +35,12 @@ function Probe() {
   );
 }
 
-// Each request waits until the test answers it.
-let pending: { path: string; answer: Deferred<Record<string, unknown>> }[];
+// Each request waits until the test answers it; `held` is the answer the loader asked about.
+let pending: {
+  path: string;
+  held?: Record<string, unknown> | null;
+  answer: Deferred<Record<string, unknown>>;
+}[];
 let request: jest.SpyInstance;
 
 beforeEach(() => {
@@ -50,11 +51,13 @@ beforeEach(() => {
   probeWhen = undefined;
   probeOptions = {};
   pending = [];
-  request = jest.spyOn(mobileClient, "request").mockImplementation((path: string) => {
-    const answer = deferred<Record<string, unknown>>();
-    pending.push({ path, answer });
-    return answer.promise;
-  });
+  request = jest
+    .spyOn(mobileClient, "request")
+    .mockImplementation((path: string, _method, _body, _headers, held) => {
+      const answer = deferred<Record<string, unknown>>();
+      pending.push({ path, held, answer });
+      return answer.promise;
+    });
 });
 
 afterEach(() => {
@@ -173,6 +176,43 @@ describe("useRemote", () => {
     await advance(60_000);
     await answer(2, { n: 1, items: [{ id: 2 }] });
     expect(shown.data).toEqual({ n: 1, items: [{ id: 2 }] });
+  });
+
+  it("asks the client about the answer it shows, and an unchanged one draws and reads nothing", async () => {
+    const read = jest.fn((answer: Record<string, unknown>) => ({ read: answer.n }));
+    probeOptions = { read };
+    show();
+    const first = { n: 1 };
+    await answer(0, first);
+    const shownData = shown.data;
+    await advance(60_000);
+    expect(pending[1].held).toBe(first);
+    // The client's word for "unchanged": the asked answer itself.
+    await answer(1, first);
+    expect(shown.data).toBe(shownData);
+    expect(read).toHaveBeenCalledTimes(1);
+    await advance(60_000);
+    expect(pending[2].held).toBe(first);
+    await answer(2, { n: 2 });
+    expect(shown.data).toEqual({ read: 2 });
+    await advance(60_000);
+    expect(pending[3].held).toEqual({ n: 2 });
+  });
+
+  it.each<[string, LoadWhen | undefined, boolean]>([
+    ["a poll after the screen patched its data", undefined, true],
+    ["a load at focus", "focus", false],
+  ])("asks plainly in %s", async (_, when, patches) => {
+    probeWhen = when;
+    const { nav } = show();
+    await answer(0, { n: 1 });
+    if (patches) act(() => shown.setData((data: unknown) => ({ ...(data as object), seen: true })));
+    act(() => nav.navigate("Other"));
+    act(() => nav.goBack());
+    expect(pending).toHaveLength(2);
+    expect(pending[1].held ?? null).toBeNull();
+    await answer(1, { n: 1 });
+    expect(shown.data).toEqual({ n: 1 });
   });
 
   it("keeps the data after a failed load and clears the error on the next success", async () => {

@@ -11,7 +11,7 @@ import {
 import { useVisit } from "../app/ui";
 import { sameJson, type ApiObject } from "../connection/json";
 import { mobileClient } from "../connection/connection";
-import { useConnection } from "../connection/ConnectionProvider";
+import { useConnection } from "../connection/useConnection";
 import { pollInForeground } from "./foregroundPolling";
 import { NOT_OFFERED_TEXT, remoteError } from "./remoteError";
 
@@ -83,7 +83,7 @@ export function useRemote<T = ApiObject>(
   const onOpen = when === "open";
   const polled = typeof when === "number";
 
-  const [data, setData] = useState<T | null>(null);
+  const [data, setShown] = useState<T | null>(null);
   const [error, setError] = useState("");
   // A form that loads as it opens shows its loading from the first frame.
   const [busy, setBusy] = useState(onOpen && granted && path !== null);
@@ -93,6 +93,19 @@ export function useRemote<T = ApiObject>(
   const visit = useVisit();
   const inFlight = useRef(false);
   const key = useRef<string | null>(null);
+  // What is shown, and the answer of a poll it was read from while it is still that reading: the
+  // next poll hands the answer to the client, which asks the server whether it changed, and an
+  // unchanged one comes back as this very object, with nothing to read or compare.
+  const held = useRef<{ data: T | null; answer: ApiObject | null }>({ data: null, answer: null });
+  const setData = useCallback<Dispatch<SetStateAction<T | null>>>((next) => {
+    const value =
+      typeof next === "function"
+        ? (next as (prior: T | null) => T | null)(held.current.data)
+        : next;
+    // Data the screen patched, or emptied, is no longer the server's answer.
+    held.current = { data: value, answer: null };
+    setShown(value);
+  }, []);
   // The screen's handlers may be new functions on every render; the latest ones are used.
   const latest = useRef(options);
   useEffect(() => {
@@ -121,15 +134,26 @@ export function useRemote<T = ApiObject>(
         await new Promise((resolve) => setTimeout(resolve, pause));
         if (!visit.isCurrent(started)) return;
       }
-      const answer = own
-        ? await own(path)
-        : read
-          ? read(await mobileClient.request(path))
-          : ((await mobileClient.request(path)) as T);
+      const asked = polled && !own ? held.current.answer : null;
+      let answer: ApiObject | null = null;
+      let next: T | null;
+      if (own) {
+        next = await own(path);
+      } else {
+        answer = asked
+          ? await mobileClient.request(path, "GET", undefined, undefined, asked)
+          : await mobileClient.request(path);
+        // The client hands the asked answer itself back when the server says it has not changed.
+        next = answer === asked ? held.current.data : read ? read(answer) : (answer as T);
+      }
+      const unchanged = asked !== null && answer === asked;
       if (visit.isCurrent(started)) {
         // An unchanged answer of a poll keeps the held object, so nothing that shows it draws
         // again; a load asked for by a focus or a person always hands over what came.
-        setData((held) => (polled && sameJson(held, answer) ? held : answer));
+        if (!unchanged && !(polled && sameJson(held.current.data, next))) {
+          held.current = { data: next, answer: polled ? answer : null };
+          setShown(next);
+        }
         if (!failed) setError("");
       }
     } catch (failure) {
@@ -140,7 +164,7 @@ export function useRemote<T = ApiObject>(
         setBusy(false);
       }
     }
-  }, [visit, path, granted, fresh, polled]);
+  }, [visit, path, granted, fresh, polled, setData]);
 
   // Begins a visit and its first load; gives back what ends it.
   const begin = useCallback(() => {
@@ -161,7 +185,7 @@ export function useRemote<T = ApiObject>(
       inFlight.current = false;
       stopPolling();
     };
-  }, [visit, load, installationId, userId, path, polled, when]);
+  }, [visit, load, installationId, userId, path, polled, when, setData]);
 
   useFocusEffect(useCallback(() => (onOpen ? undefined : begin()), [onOpen, begin]));
   // The visit of an open form starts with its effect as a focused screen's starts with the focus

@@ -1,11 +1,11 @@
 import { act, render, renderHook, screen } from "@testing-library/react-native";
 
+import { ErrorMessage } from "../app/ui";
 import { ApiError } from "../connection/client";
 import { mobileClient } from "../connection/connection";
 import { deferred } from "../testing/deferred";
 import { json, offline, refusal, type FakeTransport, type Handler } from "../testing/fakeTransport";
 import { signInMobileClient } from "../testing/signIn";
-import { ErrorMessage } from "./ErrorMessage";
 import { errorText } from "./errorText";
 import { useServerMutation } from "./useServerMutation";
 

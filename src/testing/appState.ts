@@ -1,9 +1,7 @@
 import type { AppStateName } from "../platform/appState";
 
-// A controllable stand-in for src/platform/appState. In a test file:
-//   jest.mock("<path>/platform/appState", () =>
-//     jest.requireActual("<path>/testing/appState").fakeAppStateModule);
-// then `setFakeAppState("background")` and back to "active".
+// A controllable stand-in for src/platform/appState, which jest.setup.js puts in its place for
+// every test of the app: `setFakeAppState("background")` and back to "active".
 let state: AppStateName = "active";
 const listeners = new Set<(next: AppStateName) => void>();
 

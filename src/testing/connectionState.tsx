@@ -1,7 +1,7 @@
 // A fixed ConnectionState for screen tests that need a session without the real provider.
 import type { ReactNode } from "react";
 
-import { ConnectionContext, type ConnectionState } from "../connection/ConnectionProvider";
+import { ConnectionContext, type ConnectionState } from "../connection/useConnection";
 import { testSession } from "./signIn";
 
 export function fakeConnectionState(overrides: Partial<ConnectionState> = {}): ConnectionState {

@@ -14,6 +14,8 @@ export type Reply = {
   location?: string;
   /** Holds reading the body until it settles. */
   bodyText?: Promise<string>;
+  /** Further answer headers by name, e.g. an ETag. */
+  headers?: Record<string, string>;
 };
 
 export type Exchange = {
@@ -33,6 +35,16 @@ export type Handler =
 
 export function json(body: unknown, status = 200): Reply {
   return { status, body };
+}
+
+/** An answer that carries its entity tag, as a server of conditional polls sends it. */
+export function tagged(body: unknown, etag: string): Reply {
+  return { status: 200, body, headers: { ETag: etag } };
+}
+
+/** "Unchanged since the tag you named": a 304 with no body and no Content-Type. */
+export function unchanged(etag?: string): Reply {
+  return { status: 304, body: "", contentType: null, ...(etag ? { headers: { ETag: etag } } : {}) };
 }
 
 /** A refusal in the server's error form. */
@@ -118,6 +130,9 @@ export class FakeTransport {
     const contentType =
       outcome.contentType === undefined ? "application/json; charset=utf-8" : outcome.contentType;
     const body = outcome.body;
+    const more = new Map(
+      Object.entries(outcome.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+    );
     return {
       status: outcome.status ?? 200,
       url: outcome.url ?? url,
@@ -127,7 +142,7 @@ export class FakeTransport {
             ? contentType
             : name.toLowerCase() === "location"
               ? (outcome.location ?? null)
-              : null,
+              : (more.get(name.toLowerCase()) ?? null),
       },
       text: async () =>
         outcome.bodyText ?? (typeof body === "string" ? body : JSON.stringify(body ?? {})),
@@ -137,4 +152,15 @@ export class FakeTransport {
 
 export function fakeTransport(): FakeTransport {
   return new FakeTransport();
+}
+
+/** A cloud that offers no organisations, put in place of fetch: for the connect screen's start. */
+export function emptyCloud(): FakeTransport {
+  const cloud = new FakeTransport().on(
+    "GET",
+    "/organizations",
+    json({ api_version: 1, organizations: [] }),
+  );
+  globalThis.fetch = cloud.fetch as unknown as typeof fetch;
+  return cloud;
 }

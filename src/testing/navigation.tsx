@@ -7,7 +7,7 @@ import type { ComponentType, ReactNode } from "react";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { ConnectionState } from "../connection/ConnectionProvider";
+import type { ConnectionState } from "../connection/useConnection";
 import { fakeConnectionState, WithConnection } from "./connectionState";
 
 const metrics = {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { splitPath } from "../http/apiPath";
 import type { DemoWorld } from "../model/world";
 
 // Fault injection and the request log, shared by tests (in process) and by a person trying
@@ -60,15 +61,6 @@ export type Fault = {
   answer?: FaultAnswer;
   phase?: FaultPhase;
 };
-
-const apiPath = /^(?:\/o\/([^/]+))?\/api\/mobile\/v1(\/[^?]*)?/;
-
-export function splitPath(url: string): { path: string; route?: string; organization?: string } {
-  const path = url.split("?")[0];
-  const match = apiPath.exec(path);
-  if (!match) return { path };
-  return { path, route: match[2] ?? "/", organization: match[1] };
-}
 
 /** A route pattern of faults and the log: the route itself, or with a trailing "*" a prefix. */
 export function routeMatches(pattern: string, route: string | undefined): boolean {
@@ -173,7 +165,12 @@ function loggedHeaders(request: FastifyRequest): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
     if (value === undefined) continue;
-    if (name === "idempotency-key" || name === "if-match" || name.startsWith("x-tavena-")) {
+    if (
+      name === "idempotency-key" ||
+      name === "if-match" ||
+      name === "if-none-match" ||
+      name.startsWith("x-tavena-")
+    ) {
       headers[name] = Array.isArray(value) ? value.join(", ") : value;
     }
   }

@@ -1,8 +1,9 @@
 import Fastify from "fastify";
 import { AnswerCheck } from "./answerCheck";
+import { installConditionalAnswers, withConditionalParts } from "./conditional";
 import { installContract } from "./contract";
 import { Refusal } from "./refusal";
-import { integer, object, okTrue, ref, refusals, string, Task } from "./schemas";
+import { integer, object, okTrue, ref, refusals, signedIn, string, Task } from "./schemas";
 import { setUpLocalApps } from "../testing/http";
 
 const serve = setUpLocalApps();
@@ -109,6 +110,40 @@ describe("answer check", () => {
     const { check, get } = await checkedApp();
     await get("/page");
     expect(check.take()[0].problem).toContain('content type "text/html"');
+  });
+
+  it("takes a conditional poll's 304 without a body, and counts a 304 with one or a tag undeclared", async () => {
+    const app = Fastify();
+    installContract(app);
+    const check = new AnswerCheck();
+    const thing = { 200: object({ ok: okTrue }) };
+    app.register(
+      async (scope) => {
+        installConditionalAnswers(scope, () => "owner");
+        check.install(scope);
+        const polled = withConditionalParts({ security: signedIn, response: thing }, ["GET"]);
+        scope.get("/polled", { schema: polled }, async () => ({ ok: true }));
+        scope.get("/undeclared", { schema: { response: thing } }, async () => ({ ok: true }));
+        scope.get("/bodied", { schema: polled }, async (_request, reply) =>
+          // A connection that a 304 with a length but no body leaves open ends with it.
+          reply.code(304).header("connection", "close").send({ ok: true }),
+        );
+      },
+      { prefix: "/api/mobile/v1" },
+    );
+    const served = await serve(app);
+    const get = (path: string, headers: Record<string, string> = {}) =>
+      served.call(`/api/mobile/v1${path}`, { headers });
+    const tag = (await get("/polled")).headers.get("etag") ?? "";
+    expect((await get("/polled", { "if-none-match": tag })).status).toBe(304);
+    await get("/undeclared");
+    await get("/bodied");
+    expect(check.take().map((found) => `${found.route} ${found.status}: ${found.problem}`)).toEqual(
+      [
+        "/undeclared 200: header ETag is not declared for status 200",
+        "/bodied 304: a 304 with a body",
+      ],
+    );
   });
 
   it("passes over the answers it is told to skip", async () => {

@@ -1,6 +1,6 @@
 import Ajv2020, { type ValidateFunction } from "ajv/dist/2020";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { splitPath } from "../control/control";
+import { splitPath } from "./apiPath";
 import { schemaPieces, type Schema } from "./schemas";
 
 // The test mode of the contract: every answer of a mobile API route is checked against the
@@ -74,6 +74,8 @@ export class AnswerCheck {
     const responses = (request.routeOptions.schema?.response ?? {}) as Record<string, Schema>;
     const schema = responses[String(status)];
     if (!schema) return `no response schema for status ${status}`;
+    // A conditional poll's "unchanged": the one answer that is no JSON, for it has no body.
+    if (status === 304) return isEmpty(payload) ? undefined : "a 304 with a body";
     if (!type.includes("application/json")) return `content type "${type}" instead of JSON`;
     let body: unknown;
     try {
@@ -101,8 +103,12 @@ export class AnswerCheck {
   }
 }
 
+function isEmpty(payload: unknown): boolean {
+  return payload === null || payload === undefined || String(payload) === "";
+}
+
 /** Headers of the API's own that an answer may carry only where its schema declares them. */
-const declaredHeaders = ["Retry-After", "Idempotent-Replayed"];
+const declaredHeaders = ["Retry-After", "Idempotent-Replayed", "ETag"];
 
 function undeclaredHeader(request: FastifyRequest, reply: FastifyReply): string | undefined {
   const responses = (request.routeOptions.schema?.response ?? {}) as Record<string, Schema>;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 
@@ -12,6 +12,21 @@ import { acceptsEncoding, smallest } from "./precompress";
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+/** The coding a JSON answer of `length` bytes goes out in to this request; "" for as it is. */
+export function answerCoding(request: FastifyRequest, length: number): "br" | "gzip" | "" {
+  if (length < smallest) return "";
+  const accepted = String(request.headers["accept-encoding"] ?? "");
+  if (acceptsEncoding(accepted, "br")) return "br";
+  return acceptsEncoding(accepted, "gzip") ? "gzip" : "";
+}
+
+/** An answer of this size is compressed for some callers: caches must keep them apart. */
+export function varyByEncoding(reply: FastifyReply, length: number): void {
+  if (length < smallest) return;
+  const vary = reply.getHeader("vary");
+  reply.header("vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
+}
+
 export function installCompression(scope: FastifyInstance): void {
   scope.addHook("onSend", async (request, reply, payload) => {
     if (reply.hasHeader("content-encoding")) return payload;
@@ -19,16 +34,8 @@ export function installCompression(scope: FastifyInstance): void {
       return payload;
     if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
     const body = typeof payload === "string" ? Buffer.from(payload) : payload;
-    if (body.length < smallest) return payload;
-    // An answer of this kind is compressed for some callers: caches must keep them apart.
-    const vary = reply.getHeader("vary");
-    reply.header("vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
-    const accepted = String(request.headers["accept-encoding"] ?? "");
-    const encoding = acceptsEncoding(accepted, "br")
-      ? "br"
-      : acceptsEncoding(accepted, "gzip")
-        ? "gzip"
-        : undefined;
+    varyByEncoding(reply, body.length);
+    const encoding = answerCoding(request, body.length);
     if (!encoding) return payload;
     reply.header("content-encoding", encoding);
     reply.removeHeader("content-length");

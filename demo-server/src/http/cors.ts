@@ -8,6 +8,7 @@ const allowedHeaders = [
   "Content-Type",
   "Idempotency-Key",
   "If-Match",
+  "If-None-Match",
   "X-Tavena-Mobile-Version",
   "X-Tavena-Client-Build",
   "X-Tavena-Task-Dates",
@@ -20,6 +21,8 @@ export function installCors(app: FastifyInstance, webOrigins: ReadonlySet<string
     if (origin === undefined || !webOrigins.has(origin)) return;
     reply.header("Access-Control-Allow-Origin", origin);
     reply.header("Vary", "Origin");
+    // The tag of a conditional poll, which a page of another origin reads only when told it may.
+    reply.header("Access-Control-Expose-Headers", "ETag");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
       reply
         .code(204)

@@ -34,6 +34,14 @@ describe("dashboard", () => {
       expect(task).toEqual(
         expect.objectContaining({ id: expect.any(Number), is_overdue: expect.any(Boolean) }),
       );
+    // The deadline in the form the app's task list gives it: "DD.MM.YYYY HH:MM", or the day alone.
+    for (const task of tasks) {
+      const dueAt = String(((await get(`/tasks/${task.id}`)).task as Row).due_at);
+      const [year, month, day] = dueAt.slice(0, 10).split("-");
+      const time = dueAt.slice(11, 16);
+      const due = `${day}.${month}.${year}${time ? ` ${time}` : ""}`;
+      expect(task.due_text).toBe(`${task.is_overdue ? "Просрочена, срок" : "Срок"}: ${due}`);
+    }
     const sources = (dashboard.announcements as Row[]).map((item) => item.source);
     expect(sources).toContain("");
     expect(sources.some((source) => source !== "")).toBe(true);

@@ -1,5 +1,5 @@
 import { archived, statusNames, visibleTo, type TaskRecord } from "../model/tasks";
-import { addDays, dayInZone, minuteInZone } from "../model/dates";
+import { addDays, dayInZone, dayLabel, minuteInZone } from "../model/dates";
 import { queueOf } from "../model/deferred";
 import { stillPending } from "../model/algorithms";
 import type { HomeOfUser } from "../model/home";
@@ -34,10 +34,10 @@ function today(ctx: OrgContext): string {
   return dayInZone(new Date(ctx.world.now()), ctx.org.seed.timeZone);
 }
 
+/** A task's deadline as the app writes it in the task list: "DD.MM.YYYY" or "DD.MM.YYYY HH:MM". */
 function dueLabel(dueAt: string): string {
   const [date, time] = dueAt.split("T");
-  const [year, month, day] = date.split("-");
-  return `${day}.${month}.${year}${time ? `, ${time}` : ""}`;
+  return time ? `${dayLabel(date)} ${time}` : dayLabel(date);
 }
 
 /** Whether the employee has to act on the task: as its assignee, or as its author reviewing it. */

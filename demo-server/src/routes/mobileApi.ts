@@ -1,4 +1,5 @@
 import type { FastifyInstance, RouteOptions } from "fastify";
+import { withConditionalParts } from "../http/conditional";
 import { Refusal } from "../http/refusal";
 import { refusals, securityOf, string, type Schema } from "../http/schemas";
 import { installationChanged, type OrgContext } from "./context";
@@ -33,19 +34,22 @@ export function withCommonParts(route: Pick<RouteOptions, "method" | "schema" | 
     ...refusals(...common),
     ...described((schema.response ?? {}) as Record<string, Schema>),
   };
-  return {
-    ...schema,
-    ...(anyInstallation
-      ? {}
-      : {
-          headers: {
-            type: "object",
-            properties: { ...installationHeader, ...own?.properties },
-            required: ["x-tavena-installation", ...(own?.required ?? [])],
-          },
-        }),
-    response: keyed ? replayable(responses) : responses,
-  };
+  return withConditionalParts(
+    {
+      ...schema,
+      ...(anyInstallation
+        ? {}
+        : {
+            headers: {
+              type: "object",
+              properties: { ...installationHeader, ...own?.properties },
+              required: ["x-tavena-installation", ...(own?.required ?? [])],
+            },
+          }),
+      response: keyed ? replayable(responses) : responses,
+    },
+    methods,
+  );
 }
 
 const replayed = {

@@ -1,7 +1,7 @@
-import { HeaderShownContext } from "@react-navigation/elements";
 import { useContext, type Ref } from "react";
 import { Text, type TextProps } from "react-native";
 
+import { HeaderHeight } from "./headerHeight";
 import { headingLevel } from "./headingLevel";
 
 /** What a heading heads: the screen (its title), a section of it, or a card in a section. */
@@ -17,7 +17,7 @@ type Props = TextProps & { rank: HeadingRank; ref?: Ref<Text> };
  * screen's, and a big title in the content stands beside the sections, at level 2.
  */
 export function HeadingText({ rank, ...text }: Props) {
-  const underHeader = useContext(HeaderShownContext);
+  const underHeader = useContext(HeaderHeight) > 0;
   const level = rank === "title" && underHeader ? 2 : levels[rank];
   return <Text {...text} accessibilityRole="header" {...headingLevel(level)} />;
 }

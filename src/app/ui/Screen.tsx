@@ -1,9 +1,9 @@
-import { HeaderHeightContext } from "@react-navigation/elements";
 import { useContext, type ReactNode } from "react";
 import { KeyboardAvoidingView, ScrollView } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 
 import { useTheme } from "../theme";
+import { HeaderHeight } from "./headerHeight";
 import { keyboardDismissMode } from "./keyboardDismiss";
 import { scrollStop } from "./scrollStop";
 
@@ -17,8 +17,7 @@ const underHeader: Edge[] = ["left", "right", "bottom"];
 
 export function Screen({ children, top = false }: Props) {
   const { s } = useTheme();
-  // Read the context directly: the library's hook throws outside a stack screen.
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const headerHeight = useContext(HeaderHeight);
   return (
     <SafeAreaView style={s.page} edges={top ? withoutHeader : underHeader}>
       <KeyboardAvoidingView

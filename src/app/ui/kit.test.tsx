@@ -1,4 +1,3 @@
-import { HeaderHeightContext } from "@react-navigation/elements";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { KeyboardAvoidingView, StyleSheet, Text, type ViewStyle } from "react-native";
@@ -7,7 +6,18 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { shownIcons } from "../../testing/icons";
 import { announcedPolitely } from "../../testing/liveRegion";
 import { standardColors as colors } from "../theme";
-import { Button, Card, Empty, Filters, hintOf, Screen, Search, StatusLine, SwitchRow } from ".";
+import {
+  Button,
+  Card,
+  Empty,
+  Filters,
+  HeaderHeight,
+  hintOf,
+  Screen,
+  Search,
+  StatusLine,
+  SwitchRow,
+} from ".";
 
 // The web build's Space key, which phones lack: the switch's own part in it is tried here, the
 // browser suite takes it through a screen.
@@ -182,11 +192,11 @@ describe("Screen", () => {
   ])("with top %p keeps the keyboard %p below the header", (top, expected) => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <HeaderHeightContext.Provider value={56}>
+        <HeaderHeight.Provider value={56}>
           <Screen top={top}>
             <Text>Содержимое</Text>
           </Screen>
-        </HeaderHeightContext.Provider>
+        </HeaderHeight.Provider>
       </SafeAreaProvider>,
     );
     expect(offset()).toBe(expected);

@@ -1,5 +1,4 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 
 /**
  * Whether the outcome of a piece of work still belongs to what the screen shows. A visit lasts
@@ -52,17 +51,5 @@ export function useMountedVisit(): Visit {
     visit.start();
     return () => visit.end();
   }, [visit]);
-  return visit;
-}
-
-/** A visit per focus of the screen: work begun before the screen lost focus touches nothing. */
-export function useFocusVisit(): Visit {
-  const visit = useVisit();
-  useFocusEffect(
-    useCallback(() => {
-      visit.start();
-      return () => visit.end();
-    }, [visit]),
-  );
   return visit;
 }

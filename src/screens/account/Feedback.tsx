@@ -1,5 +1,4 @@
-import { StatusLine } from "../../app/ui";
-import { ErrorMessage } from "../../remote/ErrorMessage";
+import { ErrorMessage, StatusLine } from "../../app/ui";
 
 type Props = { error?: string; saved?: string };
 

@@ -1,7 +1,6 @@
 import { Text } from "react-native";
 
-import { Button, Card, Field, Search, SelectField, useTheme } from "../../app/ui";
-import { ErrorMessage } from "../../remote/ErrorMessage";
+import { Button, Card, ErrorMessage, Field, Search, SelectField, useTheme } from "../../app/ui";
 import type { ReceivingAnswer, ReceivingFilters } from "./receiving";
 
 type Props = {

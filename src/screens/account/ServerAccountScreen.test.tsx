@@ -14,11 +14,8 @@ import {
   HomePreferencesProvider,
   preferenceIdentity,
   preferenceKey,
-} from "../home/HomePreferences";
+} from "../../app/HomePreferences";
 import { ServerAccountScreen } from "./ServerAccountScreen";
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
 
 let server: FakeTransport;
 

@@ -14,16 +14,16 @@ import {
   useTheme,
 } from "../../app/ui";
 import type { UserProfile } from "../../connection/client";
-import { useConnection } from "../../connection/ConnectionProvider";
+import { useConnection } from "../../connection/useConnection";
 import type { ApiObject } from "../../connection/json";
+import { accountText } from "../../remote/avatar";
 import { Portrait } from "../../remote/Portrait";
 import { showPatients } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { remoteError } from "../../remote/remoteError";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
-import { accountText } from "../home/homeData";
-import { useHomePreferences } from "../home/HomePreferences";
+import { useHomePreferences } from "../../app/HomePreferences";
 import { accountContacts, certificateViews, type Contacts } from "./account";
 import { Feedback } from "./Feedback";
 

@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Button, Filters, Screen, Section, space, useTheme } from "../../app/ui";
-import { useConnection } from "../../connection/ConnectionProvider";
+import { useConnection } from "../../connection/useConnection";
 import { sameJson, type ApiObject } from "../../connection/json";
+import { accountText } from "../../remote/avatar";
 import { PhotoUpload } from "../../remote/PhotoUpload";
 import { Portrait } from "../../remote/Portrait";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { remoteError } from "../../remote/remoteError";
 import { AVATAR_POLL_MS, useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";
-import { accountText } from "../home/homeData";
 import { accountName } from "./account";
 import {
   changeGender,

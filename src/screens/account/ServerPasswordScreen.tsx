@@ -3,7 +3,7 @@ import { Text, type TextInputProps } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
 import { Button, Field, HeadingText, Screen, useTheme } from "../../app/ui";
-import { useConnection } from "../../connection/ConnectionProvider";
+import { useConnection } from "../../connection/useConnection";
 import { showAlert } from "../../platform/dialog";
 import { remoteError } from "../../remote/remoteError";
 import { useServerMutation } from "../../remote/useServerMutation";

@@ -21,7 +21,7 @@ import {
   type Report,
 } from "../../testing/faultMatrix";
 import { renderScreens, RouteStub } from "../../testing/navigation";
-import { HomePreferencesProvider } from "../home/HomePreferences";
+import { HomePreferencesProvider } from "../../app/HomePreferences";
 import { ServerAccountScreen } from "./ServerAccountScreen";
 import { ServerPasswordScreen } from "./ServerPasswordScreen";
 

@@ -1,7 +1,7 @@
 // Readers of the account resource and the rules of the account and password forms. The server's
 // fields are shown as they come; these pick them out of the unchecked answer.
 import { objectOf, records, textOf, type ApiObject } from "../../connection/json";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 
 export type Contacts = { email: string; phone: string };
 

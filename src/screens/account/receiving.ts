@@ -2,7 +2,7 @@
 // answer. The server computes the receptions; the phone only filters and pages.
 import { countOf, records, objectOf, textOf, type ApiObject } from "../../connection/json";
 import { formQuery } from "../../remote/paths";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 
 /** In this order, which is also the order of the query's parameters. */
 export type ReceivingFilters = {

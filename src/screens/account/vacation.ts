@@ -1,7 +1,7 @@
 // Vacation wishes: the readers of the wishes and of the approved periods, the form on the phone,
 // and the one check the phone makes before the personnel service checks the rest.
 import { countOf, isId, objectOf, records, textOf, type ApiObject } from "../../connection/json";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 
 export type VacationRequest = {
   year: number;

@@ -9,25 +9,22 @@ import { mobileClient } from "../../connection/connection";
 import * as secureStore from "../../platform/secureStore";
 import { fakeConnectionState } from "../../testing/connectionState";
 import { deferred } from "../../testing/deferred";
+import { testDashboard } from "../../testing/homeRecords";
 import { secureStoreMemory } from "../../testing/memoryStore";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { testPng } from "../../testing/pictures";
 import { testSession } from "../../testing/signIn";
-import { HomePreferencesProvider, preferenceIdentity, preferenceKey } from "./HomePreferences";
+import {
+  HomePreferencesProvider,
+  preferenceIdentity,
+  preferenceKey,
+} from "../../app/HomePreferences";
 import { ServerHomeScreen } from "./ServerHomeScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
-const dashboard: ApiObject = {
+// The shared dashboard, with what these tests read of it: a duty without a time, one overdue
+// task, and an announcement without a source beside one with it.
+const dashboard: ApiObject = testDashboard({
   schedule: { nearest: { date: "2026-12-24", time: "", title: "Дежурство по стационару" } },
-  deferred: { total: 4 },
-  actions: [
-    { kind: "algorithm", id: 3, title: "Порядок выписки" },
-    { kind: "report", id: 9, title: "Отчёт за ноябрь", period_text: "01.11–30.11" },
-    { kind: "vacation_collection", id: 1, title: "Пожелания к отпуску" },
-  ],
-  action_total: 5,
   tasks: {
     items: [
       {
@@ -57,7 +54,7 @@ const dashboard: ApiObject = {
       created: "19.12.2026",
     },
   ],
-};
+});
 
 let request: jest.SpyInstance;
 

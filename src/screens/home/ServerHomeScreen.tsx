@@ -16,18 +16,18 @@ import {
   Section,
   useTheme,
 } from "../../app/ui";
-import { useConnection } from "../../connection/ConnectionProvider";
+import { useConnection } from "../../connection/useConnection";
 import type { UserProfile } from "../../connection/client";
 import { countOf, type ApiObject } from "../../connection/json";
 import { attentionItems } from "../../remote/attention";
+import { accountText } from "../../remote/avatar";
 import { AttentionRow } from "../../remote/AttentionRow";
 import { Portrait } from "../../remote/Portrait";
 import { positionLabel, showPatients } from "../../remote/profile";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
-import { useHomePreferences } from "./HomePreferences";
+import { useHomePreferences } from "../../app/HomePreferences";
 import {
-  accountText,
   announcementByline,
   announcements,
   deferredTileLine,

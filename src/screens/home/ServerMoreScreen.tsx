@@ -12,13 +12,14 @@ import {
   useTheme,
 } from "../../app/ui";
 import type { UserProfile } from "../../connection/client";
-import { useConnection } from "../../connection/ConnectionProvider";
+import { useConnection } from "../../connection/useConnection";
 import type { ApiObject } from "../../connection/json";
+import { accountText } from "../../remote/avatar";
 import { Portrait } from "../../remote/Portrait";
 import { canShowReceiving } from "../../remote/profile";
 import { useRemote } from "../../remote/useRemote";
 import { useServerNav } from "../../remote/useServerNav";
-import { accountText, vacationLine } from "./homeData";
+import { vacationLine } from "./homeData";
 
 type EntryProps = {
   heading: string;

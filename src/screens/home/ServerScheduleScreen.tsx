@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Badge, Card, Empty, HeadingText, Screen, useTheme } from "../../app/ui";
 import type { ApiObject } from "../../connection/json";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { NO_TIME, scheduleBadge, scheduleEntries } from "./homeData";

@@ -2,7 +2,7 @@
 // them out of the unchecked answers, with the texts that stand in for what is missing.
 import type { AnnouncementParams } from "../../app/routes";
 import { idOf, objectOf, records, textOf, type ApiObject } from "../../connection/json";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 
 export const NO_TIME = "Время не указано";
 
@@ -66,15 +66,6 @@ export function vacationLine(account: ApiObject | null): string {
   const first = Array.isArray(periods) ? objectOf(periods[0]) : null;
   if (!first) return "Мои периоды и пожелания на следующий год";
   return `Ближайший период: ${dateLabel(textOf(first.start))}`;
-}
-
-/** An avatar text of the account resource, or undefined. */
-export function accountText(
-  account: ApiObject | null,
-  field: "avatar_svg" | "avatar_image",
-): string | undefined {
-  const value = account?.[field];
-  return typeof value === "string" ? value : undefined;
 }
 
 export type ScheduleEntry = {

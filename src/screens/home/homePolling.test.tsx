@@ -9,11 +9,8 @@ import { fakeConnectionState } from "../../testing/connectionState";
 import { json, type FakeTransport } from "../../testing/fakeTransport";
 import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
-import { HomePreferencesProvider } from "./HomePreferences";
+import { HomePreferencesProvider } from "../../app/HomePreferences";
 import { ServerHomeScreen } from "./ServerHomeScreen";
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
 
 let server: FakeTransport;
 

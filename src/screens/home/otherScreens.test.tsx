@@ -10,9 +10,6 @@ import { ServerAnnouncementScreen } from "./ServerAnnouncementScreen";
 import { ServerMoreScreen } from "./ServerMoreScreen";
 import { ServerScheduleScreen } from "./ServerScheduleScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 let request: jest.SpyInstance;
 afterEach(() => request.mockRestore());
 

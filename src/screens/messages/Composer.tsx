@@ -7,8 +7,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from "react-native";
 
-import { fontSize, makeStyles, space, useTheme } from "../../app/ui";
-import { ErrorMessage } from "../../remote/ErrorMessage";
+import { ErrorMessage, fontSize, makeStyles, space, useTheme } from "../../app/ui";
 import { replyPreview, type ChatMessage } from "./chat";
 import { MESSAGE_LIMIT, type Selection } from "./emoji";
 import { IconButton } from "./IconButton";

@@ -22,6 +22,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import {
   Button,
   Empty,
+  ErrorMessage,
   fontSize,
   fontWeight,
   HeadingText,
@@ -32,7 +33,6 @@ import {
   useTabList,
   useTheme,
 } from "../../app/ui";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { ConversationRow } from "./ConversationRow";
 import { IconButton } from "./IconButton";
 import { layout } from "./layout";

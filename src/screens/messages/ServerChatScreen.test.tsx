@@ -12,9 +12,6 @@ import { jpegDeclaring, testJpeg } from "../../testing/pictures";
 import { signInMobileClient } from "../../testing/signIn";
 import { ServerChatScreen } from "./ServerChatScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 let server: FakeTransport;
 
 beforeEach(async () => {

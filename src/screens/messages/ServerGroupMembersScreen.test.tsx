@@ -18,8 +18,6 @@ import { testPng } from "../../testing/pictures";
 import { signInMobileClient } from "../../testing/signIn";
 import { ServerGroupMembersScreen } from "./ServerGroupMembersScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
 jest.mock(
   "../../platform/imagePicker",
   () => jest.requireActual("../../testing/imagePicker").fakeImagePickerModule,

@@ -5,6 +5,7 @@ import type { StackScreenProps } from "../../app/routes";
 import {
   Badge,
   Button,
+  ErrorMessage,
   HeadingText,
   Screen,
   Search,
@@ -13,7 +14,6 @@ import {
   useTheme,
 } from "../../app/ui";
 import { avatarXml } from "../../remote/avatar";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { PhotoUpload } from "../../remote/PhotoUpload";
 import { Portrait } from "../../remote/Portrait";
 import { RemoteStatus } from "../../remote/RemoteStatus";

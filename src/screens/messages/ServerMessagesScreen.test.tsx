@@ -9,9 +9,6 @@ import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient, testSession } from "../../testing/signIn";
 import { ServerMessagesScreen } from "./ServerMessagesScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 let server: FakeTransport;
 
 beforeEach(async () => {

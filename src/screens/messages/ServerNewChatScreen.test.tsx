@@ -10,8 +10,6 @@ import { renderScreens, RouteStub } from "../../testing/navigation";
 import { signInMobileClient } from "../../testing/signIn";
 import { ServerNewChatScreen } from "./ServerNewChatScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
 jest.mock(
   "../../platform/imagePicker",
   () => jest.requireActual("../../testing/imagePicker").fakeImagePickerModule,

@@ -5,6 +5,7 @@ import type { StackScreenProps } from "../../app/routes";
 import {
   Button,
   Empty,
+  ErrorMessage,
   Field,
   Filters,
   HeadingText,
@@ -13,7 +14,6 @@ import {
   useMountedVisit,
   useTheme,
 } from "../../app/ui";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { PhotoPicker } from "../../remote/PhotoPicker";
 import type { PickedPhoto } from "../../remote/photoRules";
 import { RemoteStatus } from "../../remote/RemoteStatus";

@@ -3,6 +3,7 @@ import {
   canSend,
   hasOlder,
   messageDescription,
+  mergeMessages,
   readChatMessage,
   readConversationDetail,
   readOlderPage,
@@ -150,5 +151,26 @@ describe("replyPreview", () => {
     expect(preview.text).toBe("ж".repeat(400));
     expect(preview.attachments).toEqual(["a.pdf"]);
     expect(preview.author).toBe("Орлова Е. С.");
+  });
+});
+
+describe("mergeMessages", () => {
+  it("sorts by id as numbers, not as text", () => {
+    const merged = mergeMessages([], [{ id: 5 }, { id: 3 }, { id: 10 }]);
+    expect(merged.map((m) => m.id)).toEqual([3, 5, 10]);
+  });
+
+  it("keeps the element met last for a repeated id", () => {
+    const merged = mergeMessages(
+      [
+        { id: 7, text: "старый" },
+        { id: 2, text: "a" },
+      ],
+      [{ id: 7, text: "новый" }],
+    );
+    expect(merged).toEqual([
+      { id: 2, text: "a" },
+      { id: 7, text: "новый" },
+    ]);
   });
 });

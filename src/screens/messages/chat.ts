@@ -162,3 +162,13 @@ export const STICK_DISTANCE = 80;
 export function nearEnd(offset: number, visibleHeight: number, contentHeight: number): boolean {
   return contentHeight - (offset + visibleHeight) < STICK_DISTANCE;
 }
+
+/** Both lists as one, one element per id (the later one wins), ascending by id. */
+export function mergeMessages<T extends { id: number }>(
+  first: readonly T[],
+  second: readonly T[],
+): T[] {
+  const byId = new Map<number, T>();
+  for (const message of [...first, ...second]) byId.set(message.id, message);
+  return [...byId.values()].sort((a, b) => a.id - b.id);
+}

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 
 import { confirmDialog } from "../../platform/dialog";
 import { dismissKeyboard } from "../../platform/keyboard";
-import { mergeMessages } from "../../remote/profile";
+
 import { remoteError } from "../../remote/remoteError";
 import { usePages } from "../../remote/usePages";
 import { CHAT_POLL_MS, useRemote } from "../../remote/useRemote";
@@ -10,6 +10,7 @@ import { useServerMutation } from "../../remote/useServerMutation";
 import {
   canSend,
   hasOlder,
+  mergeMessages,
   olderPath,
   readChatMessage,
   readConversationDetail,

@@ -2,10 +2,9 @@ import { memo } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Card, HeadingText, Screen, Section, useTheme } from "../../app/ui";
+import { Badge, Card, ErrorMessage, HeadingText, Screen, Section, useTheme } from "../../app/ui";
 import type { ApiObject } from "../../connection/json";
-import { ErrorMessage } from "../../remote/ErrorMessage";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { readQueueEntry, statusText, waitingLine } from "./deferred";

@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import type { StackScreenProps } from "../../app/routes";
 import { Badge, Card, Empty, HeadingText, hintOf, Screen, Search, useTheme } from "../../app/ui";
 import type { ApiObject } from "../../connection/json";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { queuePath, readQueue, statusText, waitingLine } from "./deferred";

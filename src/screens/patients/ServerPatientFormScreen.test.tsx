@@ -24,9 +24,6 @@ import { signInMobileClient, testSession } from "../../testing/signIn";
 import { incompleteMessage } from "./patientForm";
 import { ServerPatientFormScreen } from "./ServerPatientFormScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 const everything = ["tasks", "patients", "patient_edit", "deferred"];
 
 let server: FakeTransport;

@@ -4,17 +4,16 @@ import { Text } from "react-native";
 import type { StackScreenProps } from "../../app/routes";
 import {
   Button,
+  ErrorMessage,
   Field,
   HeadingText,
   Screen,
   SelectField,
-  useFocusVisit,
   useTheme,
 } from "../../app/ui";
 import { idOf } from "../../connection/json";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { remoteError } from "../../remote/remoteError";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
@@ -31,6 +30,7 @@ import {
   type FormMode,
   type PatientFormValues,
 } from "./patientForm";
+import { useFocusVisit } from "../../remote/useFocusVisit";
 
 export function ServerPatientFormScreen({
   navigation,

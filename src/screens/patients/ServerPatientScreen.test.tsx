@@ -8,9 +8,6 @@ import { testPatientCard } from "../../testing/patients";
 import { signInMobileClient, testSession } from "../../testing/signIn";
 import { ServerPatientScreen, unreadableCard } from "./ServerPatientScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 const everything = ["tasks", "patients", "patient_edit", "deferred"];
 
 let server: FakeTransport;

@@ -2,11 +2,19 @@ import { memo } from "react";
 import { Text } from "react-native";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Badge, Button, Card, HeadingText, Screen, Section, useTheme } from "../../app/ui";
-import { useConnection } from "../../connection/ConnectionProvider";
+import {
+  Badge,
+  Button,
+  Card,
+  ErrorMessage,
+  HeadingText,
+  Screen,
+  Section,
+  useTheme,
+} from "../../app/ui";
+import { useConnection } from "../../connection/useConnection";
 import type { ApiObject } from "../../connection/json";
-import { ErrorMessage } from "../../remote/ErrorMessage";
-import { dateLabel } from "../../remote/profile";
+import { dateLabel } from "../../remote/dates";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { badgeText, readPatientCard } from "./patients";

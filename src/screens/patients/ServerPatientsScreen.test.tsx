@@ -9,9 +9,6 @@ import { patientPage, patientRows, testDoctor, testPatientRow } from "../../test
 import { signInMobileClient, testSession } from "../../testing/signIn";
 import { ServerPatientsScreen } from "./ServerPatientsScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 const everything = ["tasks", "patients", "patient_edit", "deferred"];
 const otherDoctor = { id: 32, name: "Орлов Пётр Сергеевич" };
 

@@ -14,8 +14,8 @@ import {
   SelectField,
   useTheme,
 } from "../../app/ui";
-import { useConnection } from "../../connection/ConnectionProvider";
-import { dateLabel } from "../../remote/profile";
+import { useConnection } from "../../connection/useConnection";
+import { dateLabel } from "../../remote/dates";
 import { RemoteStatus } from "../../remote/RemoteStatus";
 import { useRemote } from "../../remote/useRemote";
 import { PageButtons } from "./PageButtons";

@@ -9,9 +9,6 @@ import { signInMobileClient, testSession } from "../../testing/signIn";
 import { ServerDeferredEntryScreen } from "./ServerDeferredEntryScreen";
 import { ServerDeferredScreen } from "./ServerDeferredScreen";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock("../../platform/appState", () => require("../../testing/appState").fakeAppStateModule);
-
 const connection = () =>
   fakeConnectionState({ session: testSession({ capabilities: ["tasks", "deferred"] }) });
 

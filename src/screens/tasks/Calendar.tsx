@@ -17,7 +17,7 @@ import {
   tabStop,
   useTheme,
 } from "../../app/ui";
-import { useConnection } from "../../connection/ConnectionProvider";
+import { useConnection } from "../../connection/useConnection";
 import { moveFocus } from "../../platform/focus";
 import {
   addMonths,

@@ -7,6 +7,7 @@ import {
   Card,
   Choice,
   ChoiceGroup,
+  ErrorMessage,
   Field,
   HeadingText,
   LiveRegion,
@@ -17,7 +18,6 @@ import {
   useTheme,
 } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";

@@ -4,6 +4,7 @@ import { Text } from "react-native";
 import type { StackScreenProps } from "../../app/routes";
 import {
   Button,
+  ErrorMessage,
   Field,
   HeadingText,
   Screen,
@@ -13,7 +14,6 @@ import {
 } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { confirmDialog } from "../../platform/dialog";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { useRemote } from "../../remote/useRemote";
 import { useServerMutation } from "../../remote/useServerMutation";

@@ -67,7 +67,8 @@ describe("ServerTaskScreen", () => {
     expect(screen.getByText("Срок: 05.03.2026 09:30")).toBeTruthy();
     expect(screen.getByText("Появление: 01.03.2026")).toBeTruthy();
     expect(screen.getByText("Создана: 01.03.2026")).toBeTruthy();
-    expect(screen.getByText(new Date("2026-03-05T06:30:00Z").toLocaleString("ru-RU"))).toBeTruthy();
+    // 06:30 UTC in the tests' zone, Asia/Tashkent (UTC+5).
+    expect(screen.getByText("05.03.2026, 11:30:00")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Редактировать задачу" })).toBeNull();
     expect(screen.getByText("Отменить задачу")).toBeTruthy();
   });

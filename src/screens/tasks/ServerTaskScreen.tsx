@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 
 import type { StackScreenProps } from "../../app/routes";
-import { Button, Screen, StatusLine, useFocusVisit } from "../../app/ui";
+import { Button, ErrorMessage, Screen, StatusLine } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { ApiError } from "../../connection/client";
 import type { ApiObject } from "../../connection/json";
 import { confirmDialog } from "../../platform/dialog";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { usePages } from "../../remote/usePages";
 import { useRemote } from "../../remote/useRemote";
@@ -15,6 +14,7 @@ import { useServerNav } from "../../remote/useServerNav";
 import { checkedTaskDetails, loadTask, taskPath, type TaskAction } from "./task";
 import { TaskCard } from "./TaskCard";
 import { commentsPath, returnTab, withOlderComments } from "./taskScreens";
+import { useFocusVisit } from "../../remote/useFocusVisit";
 
 export function ServerTaskScreen({ route }: StackScreenProps<"ServerTask">) {
   const id = route.params.id;

@@ -7,6 +7,7 @@ import {
   Button,
   Card,
   Empty,
+  ErrorMessage,
   Filters,
   HeadingText,
   hintOf,
@@ -17,7 +18,6 @@ import {
 } from "../../app/ui";
 import { mobileClient } from "../../connection/connection";
 import { textOf } from "../../connection/json";
-import { ErrorMessage } from "../../remote/ErrorMessage";
 import { errorText } from "../../remote/errorText";
 import { TaskAttention } from "../../remote/TaskAttention";
 import { TYPING_PAUSE_MS } from "../../remote/useCommitted";

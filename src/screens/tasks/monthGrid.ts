@@ -1,5 +1,6 @@
 // Month arithmetic for the task calendar. Everything is a calendar date at 00:00 UTC,
 // so no zone or daylight-saving change can move a day.
+import { dayNumbers, daysInMonth } from "./taskDates";
 
 export const firstYear = 1900;
 export const lastYear = 9999;
@@ -18,10 +19,9 @@ function monthOf(year: number, monthIndex: number): Date {
 /** The month of a DD.MM.YYYY date, or of `today` when the date is empty or not such a date. */
 export function shownMonth(date: string, today: string): Date {
   for (const text of [date, today]) {
-    const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
-    if (!match) continue;
-    const month = Number(match[2]);
-    const year = Number(match[3]);
+    const numbers = dayNumbers(text);
+    if (!numbers) continue;
+    const { month, year } = numbers;
     if (month >= 1 && month <= 12 && year >= firstYear && year <= lastYear) {
       return monthOf(year, month - 1);
     }
@@ -35,14 +35,13 @@ export function mondayOffset(month: Date): number {
   return (month.getUTCDay() + 6) % 7;
 }
 
-export function daysInMonth(month: Date): number {
-  // Day 0 of the next month is the last day of this one.
-  return new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 0)).getUTCDate();
+function daysOf(month: Date): number {
+  return daysInMonth(month.getUTCFullYear(), month.getUTCMonth() + 1);
 }
 
 export function monthGrid(month: Date): MonthGrid {
   const offset = mondayOffset(month);
-  const days = daysInMonth(month);
+  const days = daysOf(month);
   const suffix = `.${pad(month.getUTCMonth() + 1)}.${month.getUTCFullYear()}`;
   const rows: MonthGrid = [];
   for (let r = 0; r < Math.ceil((offset + days) / 7); r += 1) {
@@ -117,11 +116,10 @@ export function dayName(cell: DayCell, today: string): string {
  * last day when it is shorter); null for any other key or past the calendar's years.
  */
 export function movedDay(date: string, key: string): string | null {
-  const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(date);
-  if (!match) return null;
-  const day = Number(match[1]);
-  const monthIndex = Number(match[2]) - 1;
-  const year = Number(match[3]);
+  const numbers = dayNumbers(date);
+  if (!numbers) return null;
+  const { day, year } = numbers;
+  const monthIndex = numbers.month - 1;
   const weekday = (new Date(Date.UTC(year, monthIndex, day)).getUTCDay() + 6) % 7;
   const byDays: Record<string, number> = {
     ArrowLeft: -1,
@@ -137,7 +135,7 @@ export function movedDay(date: string, key: string): string | null {
   else if (key in byMonths) {
     const month = monthOf(year, monthIndex + byMonths[key]);
     moved = new Date(
-      Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), Math.min(day, daysInMonth(month))),
+      Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), Math.min(day, daysOf(month))),
     );
   } else return null;
   if (moved.getUTCFullYear() < firstYear || moved.getUTCFullYear() > lastYear) return null;

@@ -1,4 +1,40 @@
-import { parseTaskDateTime, taskDateTimeLabel, taskTimeInput, taskToday } from "./taskDates";
+import {
+  dayNumbers,
+  daysInMonth,
+  parseTaskDateTime,
+  taskDateTimeLabel,
+  taskTimeInput,
+  taskToday,
+} from "./taskDates";
+
+describe("daysInMonth", () => {
+  it.each([
+    [2024, 2, 29],
+    [2023, 2, 28],
+    [2000, 2, 29],
+    [1900, 2, 28],
+    [2026, 1, 31],
+    [2026, 4, 30],
+    [2026, 9, 30],
+    [2026, 11, 30],
+    [2026, 12, 31],
+  ])("%p-%p has %p days", (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
+  });
+});
+
+describe("dayNumbers", () => {
+  it.each([
+    ["05.03.2026", { day: 5, month: 3, year: 2026 }],
+    ["31.02.2026", { day: 31, month: 2, year: 2026 }],
+    ["05.03.2026 09:30", null],
+    [" 05.03.2026", null],
+    ["5.3.2026", null],
+    ["2026-03-05", null],
+  ])("%p → %p", (text, numbers) => {
+    expect(dayNumbers(text)).toEqual(numbers);
+  });
+});
 
 describe("parseTaskDateTime", () => {
   it.each([

@@ -1,31 +1,41 @@
 // Task dates are calendar values: what the employee typed, never shifted between time zones.
 
-const DISPLAY = /^(\d{2})\.(\d{2})\.(\d{4})(?: (\d{2}):(\d{2}))?$/;
+// The one form in which a task's day is shown and typed: DD.MM.YYYY.
+const DAY = /^(\d{2})\.(\d{2})\.(\d{4})$/;
+const TIME = /^(\d{2}):(\d{2})$/;
+
+/** Day, month and year of a DD.MM.YYYY text, not yet checked as a real day; null for another form. */
+export function dayNumbers(text: string): { day: number; month: number; year: number } | null {
+  const match = DAY.exec(text);
+  if (!match) return null;
+  return { day: Number(match[1]), month: Number(match[2]), year: Number(match[3]) };
+}
 
 function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-function daysInMonth(year: number, month: number): number {
+/** Days of a month of the Gregorian calendar; `month` 1 to 12. */
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeap(year) ? 29 : 28;
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /** DD.MM.YYYY or DD.MM.YYYY HH:MM to the server form; undefined when it is no real date or time. */
 export function parseTaskDateTime(text: string): string | undefined {
-  const match = DISPLAY.exec(text.trim());
-  if (!match) return undefined;
-  const [, dd, mm, yyyy, hh, min] = match;
-  const day = Number(dd);
-  const month = Number(mm);
-  const year = Number(yyyy);
+  const [dayText = "", timeText, ...more] = text.trim().split(" ");
+  const numbers = dayNumbers(dayText);
+  if (!numbers || more.length > 0) return undefined;
+  const { day, month, year } = numbers;
   if (year < 1900 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     return undefined;
   }
+  const [dd, mm, yyyy] = dayText.split(".");
   const date = `${yyyy}-${mm}-${dd}`;
-  if (hh === undefined) return date;
-  if (Number(hh) > 23 || Number(min) > 59) return undefined;
-  return `${date}T${hh}:${min}`;
+  if (timeText === undefined) return date;
+  const time = TIME.exec(timeText);
+  if (!time || Number(time[1]) > 23 || Number(time[2]) > 59) return undefined;
+  return `${date}T${time[1]}:${time[2]}`;
 }
 
 /** The server form as shown; seconds and any zone suffix are ignored, not converted. */

@@ -2,7 +2,7 @@
 import { ApiError } from "../../connection/client";
 import { objectOf, textOf, type ApiObject } from "../../connection/json";
 import { encodeQuery } from "../../remote/paths";
-import { momentLabel } from "../../remote/profile";
+import { momentLabel } from "../../remote/dates";
 import { tabLabels, taskMessages, type Task, type TaskDetails, type TaskTab } from "./task";
 
 export const tabCodes = Object.keys(tabLabels) as TaskTab[];

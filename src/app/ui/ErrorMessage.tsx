@@ -1,9 +1,11 @@
 import { memo } from "react";
 import { Text } from "react-native";
 
-import { useTheme } from "../app/ui";
+import { useTheme } from "../theme";
 
 type Props = { text: string };
+
+/** A failure in red, announced as an alert; nothing when there is none. */
 
 export const ErrorMessage = memo(function ErrorMessage({ text }: Props) {
   const { colors, s } = useTheme();

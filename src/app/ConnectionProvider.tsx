@@ -1,41 +1,17 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 
-import { clearPush, setPushSession } from "../notifications/push";
-import { ApiError, type Session } from "./client";
+import { ApiError, type Session } from "../connection/client";
 import {
   mobileClient,
   nativeConnectionAvailable,
   restoresAtStart,
   savedClinic,
-} from "./connection";
+} from "../connection/connection";
+import { ConnectionContext, type ConnectionState } from "../connection/useConnection";
+import { clearPush, setPushSession } from "../notifications/push";
 
-export type ConnectionState = {
-  session: Session | null;
-  /** A restore or a sign-out is under way. */
-  loading: boolean;
-  /** The last connection error to show, or "". */
-  error: string;
-  /** The last restore ended with the saved sign-in kept, so it can be tried again. */
-  retrySavedLogin: boolean;
-  /**
-   * The cloud organisation of a session that the server ended, chosen again on the connect
-   * screen (kept in memory only); "" when the last session was not ended so.
-   */
-  endedOrganization: string;
-  restore(): Promise<void>;
-  forgetSavedLogin(): Promise<void>;
-  logout(): Promise<void>;
-};
-
-export const ConnectionContext = createContext<ConnectionState | null>(null);
+// The root's: it owns the one client's change callback and hands every session to push
+// registration, which sits above the connection; screens read the state with useConnection.
 
 const text = {
   restoreFailed: "Не удалось восстановить вход.",
@@ -149,10 +125,4 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
     ],
   );
   return <ConnectionContext.Provider value={state}>{children}</ConnectionContext.Provider>;
-}
-
-export function useConnection(): ConnectionState {
-  const state = useContext(ConnectionContext);
-  if (!state) throw new Error("ConnectionProvider missing");
-  return state;
 }

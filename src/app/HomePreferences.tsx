@@ -9,10 +9,10 @@ import {
   type ReactNode,
 } from "react";
 
-import type { Session } from "../../connection/client";
-import { useConnection } from "../../connection/ConnectionProvider";
-import { sha256Hex } from "../../platform/crypto";
-import { plainRecords } from "../../platform/secureStore";
+import type { Session } from "../connection/client";
+import { useConnection } from "../connection/useConnection";
+import { sha256Hex } from "../platform/crypto";
+import { plainRecords } from "../platform/secureStore";
 
 export type HomePreferences = {
   /** Show the deferred-queue tile; true until the stored value is known. */

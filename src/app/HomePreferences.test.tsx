@@ -3,12 +3,12 @@ import { createHash } from "crypto";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { ConnectionState } from "../../connection/ConnectionProvider";
-import * as secureStore from "../../platform/secureStore";
-import { fakeConnectionState, WithConnection } from "../../testing/connectionState";
-import { deferred } from "../../testing/deferred";
-import { secureStoreMemory } from "../../testing/memoryStore";
-import { testSession } from "../../testing/signIn";
+import type { ConnectionState } from "../connection/useConnection";
+import * as secureStore from "../platform/secureStore";
+import { fakeConnectionState, WithConnection } from "../testing/connectionState";
+import { deferred } from "../testing/deferred";
+import { secureStoreMemory } from "../testing/memoryStore";
+import { testSession } from "../testing/signIn";
 import { HomePreferencesProvider, preferenceIdentity, useHomePreferences } from "./HomePreferences";
 
 const anna = testSession();

@@ -1,5 +1,9 @@
-import { act, render, renderHook, waitFor } from "@testing-library/react-native";
+import { act, render, waitFor } from "@testing-library/react-native";
 
+import { CLINIC_KEY } from "../connection/clinic";
+import { mobileClient } from "../connection/connection";
+import { DEVICE_KEY, SESSION_KEY } from "../connection/sessionStorage";
+import { useConnection, type ConnectionState } from "../connection/useConnection";
 import * as push from "../notifications/push";
 import { htmlPage, json, offline, refusal, type FakeTransport } from "../testing/fakeTransport";
 import { secureStoreMemory } from "../testing/memoryStore";
@@ -11,15 +15,12 @@ import {
   TEST_INSTALLATION,
   TEST_ORIGIN,
 } from "../testing/signIn";
-import { CLINIC_KEY } from "./clinic";
-import { mobileClient } from "./connection";
-import { ConnectionProvider, useConnection, type ConnectionState } from "./ConnectionProvider";
-import { DEVICE_KEY, SESSION_KEY } from "./sessionStorage";
+import { ConnectionProvider } from "./ConnectionProvider";
 
 let mockNativeConnection = true;
 let mockRestoresAtStart = true;
-jest.mock("./connection", () => {
-  const actual = jest.requireActual("./connection");
+jest.mock("../connection/connection", () => {
+  const actual = jest.requireActual("../connection/connection");
   return Object.defineProperties(
     { ...actual },
     {
@@ -327,17 +328,5 @@ describe("ConnectionProvider after sign-in", () => {
     memory.failNext("delete");
     await act(() => state().forgetSavedLogin());
     expect(state().error).toBe("Не удалось очистить сохранённый вход. Повторите попытку.");
-  });
-});
-
-describe("useConnection", () => {
-  it("fails outside the provider", () => {
-    // React reports the render error it rethrows; only that report is silenced, and only here.
-    const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
-    try {
-      expect(() => renderHook(() => useConnection())).toThrow("ConnectionProvider missing");
-    } finally {
-      quiet.mockRestore();
-    }
   });
 });

@@ -8,7 +8,7 @@ import * as fc from "fast-check";
 import * as secureStore from "../platform/secureStore";
 import { positionLabel } from "../remote/profile";
 import { hostileHandler, hostileReply, type HostileReply } from "../testing/arbitraries";
-import { json, refusal } from "../testing/fakeTransport";
+import { json, refusal, tagged } from "../testing/fakeTransport";
 import { fuzzAsync } from "../testing/fuzz";
 import { secureStoreMemory } from "../testing/memoryStore";
 import {
@@ -307,6 +307,52 @@ describe("the client's exchange with hostile replies", () => {
                       "Idempotency-Key": "key-1",
                     },
                   );
+            expect(isObject(answer)).toBe(true);
+          });
+        },
+      ),
+    ));
+
+  it("a poll gives back the answer held only for an empty 304 to its own question", () =>
+    fuzzAsync(
+      "client: conditional poll",
+      fc.asyncProperty(
+        fc.oneof(
+          hostileAt(() => validAnswers.tasks),
+          // Many more 304s than the hostile replies bring, empty or not.
+          fc.tuple(
+            place,
+            fc.record<HostileReply & { kind: "answer" }>({
+              kind: fc.constant("answer"),
+              status: fc.constant(304),
+              contentType: fc.constantFrom<string | null>(null, "application/json"),
+              finalUrl: fc.constant(null),
+              body: fc.constantFrom("", " ", "{}", JSON.stringify(validAnswers.tasks)),
+            }),
+          ),
+        ),
+        fc.boolean(),
+        async ([where, reply], asks) => {
+          const world = await signedInWorld(where);
+          world.server.on(
+            "GET",
+            "/tasks",
+            tagged(validAnswers.tasks, '"t1"'),
+            hostileHandler(reply),
+          );
+          const held = await world.client.request("/tasks");
+          const unchanged = reply.kind === "answer" && reply.status === 304;
+          await expectKeptUnlessSignalled(world, reply, async () => {
+            const answer = await world.client.request(
+              "/tasks",
+              "GET",
+              undefined,
+              undefined,
+              asks ? held : null,
+            );
+            // A 304 is no answer but to the question asked, and then it carries nothing.
+            expect(unchanged).toBe(answer === held);
+            if (unchanged) expect([asks, (reply as { body: string }).body]).toEqual([true, ""]);
             expect(isObject(answer)).toBe(true);
           });
         },

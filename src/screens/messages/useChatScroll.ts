@@ -45,7 +45,11 @@ export function useChatScroll() {
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     offset.current = contentOffset.y;
-    stick.current = nearEnd(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    // Measured against the content as last laid out: a scroll event that comes after a new
+    // message has grown the content, but before its size is reported, would otherwise find the
+    // view far from the end and stop following the message it is about to scroll to.
+    const content = contentHeight.current || contentSize.height;
+    stick.current = nearEnd(contentOffset.y, layoutMeasurement.height, content);
   }, []);
 
   const onContentSizeChange = useCallback(

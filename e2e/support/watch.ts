@@ -29,6 +29,9 @@ function watchPage(): void {
   const h = {
     lastFocused: "",
     leftByPerson: false,
+    // Where the focus was going as it left a control: a Tab's next stop, which may be drawn anew
+    // before the focus arrives (and then the focus is on the page, after no control at all).
+    goingTo: null as Element | null,
     nameOf(element: Element) {
       return (element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 60);
     },
@@ -46,7 +49,10 @@ function watchPage(): void {
       if (h.lastFocused !== "" && !h.leftByPerson && focused === document.body) {
         watched.focusLosses.push(h.lastFocused);
         h.lastFocused = "";
+      } else if (focused === document.body && h.goingTo && !h.goingTo.isConnected) {
+        watched.focusLosses.push(`${h.nameOf(h.goingTo)} (gone as the focus went to it)`);
       }
+      h.goingTo = null;
       if (event.type === "keydown" && focused && focused !== document.body) {
         const why = h.unusable(focused);
         if (why) watched.unusableFocus.push(`${why}: ${h.nameOf(focused)}`);
@@ -88,6 +94,14 @@ function watchPage(): void {
     (event) => {
       if (event.target instanceof Element) h.lastFocused = h.nameOf(event.target);
       h.leftByPerson = false;
+      h.goingTo = null;
+    },
+    true,
+  );
+  document.addEventListener(
+    "focusout",
+    (event) => {
+      h.goingTo = event.relatedTarget instanceof Element ? event.relatedTarget : null;
     },
     true,
   );

@@ -129,21 +129,16 @@ export function Calendar({ date, choose }: CalendarProps) {
   return (
     <View style={styles.calendar}>
       <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-        {narrow ? (
-          <View style={styles.stacked}>
-            {heading}
-            <View style={s.between}>
-              {previous}
-              {next}
-            </View>
-          </View>
-        ) : (
-          <View style={[s.between, styles.header]}>
+        {/* The buttons stay the same elements in both layouts: the first drawing is the wide
+            one, and a button that a Tab has just reached must not be drawn anew under it. */}
+        <View style={narrow ? styles.stacked : null}>
+          {narrow ? heading : null}
+          <View style={[s.between, narrow ? null : styles.header]}>
             {previous}
-            {heading}
+            {narrow ? null : heading}
             {next}
           </View>
-        )}
+        </View>
       </View>
       <ScrollView
         ref={dayStrip}

@@ -195,4 +195,4 @@ export {
 } from "./accessibility";
 export { KeyboardWalk, typeKeys } from "./keys";
 export { announcements, focusLosses, unusableFocus } from "./watch";
-export { animationsEnded, until } from "./wait";
+export { animationsEnded, pageIdle, until } from "./wait";

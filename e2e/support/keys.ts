@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { focusedElement } from "./accessibility";
+import { pageIdle } from "./wait";
 
 /**
  * Types `text` as a keyboard does, one key event with its character after another, to whatever
@@ -43,8 +44,10 @@ export class KeyboardWalk {
     await this.page.keyboard.press(key);
   }
 
+  /** Types once the page is idle: a person's first key never comes before the field is ready. */
   async type(text: string): Promise<void> {
     this.typed += Array.from(text).length;
+    await pageIdle(this.page);
     await typeKeys(this.page, text);
   }
 

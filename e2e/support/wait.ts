@@ -39,3 +39,14 @@ export async function animationsEnded(page: Page): Promise<void> {
       ),
   );
 }
+
+/**
+ * Waits for an idle moment of the page, when it has run the work it had queued: the effects of
+ * what it has just drawn have run by then (a field that has just appeared restores its caret in
+ * such an effect, and a key typed before it would go where the caret is put back).
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })),
+  );
+}

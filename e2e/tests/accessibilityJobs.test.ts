@@ -74,6 +74,8 @@ describe("the keyboard alone", () => {
       await walk.tabTo({ role: "button", name: "Создать задачу" });
       await walk.press("Enter");
       await screenShown(page, "Новая задача");
+      // The form comes with the task options.
+      await page.getByLabel("Название", { exact: true }).waitFor();
       await walk.tabTo({ name: "Название" });
       await walk.type("Сверить журнал");
       await walk.tabTo({ role: "radio", name: "Сотрудникам" });
@@ -130,7 +132,10 @@ describe("the keyboard alone", () => {
       // Not the newest message: the one before it.
       const messages = conversationOf(suite.server, "doctor", "head").messages;
       const older = messages[messages.length - 2];
-      await walk.tabTo({ role: "button", name: `Ответить на сообщение ${older.id}` });
+      const replyName = `Ответить на сообщение ${older.id}`;
+      // Once the messages have come.
+      await page.getByRole("button", { name: replyName, exact: true }).waitFor();
+      await walk.tabTo({ role: "button", name: replyName });
       await walk.press("Enter");
       // The reply starts in the draft.
       await focusReaches(page, { role: "textarea", name: "Сообщение" });
@@ -171,6 +176,7 @@ describe("the keyboard alone", () => {
       await walk.tabTo({ role: "button", name: "Уведомления" });
       await walk.press("Enter");
       await screenShown(page, "Уведомления");
+      await page.getByRole("button", { name: "Настройки уведомлений" }).waitFor();
       await walk.tabTo({ role: "button", name: "Настройки уведомлений" });
       await walk.press("Enter");
       await screenShown(page, "Настройки уведомлений");
